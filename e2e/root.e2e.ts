@@ -1,0 +1,24 @@
+import type { Browser } from 'playwright-core';
+
+import { baseUrl, launchBrowser, openPhone } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the web build opens on the root screen with the theme background', async () => {
+  const j = await openPhone(browser);
+  await j.page.goto(baseUrl());
+  const root = j.page.getByTestId('root-screen');
+  await root.waitFor();
+  const background = await root.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(15, 12, 41)');
+  await j.page.waitForLoadState('networkidle');
+  expect(j.errors).toEqual([]);
+  expect(j.outsideRequests()).toEqual([]);
+  await j.context.close();
+});

@@ -1,0 +1,6 @@
+import { v1 } from 'uuid';
+
+/** A fresh RFC 4122 version-1 (time-based) UUID, 36 characters, lower case. */
+export function uuidV1(): string {
+  return v1();
+}
