@@ -1,0 +1,53 @@
+/**
+ * One place for work the app starts and does not wait for. Its failures go to
+ * the toolkit's error report as uncaught asynchronous errors: never swallowed,
+ * never crashing the app. Tests can watch the report and wait for the work.
+ */
+type Reporter = (error: unknown) => void;
+
+interface ErrorUtilsLike {
+  reportError?: (error: unknown) => void;
+}
+
+function platformReport(error: unknown): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  if (errorUtils?.reportError) {
+    errorUtils.reportError(error); // React Native's global handler (LogBox in development)
+    return;
+  }
+  // Elsewhere rethrow outside any promise chain, so it is reported as uncaught.
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+let reporter: Reporter = platformReport;
+const pending = new Set<Promise<unknown>>();
+
+/** Reports an error the way an uncaught asynchronous error would be. */
+export function reportError(error: unknown): void {
+  reporter(error);
+}
+
+/** Replaces where reports go (tests collect them); returns the previous reporter. */
+export function setErrorReporter(next: Reporter | undefined): Reporter {
+  const previous = reporter;
+  reporter = next ?? platformReport;
+  return previous;
+}
+
+/** Starts work without waiting for it; a failure is reported, not lost. */
+export function runInBackground(task: () => Promise<unknown>): void {
+  const running: Promise<unknown> = Promise.resolve()
+    .then(task)
+    .catch(reportError)
+    .finally(() => pending.delete(running));
+  pending.add(running);
+}
+
+/** Resolves once every background task, including ones they start, has finished. */
+export async function settleBackground(): Promise<void> {
+  while (pending.size > 0) {
+    await Promise.allSettled([...pending]);
+  }
+}
