@@ -6,14 +6,16 @@ import { serveStatic } from './static-server';
 /** Builds the web export once per run and serves it for every journey. */
 export default async function globalSetup(): Promise<void> {
   const root = join(__dirname, '..', '..');
+  // A separate output folder lets several runs share one checkout.
+  const dist = process.env.E2E_DIST_DIR ?? join(root, 'dist');
   if (process.env.E2E_SKIP_EXPORT !== '1') {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
   }
-  const { server, url } = await serveStatic(join(root, 'dist'));
+  const { server, url } = await serveStatic(dist);
   process.env.E2E_BASE_URL = url;
   (globalThis as { __e2eServer?: unknown }).__e2eServer = server;
 }
