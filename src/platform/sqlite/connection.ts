@@ -12,7 +12,15 @@ export interface RunResult {
 
 export interface SqlConnection {
   execAsync(sql: string): Promise<void>;
+  /** Positional arguments: `?` in order, or `?1`, `?2`, … by number. */
   runAsync(sql: string, params?: SqlValue[]): Promise<RunResult>;
   getAllAsync<T = SqlRow>(sql: string, params?: SqlValue[]): Promise<T[]>;
   closeAsync(): Promise<void>;
+}
+
+/** Opens database files of one platform, by path. */
+export interface SqlOpener {
+  /** The file a database of this name lives in (the platform's default directory joined with it). */
+  pathFor(name: string): string;
+  open(path: string): Promise<SqlConnection>;
 }

@@ -1,14 +1,49 @@
 // Node-only: real SQLite through better-sqlite3, behind the app's connection interface.
 // Used by tests and benchmarks; the app never imports it.
+import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 
-import type { RunResult, SqlConnection, SqlRow, SqlValue } from './connection';
+import type { RunResult, SqlConnection, SqlOpener, SqlRow, SqlValue } from './connection';
+
+// better-sqlite3 binds an array to `?` placeholders only; numbered ones (`?1`) take an
+// object keyed by number. Quoted text is skipped so a literal "?1" does not count.
+const NUMBERED = /\?\d/;
+const QUOTED = /'(?:[^']|'')*'|"(?:[^"]|"")*"|`(?:[^`]|``)*`/g;
+
+function usesNumbered(sql: string): boolean {
+  return NUMBERED.test(sql.replace(QUOTED, ''));
+}
+
+type Bindable = string | number | bigint | null | Buffer;
+
+function toBindable(value: SqlValue): Bindable {
+  return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value;
+}
 
 export class NodeSqlConnection implements SqlConnection {
   readonly db: Database.Database;
+  private readonly statements = new Map<string, { stmt: Database.Statement; numbered: boolean }>();
 
   constructor(readonly path: string) {
     this.db = new Database(path);
+  }
+
+  private prepared(sql: string): { stmt: Database.Statement; numbered: boolean } {
+    let entry = this.statements.get(sql);
+    if (!entry) {
+      entry = { stmt: this.db.prepare(sql), numbered: usesNumbered(sql) };
+      this.statements.set(sql, entry);
+    }
+    return entry;
+  }
+
+  private static args(numbered: boolean, params: SqlValue[]): unknown[] {
+    const values = params.map(toBindable);
+    if (!numbered) return values;
+    const byNumber: Record<number, Bindable> = {};
+    values.forEach((v, i) => (byNumber[i + 1] = v));
+    return values.length ? [byNumber] : [];
   }
 
   async execAsync(sql: string): Promise<void> {
@@ -16,15 +51,26 @@ export class NodeSqlConnection implements SqlConnection {
   }
 
   async runAsync(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    const r = this.db.prepare(sql).run(...params);
+    const { stmt, numbered } = this.prepared(sql);
+    const r = stmt.run(...NodeSqlConnection.args(numbered, params));
     return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
   }
 
   async getAllAsync<T = SqlRow>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    return this.db.prepare(sql).all(...params) as T[];
+    const { stmt, numbered } = this.prepared(sql);
+    return stmt.all(...NodeSqlConnection.args(numbered, params)) as T[];
   }
 
   async closeAsync(): Promise<void> {
+    this.statements.clear();
     this.db.close();
   }
+}
+
+/** Opens files in `directory` with better-sqlite3; `fixedPath` sends every name to one file. */
+export function nodeOpener(directory: string, fixedPath?: string): SqlOpener {
+  return {
+    pathFor: (name) => fixedPath ?? join(directory, name),
+    open: async (path) => new NodeSqlConnection(path),
+  };
 }

@@ -1,0 +1,102 @@
+// Builds an `AppDatabase` over a connection that is opened once per path in the
+// process (single-instance mode): later builds for the same path get the same open
+// connection, so the open steps run once.
+import type { SqlConnection, SqlOpener } from '@/platform/sqlite/connection';
+import { expoOpener } from '@/platform/sqlite/expo-connection';
+import { SerialConnection } from '@/platform/sqlite/serial-connection';
+
+import { AppDatabase } from './app-database';
+import { selectMigrations, type Migration } from './migration';
+import { CONFIGURE_STATEMENT, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+
+let opener: SqlOpener = expoOpener;
+const shared = new Map<string, Promise<SqlConnection>>();
+
+/** Where files are opened from now on (tests and benchmarks: a better-sqlite3 opener). */
+export function setSqlOpener(next: SqlOpener | undefined): void {
+  opener = next ?? expoOpener;
+}
+
+/** Forgets every shared connection and closes it; the next build opens its file anew. */
+export async function closeSharedConnections(): Promise<void> {
+  const open = [...shared.values()];
+  shared.clear();
+  const results = await Promise.allSettled(open);
+  for (const r of results) if (r.status === 'fulfilled') await r.value.closeAsync();
+}
+
+async function readVersion(connection: SqlConnection): Promise<number> {
+  const rows = await connection.getAllAsync<{ user_version: number }>('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/** Configure, then create or upgrade inside one transaction, so a failed upgrade changes nothing. */
+async function runOpenSteps(
+  connection: SqlConnection,
+  version: number,
+  migrations: readonly Migration[],
+): Promise<void> {
+  await connection.execAsync(CONFIGURE_STATEMENT);
+  const current = await readVersion(connection);
+  if (current >= version) return; // a newer file is opened as it is
+  const steps = current === 0 ? [] : selectMigrations(migrations, current, version);
+  await connection.execAsync('BEGIN IMMEDIATE');
+  try {
+    if (current === 0) {
+      for (const statement of CREATE_STATEMENTS) await connection.execAsync(statement);
+    } else {
+      for (const step of steps) await step.migrate(connection);
+    }
+    await connection.execAsync(`PRAGMA user_version = ${Math.trunc(version)}`);
+    await connection.execAsync('COMMIT');
+  } catch (error) {
+    await connection.execAsync('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+async function openShared(
+  path: string,
+  version: number,
+  migrations: readonly Migration[],
+): Promise<SqlConnection> {
+  const connection = new SerialConnection(await opener.open(path));
+  try {
+    await runOpenSteps(connection, version, migrations);
+  } catch (error) {
+    await connection.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return connection;
+}
+
+export class DatabaseBuilder {
+  private readonly migrations: Migration[] = [];
+
+  constructor(readonly name: string) {}
+
+  addMigrations(migrations: readonly Migration[]): this {
+    this.migrations.push(...migrations);
+    return this;
+  }
+
+  async build(): Promise<AppDatabase> {
+    const path = opener.pathFor(this.name);
+    const database = new AppDatabase();
+    let connection = shared.get(path);
+    if (!connection) {
+      connection = openShared(path, SCHEMA_VERSION, [...this.migrations]);
+      shared.set(path, connection);
+      // A failed open is not kept: the next build tries the file again.
+      connection.catch(() => {
+        if (shared.get(path) === connection) shared.delete(path);
+      });
+    }
+    database.connection = await connection;
+    return database;
+  }
+}
+
+export function databaseBuilder(name: string): DatabaseBuilder {
+  return new DatabaseBuilder(name);
+}
