@@ -1,0 +1,98 @@
+import { debugLog } from '@/platform/debug-log';
+import {
+  parseCharacterList,
+  Sender,
+  type CharacterInfo,
+  type DatesInfo,
+  type Game,
+  type SelfiesDataEntity,
+} from '@/persistence/records';
+
+import { characterPrompt, gamePrompt, roleInPrompt } from './prompts';
+import { UserMgr } from './user-mgr';
+
+/** The catalogue asset's path. */
+export const catalogueAsset = 'resources/character.json';
+
+/** Reads a packaged text asset; loaded on first use so tests can read from disk instead. */
+async function loadPackagedText(path: string): Promise<string> {
+  const { loadAssetText } = await import('@/platform/assets');
+  return loadAssetText(path);
+}
+
+/** The companion characters, the current one, and their remotely supplied selfies and dates. */
+export class CharacterMgr {
+  private static _instance?: CharacterMgr;
+
+  static get instance(): CharacterMgr {
+    return (CharacterMgr._instance ??= new CharacterMgr());
+  }
+
+  characterList: CharacterInfo[] = [];
+  currentCharacter?: CharacterInfo;
+  /** Replaced as a whole by remote configuration ("selfiesData"). */
+  selfiesList: SelfiesDataEntity[] = [];
+  /** Replaced as a whole by remote configuration ("dates"). */
+  datesList: DatesInfo[] = [];
+
+  /** Where packaged text assets come from. */
+  loadAssetText: (path: string) => Promise<string> = loadPackagedText;
+
+  /** Loads the catalogue; a missing or malformed asset fails and keeps the old list. */
+  async initCharacter(): Promise<CharacterInfo[]> {
+    const text = await this.loadAssetText(catalogueAsset);
+    const list = parseCharacterList(text);
+    this.characterList = list;
+    if (UserMgr.instance.userInfo) this.setCurrentCharacter();
+    return list;
+  }
+
+  /** Makes the user record's character current, once the catalogue is loaded. */
+  setCurrentCharacter(): void {
+    const characterId = UserMgr.instance.userInfo?.characterId;
+    if (characterId === undefined || characterId === null) return;
+    if (this.characterList.length === 0) return;
+    const found = this.characterList.find((c) => String(c.id) === characterId);
+    if (!found) {
+      // Only a catalogue changed under a stored choice gets here: chat with no one rather than a stranger.
+      debugLog(`setCurrentCharacter: no character ${characterId} in the catalogue`);
+    }
+    this.currentCharacter = found;
+  }
+
+  /** The author of the character's messages, named anew at each call. */
+  getSender(): Sender {
+    const c = this.currentCharacter;
+    return new Sender(c ? String(c.id) : 'System');
+  }
+
+  getSelfiesPhotos(characterId: string): SelfiesDataEntity[] {
+    return this.selfiesList.filter((selfie) => selfie.parentId === characterId);
+  }
+
+  /** The character's role towards the user as prompts name it. */
+  getRole(): string {
+    return roleInPrompt(UserMgr.instance.role);
+  }
+
+  /**
+   * The head of an ordinary chat prompt. Without a current character or a user
+   * record (never so in the chat) the missing pieces are empty.
+   */
+  getPrompt(): string {
+    const user = UserMgr.instance;
+    const c = this.currentCharacter;
+    return characterPrompt({
+      role: user.role,
+      characterName: c?.has('name') ? c.name : '',
+      personalInfo: c?.has('personalInfo') ? c.personalInfo : '',
+      username: user.userInfo?.username ?? '',
+      interests: user.interests.map((interest) => interest.content),
+    });
+  }
+
+  /** The head of a prompt while a game runs. */
+  getGamePrompt(game: Game): string {
+    return gamePrompt(game.prompt);
+  }
+}

@@ -1,0 +1,93 @@
+import { runInBackground } from '@/platform/error-report';
+import { buildSettings } from '@/shell/build-settings';
+
+/** Event properties: a text or an integer per name. */
+export type EventProperties = Record<string, string | number>;
+
+/** Firebase Analytics as the app uses it. */
+export interface FirebaseEventLog {
+  /** Settles once Firebase has accepted the event; fails when it did not. */
+  logEvent(name: string, params?: EventProperties): Promise<void> | void;
+}
+
+/** The named Amplitude client. */
+export interface AmplitudeClient {
+  init(apiKey: string, serverUrl: string): Promise<void>;
+  track(eventType: string, properties?: EventProperties): void;
+}
+
+export interface AnalyticsPlatform {
+  /** Absent when this build has no Firebase Analytics (web without a measurement id). */
+  firebase?: FirebaseEventLog;
+  /** Absent when this build has no Amplitude API key. */
+  amplitude?: AmplitudeClient;
+}
+
+/** The Amplitude client instance name. */
+export const amplitudeInstanceName = 'Lumae';
+
+// Loaded on first use: the platform SDKs must stay out of the logic's import graph.
+async function loadPlatform(): Promise<AnalyticsPlatform> {
+  const [{ firebaseEventLog }, { createAmplitudeClient }] = await Promise.all([
+    import('@/platform/firebase/analytics'),
+    import('@/platform/amplitude'),
+  ]);
+  return {
+    firebase: firebaseEventLog(),
+    amplitude:
+      buildSettings.amplitudeApiKey === ''
+        ? undefined
+        : createAmplitudeClient(amplitudeInstanceName),
+  };
+}
+
+/**
+ * Usage events. Each goes to Firebase Analytics first and, once Firebase has
+ * accepted it, to Amplitude under the same name with the same properties.
+ */
+export class Analytics {
+  private static _instance?: Analytics;
+
+  static get instance(): Analytics {
+    return (Analytics._instance ??= new Analytics());
+  }
+
+  private platform: Promise<AnalyticsPlatform>;
+
+  constructor(
+    platform: AnalyticsPlatform | (() => Promise<AnalyticsPlatform>) = loadPlatform,
+    private readonly settings = {
+      apiKey: buildSettings.amplitudeApiKey,
+      serverUrl: buildSettings.amplitudeServerUrl,
+    },
+  ) {
+    this.platform = typeof platform === 'function' ? platform() : Promise.resolve(platform);
+    // Whoever uses the platform reports a failure to load it; this branch only keeps it handled.
+    this.platform.catch(() => undefined);
+  }
+
+  /** Swaps the analytics services, e.g. for local recorders in tests. */
+  usePlatform(platform: AnalyticsPlatform): void {
+    this.platform = Promise.resolve(platform);
+  }
+
+  /** Starts the Amplitude initialisation and does not wait for it. */
+  init(): void {
+    runInBackground(async () => {
+      const { amplitude } = await this.platform;
+      await amplitude?.init(this.settings.apiKey, this.settings.serverUrl);
+    });
+  }
+
+  /**
+   * Reports an event in the background. A Firebase failure ends the report:
+   * Amplitude does not get that event, and the error goes to the error report.
+   */
+  track(name: string, properties?: EventProperties): void {
+    runInBackground(async () => {
+      const { firebase, amplitude } = await this.platform;
+      await firebase?.logEvent(name, properties);
+      amplitude?.track(name, properties);
+    });
+  }
+}
