@@ -39,10 +39,10 @@ export function readText(row: SqlRow, table: string, column: string): string {
   return typeof value === 'string' ? value : fail(table, column, 'TEXT', value);
 }
 
-/** A nullable TEXT column: NULL gives `undefined`. */
+/** A nullable TEXT column: NULL (or a file without the column) gives `undefined`. */
 export function readOptionalText(row: SqlRow, table: string, column: string): string | undefined {
   const value = row[column];
-  if (value === null) return undefined;
+  if (value === null || value === undefined) return undefined;
   return typeof value === 'string' ? value : fail(table, column, 'TEXT or NULL', value);
 }
 
