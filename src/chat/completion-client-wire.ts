@@ -1,0 +1,69 @@
+/**
+ * The completions protocol as this app speaks it: the request's exact bytes and
+ * the reading of a reply. Shared by the direct path and the callable "chat".
+ */
+import { LosslessNumber, stringify } from 'lossless-json';
+
+import type { HttpHeader } from '@/platform/http';
+
+export const COMPLETIONS_PATH = '/v1/completions';
+
+/** The completions address on `host` ("https://api.openai.com", or a loopback one in development). */
+export function completionsUrl(host: string): string {
+  return host.replace(/\/+$/, '') + COMPLETIONS_PATH;
+}
+
+/** In this order; no organisation header is ever sent. */
+export function completionHeaders(key: string): HttpHeader[] {
+  return [
+    ['Content-Type', 'application/json'],
+    ['Authorization', `Bearer ${key}`],
+  ];
+}
+
+// The service is sent 1.0 and 0.9 as written; JSON.stringify would print 1.0 as 1.
+const TEMPERATURE = new LosslessNumber('0.9');
+const TOP_P = new LosslessNumber('1.0');
+
+/** Compact JSON, members in protocol order, encoded to UTF-8. */
+export function completionRequestBody(model: string, prompt: string): Uint8Array {
+  const json = stringify({
+    model,
+    prompt,
+    temperature: TEMPERATURE,
+    max_tokens: 100,
+    top_p: TOP_P,
+  });
+  return new TextEncoder().encode(json);
+}
+
+/** Malformed UTF-8 is an error, never replacement characters. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/** A 200 reply (or callable result) that is not shaped like a completion. */
+export class CompletionReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CompletionReplyError';
+  }
+}
+
+/**
+ * The reply text of a decoded completion, or undefined when "choices" is empty.
+ * Only the run of line feeds at the very start is dropped: the model tends to
+ * open with blank lines, while any other leading white space is its own.
+ */
+export function readReplyText(data: unknown): string | undefined {
+  const choices = (data as { choices?: unknown } | null | undefined)?.choices;
+  if (!Array.isArray(choices)) {
+    throw new CompletionReplyError('Completion reply has no "choices" list');
+  }
+  if (choices.length === 0) return undefined;
+  const text = (choices[0] as { text?: unknown } | null | undefined)?.text;
+  if (typeof text !== 'string') {
+    throw new CompletionReplyError('First completion choice has no "text" string');
+  }
+  return text.replace(/^\n+/, '');
+}

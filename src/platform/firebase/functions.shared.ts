@@ -1,0 +1,51 @@
+// What both platform variants of the Cloud Functions client share.
+
+/** The callable "chat": one parameter map in, the function's result data out. */
+export type ChatCallable = (data: { content: string }) => Promise<{ data?: unknown }>;
+
+/**
+ * An error reported by Cloud Functions, whichever SDK reported it. Its text form
+ * is "[plugin/code] message", e.g. "[functions/internal] INTERNAL".
+ */
+export class CloudFunctionsError extends Error {
+  constructor(
+    readonly plugin: string,
+    readonly code: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'CloudFunctionsError';
+  }
+
+  override toString(): string {
+    return `[${this.plugin}/${this.code}] ${this.message}`;
+  }
+}
+
+const PLUGIN = 'functions';
+
+/** From an SDK's error code, with or without the "functions/" prefix. */
+export function cloudFunctionsError(
+  code: string,
+  message: string,
+  cause: unknown,
+): CloudFunctionsError {
+  const bare = code.startsWith(`${PLUGIN}/`) ? code.slice(PLUGIN.length + 1) : code;
+  return new CloudFunctionsError(PLUGIN, bare, message, { cause });
+}
+
+/** The standard options of a callable: a 60-second time-out. */
+export const CALLABLE_TIMEOUT_MS = 60_000;
+
+/** "host:port" of the Functions emulator, or undefined for the deployed functions. */
+export function parseEmulatorAddress(setting: string): { host: string; port: number } | undefined {
+  if (setting === '') return undefined;
+  const colon = setting.lastIndexOf(':');
+  const host = setting.slice(0, colon);
+  const port = Number(setting.slice(colon + 1));
+  if (colon <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`Functions emulator setting must be "host:port", got "${setting}"`);
+  }
+  return { host, port };
+}
