@@ -1,0 +1,47 @@
+// The callable "chat" on the web, through the Firebase JS SDK.
+import { getApp, FirebaseError } from 'firebase/app';
+import {
+  connectFunctionsEmulator,
+  getFunctions,
+  httpsCallable,
+  type Functions,
+} from 'firebase/functions';
+
+import { buildSettings } from '@/shell/build-settings';
+
+import {
+  CALLABLE_TIMEOUT_MS,
+  cloudFunctionsError,
+  parseEmulatorAddress,
+  type ChatCallable,
+} from './functions.shared';
+
+let functions: Functions | undefined;
+
+function defaultFunctions(): Functions {
+  if (functions === undefined) {
+    const instance = getFunctions(getApp(), buildSettings.functionsRegion);
+    const emulator = parseEmulatorAddress(buildSettings.functionsEmulator);
+    if (emulator) connectFunctionsEmulator(instance, emulator.host, emulator.port);
+    functions = instance;
+  }
+  return functions;
+}
+
+/** Errors of Cloud Functions become `CloudFunctionsError`; any other passes unchanged. */
+export function toCloudFunctionsError(error: unknown): unknown {
+  if (error instanceof FirebaseError && error.code.startsWith('functions/')) {
+    return cloudFunctionsError(error.code, error.message, error);
+  }
+  return error;
+}
+
+export const callChat: ChatCallable = async (data) => {
+  const chat = httpsCallable(defaultFunctions(), 'chat', { timeout: CALLABLE_TIMEOUT_MS });
+  try {
+    const result = await chat(data);
+    return { data: result.data };
+  } catch (error) {
+    throw toCloudFunctionsError(error);
+  }
+};
