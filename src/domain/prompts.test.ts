@@ -1,8 +1,9 @@
+import { UserInfo } from '@/persistence/db';
 import { builtInGames, CharacterInfo, Game, parseCharacterList } from '@/persistence/records';
 
 import { CharacterMgr } from './character-mgr';
 import { characterPrompt, gamePrompt, interestPiece, roleInPrompt } from './prompts';
-import { UserMgr, type UserInfo } from './user-mgr';
+import { UserMgr } from './user-mgr';
 
 const opening = "You are an actor, your character is user's ";
 const style =
@@ -79,7 +80,7 @@ describe('gamePrompt', () => {
 });
 
 describe('CharacterMgr prompts', () => {
-  const user: UserInfo = {
+  const user = {
     id: -1,
     userId: 'u',
     characterId: '12',
@@ -87,8 +88,6 @@ describe('CharacterMgr prompts', () => {
     experience: 0,
     useTimes: 0,
     createAt: 0,
-    accountId: null,
-    roles: 'Friend',
   };
   const [withPersona, withoutPersona] = parseCharacterList(
     '[{"id":12,"name":"Mira","personal_info":"Loves rain."},{"id":13,"name":"Oren"}]',
@@ -96,7 +95,7 @@ describe('CharacterMgr prompts', () => {
 
   beforeEach(() => {
     const u = UserMgr.instance;
-    u.userInfo = { ...user };
+    u.userInfo = new UserInfo(user);
     u.role = 'Friend';
     u.interests = [];
   });

@@ -1,44 +1,10 @@
 import { runInBackground } from '@/platform/error-report';
-import { GiftData, type GiftItemEntity } from '@/persistence/records';
 import { uuidV1 } from '@/platform/uuid';
+import { Database, inBackground, UserInfo, UserInterests } from '@/persistence/db';
+import { GiftData, type GiftItemEntity } from '@/persistence/records';
 import { Observable } from '@/services/observable';
 
 import { CharacterMgr } from './character-mgr';
-
-// Row records of the local database, as the user manager uses them.
-export interface UserInfo {
-  id: number;
-  userId: string;
-  characterId: string;
-  username: string;
-  experience: number;
-  useTimes: number;
-  createAt: number;
-  accountId?: string | null;
-  roles?: string | null;
-}
-
-export interface UserInterests {
-  id?: number;
-  content: string;
-}
-
-/** The parts of the local database the user manager reaches. */
-export interface UserDatabase {
-  userDao: {
-    findAll(): Promise<UserInfo[]>;
-    insertUser(user: UserInfo): Promise<void>;
-    updateUser(user: UserInfo): Promise<void>;
-  };
-  userInterestDao: {
-    findAll(): Promise<UserInterests[]>;
-    insertInterest(interest: UserInterests): Promise<void>;
-  };
-}
-
-async function openAppDatabase(): Promise<UserDatabase> {
-  throw new Error('the local database is not wired yet');
-}
 
 /** The relationships the user can choose, in the order offered. */
 export const relationships: readonly string[] = ['Friend', 'Girlfriend', 'Romantic Partner'];
@@ -57,12 +23,9 @@ export class UserMgr extends Observable {
   readonly relationships = relationships;
   giftList: GiftData[] = [];
 
-  /** Opens the local database (each call yields a database object on the one shared connection). */
-  openDatabase: () => Promise<UserDatabase> = openAppDatabase;
-
   /** Restores the profile; yields whether one exists. */
   async login(): Promise<boolean> {
-    const db = await this.openDatabase();
+    const db = await Database.instance.getDatabase();
     const users = await db.userDao.findAll();
     const interests = await db.userInterestDao.findAll();
     const user = users[0];
@@ -80,8 +43,10 @@ export class UserMgr extends Observable {
 
   /** Creates the profile at the end of onboarding; its rows are written in the background. */
   async signup(name: string, characterId: string, interests: readonly string[]): Promise<void> {
-    const db = await this.openDatabase();
-    const user: UserInfo = {
+    // A profile without a companion would leave the chat with no one to talk to.
+    if (characterId === '') throw new Error('Sign-up needs a character');
+    const db = await Database.instance.getDatabase();
+    const user = new UserInfo({
       id: -1,
       userId: uuidV1(),
       characterId,
@@ -89,15 +54,15 @@ export class UserMgr extends Observable {
       experience: 0,
       useTimes: 0,
       createAt: Date.now(),
-      accountId: null,
       roles: 'Friend',
-    };
+    });
     this.userInfo = user;
-    runInBackground(() => db.userDao.insertUser(user));
+    // Started now, so the rows are written in this order; nobody waits for them.
+    inBackground(db.userDao.insertUser(user));
     this.interests = [];
     for (const content of interests) {
-      const interest: UserInterests = { content };
-      runInBackground(() => db.userInterestDao.insertInterest(interest));
+      const interest = new UserInterests({ content });
+      inBackground(db.userInterestDao.insertInterest(interest));
       this.interests.push(interest);
     }
     CharacterMgr.instance.setCurrentCharacter();
@@ -105,7 +70,7 @@ export class UserMgr extends Observable {
 
   /** Stores the record and makes it current; a failed write changes nothing in memory. */
   async updateUserInfo(user: UserInfo): Promise<void> {
-    const db = await this.openDatabase();
+    const db = await Database.instance.getDatabase();
     await db.userDao.updateUser(user);
     this.userInfo = user;
     this.notify();
