@@ -12,7 +12,13 @@ export default async function globalSetup(): Promise<void> {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // Journeys reach the development pages under /dev unless E2E_DEV_TOOLS=0.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_DEV_TOOLS: process.env.E2E_DEV_TOOLS ?? '1',
+      },
     });
   }
   const { server, url } = await serveStatic(dist);

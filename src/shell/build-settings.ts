@@ -26,6 +26,8 @@ export const buildSettings = {
   privacyPolicyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://lumae.app/privacy'),
   termsOfUseUrl: text(process.env.EXPO_PUBLIC_TERMS_OF_USE_URL, 'https://lumae.app/terms'),
   appStoreId: text(process.env.EXPO_PUBLIC_APP_STORE_ID, ''),
+  /** "1" turns on the development-only pages under /dev (database checks and benchmark). */
+  devTools: process.env.EXPO_PUBLIC_DEV_TOOLS === '1',
   firebaseWeb: {
     apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY, 'demo-api-key'),
     appId: text(process.env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID, '1:000000000000:web:0000000000000000'),

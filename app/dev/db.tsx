@@ -1,0 +1,74 @@
+// Development only: drives the real database of the web build from browser tests
+// and the benchmark. Renders nothing unless the build turns dev tools on.
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { databaseBuilder } from '@/persistence/db/builder';
+import {
+  benchmarkDatabase,
+  defaultBenchOptions,
+  type BenchOptions,
+} from '@/persistence/db/benchmark';
+import { Database } from '@/persistence/db/database';
+import { Msg, UserInfo, type MsgFields, type UserInfoFields } from '@/persistence/db/records';
+import { buildSettings } from '@/shell/build-settings';
+
+type PlainMsg = Omit<MsgFields, 'timestamp'> & { timestamp: number };
+
+const devDb = {
+  async insertMsg(fields: PlainMsg) {
+    const db = await Database.instance.getDatabase();
+    await db.msgDao.insertMsg(new Msg({ ...fields, timestamp: new Date(fields.timestamp) }));
+  },
+  async findMessageById(conversationId: string) {
+    const db = await Database.instance.getDatabase();
+    const found = await db.msgDao.findMessageById(conversationId);
+    return found.map((m) => ({ ...m, timestamp: m.timestamp.getTime() }));
+  },
+  async insertUser(fields: UserInfoFields) {
+    const db = await Database.instance.getDatabase();
+    await db.userDao.insertUser(new UserInfo(fields));
+  },
+  async updateUser(fields: UserInfoFields) {
+    const db = await Database.instance.getDatabase();
+    await db.userDao.updateUser(new UserInfo(fields));
+  },
+  async findUsers() {
+    const db = await Database.instance.getDatabase();
+    return db.userDao.findAll();
+  },
+  async version() {
+    const db = await Database.instance.getDatabase();
+    return db.connection.getAllAsync('PRAGMA user_version');
+  },
+  bench(options: Partial<Omit<BenchOptions, 'now'>> = {}) {
+    const run = Date.now();
+    return benchmarkDatabase((rows) => databaseBuilder(`bench-${run}-${rows}.db`).build(), {
+      ...defaultBenchOptions,
+      ...options,
+      now: () => performance.now(),
+    });
+  },
+};
+
+export type DevDb = typeof devDb;
+
+export default function DevDatabasePage() {
+  const [status, setStatus] = useState('opening');
+  useEffect(() => {
+    if (!buildSettings.devTools) return;
+    (globalThis as { lumaeDevDb?: DevDb }).lumaeDevDb = devDb;
+    Database.instance.getDatabase().then(
+      () => setStatus('ready'),
+      (error: unknown) => setStatus(`failed: ${String(error)}`),
+    );
+  }, []);
+  if (!buildSettings.devTools) return null;
+  return (
+    <View style={{ flex: 1, padding: 16 }}>
+      <Text testID={`dev-db-${status === 'ready' ? 'ready' : 'status'}`} style={{ color: '#fff' }}>
+        Database tools: {status}
+      </Text>
+    </View>
+  );
+}
