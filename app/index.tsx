@@ -1,7 +1,1 @@
-import { View } from 'react-native';
-
-import { theme } from '@/shell/theme';
-
-export default function Home() {
-  return <View testID="root-screen" style={{ flex: 1, backgroundColor: theme.background }} />;
-}
+export { default } from '@/screens/home/MainPage';

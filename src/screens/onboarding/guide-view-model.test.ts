@@ -193,7 +193,6 @@ describe('interests', () => {
 describe('sign-up', () => {
   beforeEach(() => {
     useTestDatabase();
-    UserMgr.instance.openDatabase = () => Database.instance.getDatabase();
     CharacterMgr.instance.characterList = catalogue;
   });
 

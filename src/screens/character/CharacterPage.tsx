@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/shell/PlaceholderPage';
+
+export default function CharacterPage() {
+  return <PlaceholderPage testID="character-screen" />;
+}

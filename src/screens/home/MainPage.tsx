@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/shell/PlaceholderPage';
+
+export default function MainPage() {
+  return <PlaceholderPage testID="root-screen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/shell/PlaceholderPage';
+
+export default function GuidePage() {
+  return <PlaceholderPage testID="guide-screen" />;
+}

@@ -1,0 +1,44 @@
+import { usePathname } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Navigation } from './navigation';
+import { theme } from './theme';
+
+/** The router's error screen for a location no route matches; its button goes home. */
+export function NotFoundScreen() {
+  const pathname = usePathname();
+  return (
+    <View testID="not-found-screen" style={styles.page}>
+      <Text style={styles.title}>Page not found</Text>
+      <Text style={styles.detail}>No page at {pathname}</Text>
+      <Pressable
+        testID="not-found-home"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => Navigation.instance.go('/')}
+      >
+        <Text style={styles.buttonText}>Home</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: theme.background,
+  },
+  title: { color: theme.text, fontFamily: theme.fontFamily, fontSize: 22, fontWeight: '700' },
+  detail: { color: '#999999', fontFamily: theme.fontFamily, fontSize: 14, marginTop: 12 },
+  button: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: '#294093',
+  },
+  buttonText: { color: theme.text, fontFamily: theme.fontFamily, fontSize: 16 },
+});

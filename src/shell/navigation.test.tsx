@@ -1,0 +1,169 @@
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { encodePathSegment, namedLocation, Navigation, stackRouteKeys } from './navigation';
+import { firstRoute, namedRoutes, routeTable } from './routes';
+import { usePathParam } from './use-path-param';
+
+describe('encoding a path segment', () => {
+  test.each([
+    ['unreserved characters stay', "AZaz09-_.~!'()*", "AZaz09-_.~!'()*"],
+    [
+      'separators and spaces are encoded',
+      '/ ? & = : # +',
+      '%2F%20%3F%20%26%20%3D%20%3A%20%23%20%2B',
+    ],
+    ['non-ASCII text as UTF-8 bytes, upper-case hex', 'ü日', '%C3%BC%E6%97%A5'],
+    ['a percent sign is encoded', '100%', '100%25'],
+  ])('%s', (_, value, encoded) => {
+    expect(encodePathSegment(value)).toBe(encoded);
+  });
+
+  test('the preview route takes its address as one segment', () => {
+    expect(namedLocation('preview', { url: 'https://a.test/p?q=1' })).toBe(
+      '/preview/https%3A%2F%2Fa.test%2Fp%3Fq%3D1',
+    );
+  });
+
+  test.each([
+    ['an unknown name', 'nowhere', {}, 'No route named "nowhere"'],
+    ['a missing parameter', 'preview', {}, 'Route "preview" needs the parameter "url"'],
+  ])('%s fails', (_, name, params, message) => {
+    expect(() => namedLocation(name, params)).toThrow(message);
+  });
+});
+
+describe('route table', () => {
+  test('children of "/" in order, only the preview is named', () => {
+    expect(routeTable.map((r) => r.location)).toEqual([
+      '/', '/chat', '/character', '/chooseCharacter', '/more', '/dates', '/guide', '/finish',
+      '/preview/:url',
+    ]); // prettier-ignore
+    expect(namedRoutes).toEqual({ preview: '/preview/:url' });
+  });
+
+  test.each([
+    [false, '/guide'],
+    [true, '/'],
+  ])('with a user record: %s, the first route is %s', (hasUser, location) => {
+    expect(firstRoute(hasUser)).toBe(location);
+  });
+});
+
+// A root like the app's: one stack whose state feeds the navigation module.
+function Layout() {
+  return (
+    <Stack
+      screenOptions={{ headerShown: false }}
+      screenListeners={{ state: (e) => Navigation.instance.syncRoutes(stackRouteKeys(e).map((r) => r.key)) }}
+    />
+  );
+} // prettier-ignore
+
+function Preview() {
+  return <Text testID="preview-url">{usePathParam('url')}</Text>;
+}
+
+function page(id: string) {
+  return function Page() {
+    return <Text testID={id}>{id}</Text>;
+  };
+}
+
+function renderApp(initialUrl = '/') {
+  return renderRouter(
+    {
+      _layout: { default: Layout, unstable_settings: { initialRouteName: 'index' } },
+      index: page('home'),
+      chat: page('chat'),
+      chooseCharacter: page('choose'),
+      more: page('more'),
+      guide: page('guide'),
+      'preview/[url]': Preview,
+    },
+    { initialUrl },
+  );
+}
+
+const nav = () => Navigation.instance;
+const mounted = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
+
+describe('stack semantics', () => {
+  test('a child location shows above the home screen, which stays mounted below', () => {
+    renderApp('/guide');
+    expect(screen).toHavePathname('/guide');
+    expect([mounted('home'), mounted('guide'), nav().canPop()]).toEqual([true, true, true]);
+    act(() => nav().pop());
+    expect(screen).toHavePathname('/');
+    expect([mounted('guide'), nav().canPop()]).toEqual([false, false]);
+  });
+
+  test('push yields the result the pushed screen pops with', async () => {
+    renderApp();
+    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => void (result = nav().push<boolean>('/chooseCharacter')));
+    expect(screen).toHavePathname('/chooseCharacter');
+    act(() => nav().pop(true));
+    expect(screen).toHavePathname('/');
+    await expect(result).resolves.toBe(true);
+  });
+
+  test('a screen closed by system back, or popped without a result, yields undefined', async () => {
+    renderApp();
+    let first: Promise<unknown> = Promise.resolve('unset');
+    let second: Promise<unknown> = Promise.resolve('unset');
+    act(() => void (first = nav().push('/more')));
+    act(() => void (second = nav().push('/chat')));
+    act(() => nav().pop());
+    act(() => router.back()); // system back goes round us
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+  });
+
+  test('nested pushes each get their own result', async () => {
+    renderApp();
+    let outer: Promise<unknown> = Promise.resolve();
+    let inner: Promise<unknown> = Promise.resolve();
+    act(() => void (outer = nav().push('/more')));
+    act(() => void (inner = nav().push('/chooseCharacter')));
+    act(() => nav().pop('inner'));
+    act(() => nav().pop('outer'));
+    await expect(Promise.all([outer, inner])).resolves.toEqual(['outer', 'inner']);
+  });
+
+  test('replace puts a screen in place of the top one, which answers its pusher', async () => {
+    renderApp();
+    let pushed: Promise<unknown> = Promise.resolve();
+    act(() => void (pushed = nav().push('/more')));
+    act(() => nav().replace('/chooseCharacter'));
+    expect(screen).toHavePathname('/chooseCharacter');
+    expect(mounted('more')).toBe(false);
+    act(() => nav().pop(true));
+    await expect(pushed).resolves.toBe(true);
+  });
+
+  test('pop with nothing below leaves the stack as it is', () => {
+    renderApp();
+    act(() => nav().pop(true));
+    expect(screen).toHavePathname('/');
+    expect(mounted('home')).toBe(true);
+  });
+
+  test('go returns to a location on the stack', () => {
+    renderApp('/guide');
+    act(() => void nav().push('/more'));
+    act(() => nav().go('/'));
+    expect(screen).toHavePathname('/');
+    expect([mounted('guide'), mounted('more')]).toEqual([false, false]);
+  });
+
+  test.each([
+    'https://cdn.test/photos/a b.webp?size=2&x=%41', // an escape inside the address stays an escape
+    'resources/photo/ü日本/1.webp',
+    "https://a.test/p/(1)!*'~?q=a=b&c=/d#frag",
+  ])('a photo address reaches the preview unchanged: %s', (url) => {
+    renderApp();
+    act(() => void nav().pushNamed('preview', { url }));
+    expect(screen.getByTestId('preview-url').props.children).toBe(url);
+  });
+});
