@@ -37,6 +37,21 @@ export const buildSettings = {
     storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
     measurementId: text(process.env.EXPO_PUBLIC_FIREBASE_WEB_MEASUREMENT_ID, ''),
   },
+  firebaseAndroid: {
+    apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY, 'demo-api-key'),
+    appId: text(
+      process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
+      '1:000000000000:android:0000000000000000',
+    ),
+  },
+  firebaseIos: {
+    apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY, 'demo-api-key'),
+    appId: text(process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID, '1:000000000000:ios:0000000000000000'),
+    iosClientId: text(process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID, ''),
+    iosBundleId: text(process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID, 'app.lumae'),
+  },
+  /** reCAPTCHA v3 site key for App Check on web; empty skips App Check there. */
+  appCheckWebSiteKey: text(process.env.EXPO_PUBLIC_APP_CHECK_WEB_SITE_KEY, ''),
 } as const;
 
 export type BuildSettings = typeof buildSettings;
