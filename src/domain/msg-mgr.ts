@@ -1,0 +1,45 @@
+import { Database, Msg } from '@/persistence/db';
+import { Message, userSender } from '@/persistence/records';
+
+import { CharacterMgr } from './character-mgr';
+
+/** Turns chat lines into stored `Msg` rows and back. Holds no state. */
+export class MsgMgr {
+  private static _instance?: MsgMgr;
+
+  static get instance(): MsgMgr {
+    return (MsgMgr._instance ??= new MsgMgr());
+  }
+
+  /** The current character's stored lines, oldest first, each with a new id and state 0. */
+  async findCurrentAll(): Promise<Message[]> {
+    const conversationId = CharacterMgr.instance.getSender().name;
+    const db = await Database.instance.getDatabase();
+    const rows = await db.msgDao.findMessageById(conversationId);
+    return rows.map((row) => {
+      const message = new Message(row.content, row.msgType, row.userId, row.timestamp);
+      if (row.imageUrl !== undefined && row.imageUrl !== null) message.imageUrl = row.imageUrl;
+      return message;
+    });
+  }
+
+  /**
+   * Stores one line. The user's lines are filed under the character they were
+   * said to; the key is taken when the line is handed over, so a character
+   * change while the database opens cannot misfile it.
+   */
+  async addMessage(message: Message): Promise<void> {
+    const conversationId =
+      message.sender === userSender.name ? CharacterMgr.instance.getSender().name : message.sender;
+    const msg = new Msg({
+      content: message.text,
+      userId: message.sender,
+      conversationId,
+      timestamp: message.timestamp,
+      msgType: message.type,
+      imageUrl: message.imageUrl,
+    });
+    const db = await Database.instance.getDatabase();
+    await db.msgDao.insertMsg(msg);
+  }
+}
