@@ -1,22 +1,14 @@
-// Packaged text assets on the web. Metro bundles these files as assets rather
-// than modules (see metro.config.js), so their text reaches the app unparsed:
-// the catalogue's converter needs the numbers exactly as written.
-import { Asset } from 'expo-asset';
-
-const textAssets: Record<string, number> = {
-  'resources/character.json': require('../../assets/resources/character.json'),
+// Packaged text assets. Metro ships the files listed here as their text (see
+// metro-text-assets.js), so the catalogue's numbers reach the converter exactly
+// as written. Jest parses JSON itself: tests read assets from disk instead.
+const textAssets: Record<string, () => unknown> = {
+  'resources/character.json': () => require('../../assets/resources/character.json'),
 };
 
-/** The asset module of a packaged text file, or a clear failure for an unknown path. */
-export function textAssetModule(path: string): number {
-  const module = textAssets[path];
-  if (module === undefined) throw new Error(`No packaged text asset at ${path}`);
-  return module;
-}
-
 export async function loadAssetText(path: string): Promise<string> {
-  const asset = Asset.fromModule(textAssetModule(path));
-  const response = await fetch(asset.uri);
-  if (!response.ok) throw new Error(`Loading ${path} failed: HTTP ${response.status}`);
-  return response.text();
+  const load = textAssets[path];
+  if (!load) throw new Error(`No packaged text asset at ${path}`);
+  const text = load();
+  if (typeof text !== 'string') throw new Error(`${path} was not bundled as text`);
+  return text;
 }
