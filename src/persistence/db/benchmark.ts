@@ -25,7 +25,7 @@ export interface BenchOptions {
 
 export const defaultBenchOptions: Omit<BenchOptions, 'now'> = {
   sizes: [1_000, 10_000, 100_000],
-  inserts: 200,
+  inserts: 500,
   reads: 20,
   conversationRows: 100,
 };
@@ -57,11 +57,8 @@ export async function benchmarkDatabase(
     const db = await open(rows);
     await fill(db, rows, options.conversationRows);
     const dao = db.msgDao;
-    await dao.findMessageById(READ_ID); // warm the engine and the page cache
-
-    let started = options.now();
-    for (let i = 0; i < options.inserts; i++) {
-      await dao.insertMsg(
+    const insert = (i: number) =>
+      dao.insertMsg(
         new Msg({
           content: `new line ${i}`,
           userId: 'User',
@@ -70,7 +67,12 @@ export async function benchmarkDatabase(
           msgType: 0,
         }),
       );
-    }
+    // Warm the engine, the statement paths and the page cache before timing.
+    for (let i = 0; i < 20; i++) await insert(i);
+    await dao.findMessageById(READ_ID);
+
+    let started = options.now();
+    for (let i = 0; i < options.inserts; i++) await insert(i);
     const insertMs = (options.now() - started) / options.inserts;
 
     let conversationRows = 0;
