@@ -1,4 +1,10 @@
-import { loadAssetText } from './assets';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parseCharacterList } from '@/persistence/records';
+
+import { loadAssetText, packagedImage } from './assets';
+import { assetsFolder, readAssetFromDisk } from './assets.testing';
 
 describe('loadAssetText', () => {
   it('fails clearly for a path the app does not ship as text', async () => {
@@ -12,5 +18,24 @@ describe('loadAssetText', () => {
     await expect(loadAssetText('resources/character.json')).rejects.toThrow(
       'resources/character.json was not bundled as text',
     );
+  });
+});
+
+describe('packagedImage', () => {
+  it('has every catalogue avatar and the logo', async () => {
+    const catalogue = parseCharacterList(await readAssetFromDisk('resources/character.json'));
+    for (const path of [...catalogue.map((c) => c.avatarUrl), 'resources/icon_logo.webp']) {
+      expect([path, packagedImage(path)]).toEqual([path, expect.anything()]);
+    }
+  });
+
+  it('has every picture under resources/avatars', () => {
+    for (const file of readdirSync(join(assetsFolder, 'resources', 'avatars'))) {
+      expect([file, packagedImage(`resources/avatars/${file}`)]).toEqual([file, expect.anything()]);
+    }
+  });
+
+  it('has nothing for a path the app does not ship', () => {
+    expect(packagedImage('resources/avatars/nobody.webp')).toBeUndefined();
   });
 });
