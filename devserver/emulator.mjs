@@ -1,0 +1,117 @@
+// Runs the Functions emulator for tests on ports of its own, so that several runs and a running
+// `npm start` never collide. It works from a scratch project folder whose functions/ links to the
+// real build and holds its own parameters and secret; nothing in the working tree is written.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const EMULATOR_PROJECT = 'demo-lumae';
+
+async function freePort() {
+  const server = createServer();
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address();
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+/**
+ * Starts `firebase emulators:start --only functions` with the callable's parameters pointing at
+ * `upstreamUrl` and the secret `upstreamKey`. Resolves once "chat" is served; `stop()` ends it.
+ */
+export async function startFunctionsEmulator({
+  upstreamUrl,
+  upstreamKey,
+  repoRoot = process.cwd(),
+  timeoutMs = 60000,
+  log = () => {},
+}) {
+  const root = resolve(repoRoot);
+  const dir = mkdtempSync(join(tmpdir(), 'lumae-emulator-'));
+  const functionsDir = join(dir, 'functions');
+  mkdirSync(functionsDir);
+  for (const entry of ['package.json', 'lib', 'node_modules']) {
+    symlinkSync(join(root, 'functions', entry), join(functionsDir, entry));
+  }
+  writeFileSync(
+    join(functionsDir, `.env.${EMULATOR_PROJECT}`),
+    `COMPLETION_BASE_URL=${upstreamUrl}\nCOMPLETION_MODEL=text-davinci-003\nENFORCE_APP_CHECK=false\n`,
+  );
+  writeFileSync(join(functionsDir, '.secret.local'), `COMPLETION_API_KEY=${upstreamKey}\n`);
+  const [functions, hub, logging, eventarc, tasks] = await Promise.all(
+    Array.from({ length: 5 }, freePort),
+  );
+  const at = (port) => ({ host: '127.0.0.1', port });
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({
+      functions: [{ source: 'functions', codebase: 'default' }],
+      emulators: {
+        functions: at(functions),
+        hub: at(hub),
+        logging: at(logging),
+        eventarc: at(eventarc),
+        tasks: at(tasks),
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'firebase'),
+    ['emulators:start', '--only', 'functions', '--project', EMULATOR_PROJECT],
+    {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Offline: without this the CLI waits on a registry look-up before starting.
+      env: { ...process.env, npm_config_offline: 'true', FORCE_COLOR: '0', NO_COLOR: '1' },
+    },
+  );
+  let output = '';
+  const exited = new Promise((done) => child.once('exit', done));
+  await new Promise((ready, fail) => {
+    const timer = setTimeout(
+      () => fail(new Error(`emulator did not start:\n${output}`)),
+      timeoutMs,
+    );
+    const onData = (chunk) => {
+      // The CLI colours its lines whatever FORCE_COLOR says.
+      output += String(chunk).replace(/\u001b\[[0-9;]*m/g, '');
+      log(String(chunk));
+      if (/functions\[[^\]]*chat\]: http function initialized/.test(output)) {
+        clearTimeout(timer);
+        ready();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    exited.then((code) => {
+      clearTimeout(timer);
+      fail(new Error(`emulator exited (${code}) before it was ready:\n${output}`));
+    });
+  });
+
+  return {
+    host: '127.0.0.1',
+    port: functions,
+    projectId: EMULATOR_PROJECT,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) {
+        // The CLI's own workers share its process group: end them with it.
+        process.kill(-child.pid, 'SIGINT');
+        const forced = setTimeout(
+          () => child.exitCode === null && process.kill(-child.pid, 'SIGKILL'),
+          10000,
+        );
+        await exited;
+        clearTimeout(forced);
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
