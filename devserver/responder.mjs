@@ -15,13 +15,10 @@ export function readPrompt(prompt) {
   const interests = pick(/,user like (.*?),/)
     .split(/\s+/)
     .filter((w) => w.length > 0);
+  // Lines follow the head with no separator, so the first one may share the head's line (after
+  // its closing comma); a game head itself ends in "user:" and its opening text.
   let lastUserLine = null;
-  for (const m of text.matchAll(/^user:(.*)$/gim)) lastUserLine = m[1].trim();
-  // A game prompt carries its opening after "user:" on the head line.
-  if (lastUserLine === null) {
-    const head = /simple language,user:(.*)$/im.exec(text);
-    if (head) lastUserLine = head[1].trim();
-  }
+  for (const m of text.matchAll(/(?:^|,)user:(.*)$/gim)) lastUserLine = m[1].trim();
   return {
     characterName: pick(/,your name is (.*?),/),
     role: pick(/your character is user's (.*?),/),

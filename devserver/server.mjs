@@ -2,7 +2,8 @@
 // template and its media, and an analytics collector. Loopback only; never part of the app bundle.
 import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { extname, join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
@@ -165,19 +166,36 @@ export async function startDevServer(settings = {}) {
   }
 
   async function forward(bytes, res) {
-    let answer;
+    const target = new URL(`${upstream.host}/v1/completions`);
+    const client = target.protocol === 'https:' ? httpsRequest : httpRequest;
     try {
-      answer = await fetch(`${upstream.host}/v1/completions`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${upstream.key}` },
-        body: bytes,
+      const answer = await new Promise((done, fail) => {
+        const out = client(
+          target,
+          {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              Authorization: `Bearer ${upstream.key}`,
+              'Content-Length': bytes.length,
+            },
+          },
+          (reply) => {
+            const chunks = [];
+            reply.on('data', (chunk) => chunks.push(chunk));
+            reply.on('error', fail);
+            reply.on('end', () => done({ reply, body: Buffer.concat(chunks) }));
+          },
+        );
+        out.on('error', fail);
+        out.end(bytes);
       });
+      const type = answer.reply.headers['content-type'] ?? 'application/json';
+      send(res, answer.reply.statusCode ?? 502, answer.body, type);
     } catch (err) {
       log(`upstream unreachable: ${err.message}`);
-      return send(res, 502, openAiError('upstream unreachable', 'upstream_error', null));
+      send(res, 502, openAiError('upstream unreachable', 'upstream_error', null));
     }
-    const type = answer.headers.get('content-type') ?? 'application/json';
-    send(res, answer.status, Buffer.from(await answer.arrayBuffer()), type);
   }
 
   function completion(body, choices) {
