@@ -69,6 +69,7 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** One per chat page: made with the page, closed when the page goes away. */
 export class CompletionClient {
   private readonly http: HttpClient;
   private readonly session: CompletionSession;
@@ -100,7 +101,12 @@ export class CompletionClient {
     this.http.close();
   }
 
-  /** The one entry point of the send cycle; the path is chosen anew per request. */
+  /**
+   * The one entry point of the send cycle; the path is chosen anew per request.
+   * Rejects only for a reply that is not a completion (`CompletionReplyError`)
+   * or an unexpected cloud-path error: the send cycle runs in the background,
+   * so those reach the error report and the placeholder stays.
+   */
   async _sendMessageDavinci(prompt: string, skipCount: boolean): Promise<Message | undefined> {
     if (this.session.remoteServer) return this.sendMsg2Service(prompt, skipCount);
     const sender = this.characters.getSender().name;
