@@ -1,11 +1,1 @@
-import { Stack } from 'expo-router';
-
-import { theme } from '@/shell/theme';
-
-export default function RootLayout() {
-  return (
-    <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
-    />
-  );
-}
+export { RootLayout as default, unstable_settings } from '@/shell/RootLayout';

@@ -10,11 +10,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the web build opens on the root screen with the theme background', async () => {
+test('the web build mounts the root screen with the theme background', async () => {
   const j = await openPhone(browser);
   await j.page.goto(baseUrl());
+  // A fresh profile shows onboarding on top; the root screen stays mounted below it.
+  await j.page.getByTestId('guide-screen').waitFor();
   const root = j.page.getByTestId('root-screen');
-  await root.waitFor();
+  await root.waitFor({ state: 'attached' });
   const background = await root.evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(15, 12, 41)');
   await j.page.waitForLoadState('networkidle');

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveStatic } from './static-server';
@@ -18,8 +19,15 @@ export default async function globalSetup(): Promise<void> {
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_PUBLIC_DEV_TOOLS: process.env.E2E_DEV_TOOLS ?? '1',
+        // Remote values come from the deployable template, served with the build: no outside fetch.
+        EXPO_PUBLIC_REMOTE_CONFIG_SOURCE: 'template',
+        EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: '/remoteconfig.template.json',
       },
     });
+    copyFileSync(
+      join(root, 'firebase', 'remoteconfig.template.json'),
+      join(dist, 'remoteconfig.template.json'),
+    );
   }
   const { server, url } = await serveStatic(dist);
   process.env.E2E_BASE_URL = url;

@@ -71,8 +71,10 @@ function page(id: string) {
   };
 }
 
+let app: ReturnType<typeof renderRouter>;
+
 function renderApp(initialUrl = '/') {
-  return renderRouter(
+  app = renderRouter(
     {
       _layout: { default: Layout, unstable_settings: { initialRouteName: 'index' } },
       index: page('home'),
@@ -92,10 +94,10 @@ const mounted = (id: string) => screen.queryByTestId(id, { includeHiddenElements
 describe('stack semantics', () => {
   test('a child location shows above the home screen, which stays mounted below', () => {
     renderApp('/guide');
-    expect(screen).toHavePathname('/guide');
+    expect(app.getPathname()).toBe('/guide');
     expect([mounted('home'), mounted('guide'), nav().canPop()]).toEqual([true, true, true]);
     act(() => nav().pop());
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     expect([mounted('guide'), nav().canPop()]).toEqual([false, false]);
   });
 
@@ -103,9 +105,9 @@ describe('stack semantics', () => {
     renderApp();
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => void (result = nav().push<boolean>('/chooseCharacter')));
-    expect(screen).toHavePathname('/chooseCharacter');
+    expect(app.getPathname()).toBe('/chooseCharacter');
     act(() => nav().pop(true));
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     await expect(result).resolves.toBe(true);
   });
 
@@ -136,7 +138,7 @@ describe('stack semantics', () => {
     let pushed: Promise<unknown> = Promise.resolve();
     act(() => void (pushed = nav().push('/more')));
     act(() => nav().replace('/chooseCharacter'));
-    expect(screen).toHavePathname('/chooseCharacter');
+    expect(app.getPathname()).toBe('/chooseCharacter');
     expect(mounted('more')).toBe(false);
     act(() => nav().pop(true));
     await expect(pushed).resolves.toBe(true);
@@ -145,7 +147,7 @@ describe('stack semantics', () => {
   test('pop with nothing below leaves the stack as it is', () => {
     renderApp();
     act(() => nav().pop(true));
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     expect(mounted('home')).toBe(true);
   });
 
@@ -153,7 +155,7 @@ describe('stack semantics', () => {
     renderApp('/guide');
     act(() => void nav().push('/more'));
     act(() => nav().go('/'));
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     expect([mounted('guide'), mounted('more')]).toEqual([false, false]);
   });
 

@@ -1,0 +1,84 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { DevDb } from '../app/dev/db';
+
+import { baseUrl, launchBrowser, openPhone } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test('a fresh profile opens on onboarding, and back reveals the home screen below', async () => {
+  const j = await openPhone(browser);
+  await j.page.goto(baseUrl());
+  await j.page.getByTestId('guide-screen').waitFor();
+  expect(path(j.page)).toBe('/guide');
+  expect(await j.page.title()).toBe('Lumae');
+  await j.page.getByTestId('root-screen').waitFor({ state: 'attached' });
+
+  // The app's face is Barlow, registered as "din-regular".
+  const fontLoaded = await j.page.evaluate(function () {
+    return [...document.fonts].some(
+      (f) => f.family.includes('din-regular') && f.status === 'loaded',
+    );
+  });
+  expect(fontLoaded).toBe(true);
+
+  await j.page.goBack();
+  await j.page.getByTestId('root-screen').waitFor();
+  expect(path(j.page)).toBe('/');
+  expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
+  await j.page.waitForLoadState('networkidle');
+  expect(j.errors).toEqual([]);
+  expect(j.outsideRequests()).toEqual([]);
+  await j.context.close();
+});
+
+test('with a stored user the app opens on the home screen', async () => {
+  const j = await openPhone(browser);
+  // The development page writes through the app's own database layer.
+  await j.page.goto(`${baseUrl()}/dev/db`);
+  await j.page.getByTestId('dev-db-ready').waitFor();
+  // A plain function: the page gets its source as written, without transpiler helpers.
+  await j.page.evaluate(
+    function (user) {
+      return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.insertUser(user);
+    },
+    {
+      id: -1,
+      userId: 'journey-user',
+      characterId: '1',
+      username: 'Ada',
+      experience: 0,
+      useTimes: 0,
+      createAt: Date.now(),
+    },
+  );
+
+  await j.page.goto(baseUrl());
+  await j.page.getByTestId('root-screen').waitFor();
+  expect(path(j.page)).toBe('/');
+  expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
+  await j.page.waitForLoadState('networkidle');
+  expect(j.errors).toEqual([]);
+  expect(j.outsideRequests()).toEqual([]);
+  await j.context.close();
+});
+
+test('an unknown location shows the error screen, whose button leads home', async () => {
+  const j = await openPhone(browser);
+  await j.page.goto(`${baseUrl()}/no/such/place`);
+  await j.page.getByTestId('not-found-screen').waitFor();
+  await j.page.getByTestId('not-found-home').click();
+  await j.page.getByTestId('root-screen').waitFor();
+  expect(path(j.page)).toBe('/');
+  expect(await j.page.getByTestId('not-found-screen').count()).toBe(0);
+  expect(j.errors).toEqual([]);
+  await j.context.close();
+});

@@ -1,0 +1,110 @@
+import { useFonts } from 'expo-font';
+import { Stack, ThemeProvider } from 'expo-router';
+import { useRef } from 'react';
+import { Text, View } from 'react-native';
+
+import { ConversationProvider } from '@/domain/conversation-provider';
+import { UserMgr } from '@/domain/user-mgr';
+import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
+import { loadAppTexts } from '@/services/i18n-table';
+
+import { appStart } from './app-start';
+import { appFonts } from './fonts';
+import type { AppStores } from './main';
+import { Navigation, stackRouteKeys } from './navigation';
+import { firstRoute, routeTable } from './routes';
+import { StoreProvider } from './stores';
+import { navigationTheme, theme } from './theme';
+import { useStore } from './use-store';
+
+/** Every child location opens above the home screen, which stays mounted below it. */
+export const unstable_settings = { initialRouteName: 'index' };
+
+interface StackRoute {
+  key: string;
+  name: string;
+}
+
+const page = { flex: 1, backgroundColor: theme.background } as const;
+
+/** The layout of "/": waits for start-up and the font, then shows the app. */
+export function RootLayout() {
+  appStart.start();
+  const { state } = useStore(appStart);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  if (state.phase === 'failed') return <StartupFailed error={state.error} />;
+  // A font that cannot load falls back to the system face rather than block the app.
+  if (state.phase === 'starting' || (!fontsLoaded && !fontError)) return <View style={page} />;
+  return (
+    <MyApp stores={state.stores} onFirstRoute={() => appStart.launchScreen.firstRouteShown()} />
+  );
+}
+
+/** The application root: theme, texts, the three stores, and the route stack. */
+export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRoute: () => void }) {
+  const root = useRef<{ first: '/' | '/guide'; placed: boolean; pushed: boolean } | null>(null);
+  if (root.current === null) {
+    loadAppTexts();
+    // Decided once: a user record made later does not move the app by itself.
+    root.current = {
+      first: firstRoute(stores.user.userInfo != null),
+      placed: false,
+      pushed: false,
+    };
+  }
+
+  const onRoutes = (routes: readonly StackRoute[]) => {
+    Navigation.instance.syncRoutes(routes.map((r) => r.key));
+    const at = root.current;
+    if (at === null || at.placed) return;
+    // Opened at "/" without a user: onboarding goes on top, home stays below it.
+    if (at.first === '/guide' && routes.length === 1 && routes[0].name === 'index') {
+      if (!at.pushed) {
+        at.pushed = true;
+        // Next tick: the web history must have taken "/" first, so browser back returns to it.
+        setTimeout(() => void Navigation.instance.push('/guide'), 0);
+      }
+      return;
+    }
+    at.placed = true;
+    onFirstRoute();
+  };
+
+  return (
+    <ThemeProvider value={navigationTheme}>
+      <StoreProvider type={ConversationProvider} value={stores.conversation}>
+        <StoreProvider type={UserMgr} value={stores.user}>
+          <StoreProvider type={GuideViewModel} value={stores.guide}>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: 'Lumae',
+                contentStyle: { backgroundColor: theme.background },
+              }}
+              screenListeners={{
+                state: (e) => onRoutes(stackRouteKeys(e)),
+              }}
+            >
+              {routeTable.map((r) => (
+                <Stack.Screen key={r.file} name={r.file} />
+              ))}
+            </Stack>
+          </StoreProvider>
+        </StoreProvider>
+      </StoreProvider>
+    </ThemeProvider>
+  );
+}
+
+function StartupFailed({ error }: { error: unknown }) {
+  return (
+    <View testID="startup-failed" style={[page, { justifyContent: 'center', padding: 24 }]}>
+      <Text style={{ color: theme.text, fontSize: 18, textAlign: 'center' }}>
+        Lumae could not open its data on this device.
+      </Text>
+      <Text style={{ color: '#999999', fontSize: 14, marginTop: 12, textAlign: 'center' }}>
+        {error instanceof Error ? error.message : String(error)}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,60 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import { ConversationProvider } from '@/domain/conversation-provider';
+import { UserMgr } from '@/domain/user-mgr';
+import { reportError } from '@/platform/error-report';
+import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
+import { Analytics } from '@/services/analytics';
+import { Observable } from '@/services/observable';
+
+import { initializeFirebase } from './firebase';
+import { LaunchScreen } from './launch-screen';
+import { main, type AppStores, type StartupSteps } from './main';
+
+export type StartState =
+  | { phase: 'starting' }
+  | { phase: 'ready'; stores: AppStores }
+  | { phase: 'failed'; error: unknown };
+
+/** Where the root watches start-up: it renders nothing of the app until the stores are handed over. */
+export class AppStart extends Observable {
+  state: StartState = { phase: 'starting' };
+
+  readonly launchScreen = new LaunchScreen({
+    keep: () => SplashScreen.preventAutoHideAsync(),
+    hide: () => SplashScreen.hideAsync(),
+  });
+
+  private started = false;
+
+  /** Runs `main` once per process. */
+  start(overrides: Partial<StartupSteps> = {}): void {
+    if (this.started) return;
+    this.started = true;
+    const steps: StartupSteps = {
+      launchScreen: this.launchScreen,
+      analytics: Analytics.instance,
+      initializeFirebase: () => initializeFirebase(),
+      userMgr: UserMgr.instance,
+      // The store's one instance; nothing else makes another.
+      makeConversationProvider: () => ConversationProvider.instance,
+      makeGuideViewModel: () => new GuideViewModel(),
+      handOver: (stores) => this.set({ phase: 'ready', stores }),
+      ...overrides,
+    };
+    main(steps).catch((error: unknown) => {
+      // Without the local database there is no first screen to decide: say so instead.
+      reportError(error);
+      this.set({ phase: 'failed', error });
+      this.launchScreen.firstRouteShown();
+      this.launchScreen.release();
+    });
+  }
+
+  private set(state: StartState): void {
+    this.state = state;
+    this.notify();
+  }
+}
+
+export const appStart = new AppStart();

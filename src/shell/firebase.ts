@@ -1,0 +1,46 @@
+import { runInBackground } from '@/platform/error-report';
+
+import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase-options';
+
+/** The Firebase services start-up chains together. */
+export interface FirebaseServices {
+  /** The default app's initialisation with the platform's options. */
+  initializeApp(options: FirebaseOptions): Promise<unknown>;
+  getRemoteConfig(): Promise<void>;
+  activateAppCheck(): Promise<void>;
+  /** The options of this platform; fails where none are configured. */
+  options(): FirebaseOptions;
+}
+
+// Loaded on first use so that the Firebase SDKs stay out of the logic's import graph.
+export const appFirebase: FirebaseServices = {
+  async initializeApp(options) {
+    const { initializeFirebaseApp } = await import('@/platform/firebase/app');
+    return initializeFirebaseApp(options);
+  },
+  async getRemoteConfig() {
+    const { getRemoteConfig } = await import('@/domain/remote-config');
+    await getRemoteConfig();
+  },
+  async activateAppCheck() {
+    const { activateAppCheck } = await import('@/platform/firebase/app-check');
+    await activateAppCheck();
+  },
+  options: () => DefaultFirebaseOptions.currentPlatform,
+};
+
+/**
+ * Initialises the default app, then starts remote configuration and App Check
+ * without waiting for either. A failed initialisation ends the chain: neither
+ * runs in that process.
+ */
+export async function initializeFirebase(services: FirebaseServices = appFirebase): Promise<void> {
+  await services.initializeApp(services.options());
+  runInBackground(() => services.getRemoteConfig());
+  runInBackground(() => initializeAppCheck(services));
+}
+
+/** Activates App Check: Play Integrity on Android, App Attest on Apple platforms. */
+export async function initializeAppCheck(services: FirebaseServices = appFirebase): Promise<void> {
+  await services.activateAppCheck();
+}

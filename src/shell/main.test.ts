@@ -1,0 +1,250 @@
+import { CharacterMgr } from '@/domain/character-mgr';
+import { ConversationProvider } from '@/domain/conversation-provider';
+import { getRemoteConfig, type RemoteConfigSource } from '@/domain/remote-config';
+import { SessionMgr } from '@/domain/session-mgr';
+import { UserMgr } from '@/domain/user-mgr';
+import { Database, UserInfo } from '@/persistence/db';
+import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { readAssetFromDisk } from '@/platform/assets.testing';
+import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
+import { Analytics } from '@/services/analytics';
+
+import { AppStart } from './app-start';
+import { initializeFirebase, type FirebaseServices } from './firebase';
+import { firebaseOptionsFor } from './firebase-options';
+import { main, type AppStores, type StartupSteps } from './main';
+import { firstRoute } from './routes';
+
+const held: (() => void)[] = [];
+
+/** A promise settled from outside, to hold a platform call open (let go after each case). */
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  held.push(() => resolve(undefined as T));
+  return { promise, resolve, reject };
+}
+
+let trace: string[];
+let reported: unknown[];
+
+/** Remote Config as it behaves offline: the fetch fails, the values already active stay. */
+function offlineRemoteConfig(): RemoteConfigSource {
+  return {
+    fetchAndActivate: async () => {
+      trace.push('remote config fetched');
+      throw new Error('Failed to fetch');
+    },
+    getString: (key) => (key === 'openKeyData' ? '{"key": ["sk-test"]}' : ''),
+    getBoolean: () => true,
+  };
+}
+
+/** The app's steps over real singletons, with the Firebase and Amplitude SDKs held open. */
+function startup(firebase: Partial<FirebaseServices> = {}) {
+  const firebaseApp = deferred<unknown>();
+  const amplitudeInit = deferred();
+  const services: FirebaseServices = {
+    options: () => firebaseOptionsFor('android'),
+    initializeApp: async (options) => {
+      trace.push(`firebase init ${options.projectId}`);
+      return firebaseApp.promise;
+    },
+    getRemoteConfig: () => getRemoteConfig(offlineRemoteConfig()),
+    activateAppCheck: async () => void trace.push('app check'),
+    ...firebase,
+  };
+  const analytics = new Analytics({
+    amplitude: {
+      init: async () => {
+        trace.push('amplitude init');
+        await amplitudeInit.promise;
+      },
+      track: () => undefined,
+    },
+  });
+  let handed: AppStores | undefined;
+  const steps: StartupSteps = {
+    launchScreen: { keep: () => trace.push('keep'), release: () => trace.push('release') },
+    analytics: { init: () => (trace.push('analytics'), analytics.init()) },
+    initializeFirebase: () => initializeFirebase(services),
+    userMgr: UserMgr.instance,
+    makeConversationProvider: () => {
+      trace.push(`conversation store (user ${UserMgr.instance.userInfo ? 'restored' : 'none'})`);
+      return ConversationProvider.instance;
+    },
+    makeGuideViewModel: () => (trace.push('guide'), new GuideViewModel()),
+    handOver: (stores) => {
+      trace.push('hand over');
+      handed = stores;
+    },
+  };
+  return { steps, firebaseApp, amplitudeInit, handed: () => handed };
+}
+
+async function seedUser(characterId: string): Promise<void> {
+  const db = await Database.instance.getDatabase();
+  const user = { id: -1, userId: 'u-1', characterId, username: 'Ada' };
+  await db.userDao.insertUser(new UserInfo({ ...user, experience: 0, useTimes: 0, createAt: 1 }));
+  await closeTestDatabase(); // as if the app had been closed
+}
+
+beforeEach(() => {
+  useTestDatabase();
+  trace = [];
+  reported = [];
+  setErrorReporter((error) => reported.push(error));
+  const users = UserMgr.instance;
+  users.userInfo = undefined;
+  users.interests = [];
+  users.role = 'Friend';
+  const characters = CharacterMgr.instance;
+  characters.characterList = [];
+  characters.currentCharacter = undefined;
+  characters.loadAssetText = readAssetFromDisk;
+  ConversationProvider.instance.conversations = [];
+  SessionMgr.instance.openKey = undefined;
+  SessionMgr.instance.remoteServer = false;
+});
+
+afterEach(async () => {
+  held.splice(0).forEach((release) => release());
+  await settleBackground();
+  await closeTestDatabase();
+  setErrorReporter(undefined);
+});
+
+describe('main', () => {
+  test('first launch: only login is waited for; the stores are handed over, onboarding first', async () => {
+    const { steps, firebaseApp, amplitudeInit, handed } = startup();
+    UserMgr.instance.subscribe(() => trace.push('user notified'));
+    const stores = await main(steps);
+
+    // Firebase and Amplitude were started and are still initialising: nobody waited for them.
+    const background = ['amplitude init', 'firebase init demo-lumae'];
+    expect(trace.filter((t) => background.includes(t)).sort()).toEqual(background);
+    expect(trace.filter((t) => !background.includes(t))).toEqual([
+      'keep',
+      'analytics',
+      'user notified', // login found no user
+      'conversation store (user none)',
+      'guide',
+      'hand over',
+      'release',
+    ]);
+    expect(handed()).toBe(stores);
+    expect([stores.user, stores.conversation]).toEqual([
+      UserMgr.instance,
+      ConversationProvider.instance,
+    ]);
+    expect(stores.guide).toBeInstanceOf(GuideViewModel);
+    expect(Object.keys(stores)).toEqual(['conversation', 'user', 'guide']);
+    expect(firstRoute(stores.user.userInfo !== undefined)).toBe('/guide');
+
+    firebaseApp.resolve({});
+    amplitudeInit.resolve();
+    await settleBackground();
+    // Remote config ran after the app was up, and applied the active values though the fetch failed.
+    expect(trace.slice(9)).toEqual(['remote config fetched', 'app check']);
+    expect(SessionMgr.instance.openKey?.key).toEqual(['sk-test']);
+    expect(reported.map(String)).toEqual(['Error: Failed to fetch']);
+    // The catalogue was loaded for onboarding; no conversation was.
+    expect(CharacterMgr.instance.characterList.length).toBeGreaterThan(0);
+    expect(stores.conversation.conversations).toEqual([]);
+  });
+
+  test('returning user: the conversation loads in the background, home first', async () => {
+    await seedUser('1');
+    const { steps, firebaseApp, amplitudeInit } = startup();
+    const loads = jest.spyOn(ConversationProvider.instance, 'initData');
+    const stores = await main(steps);
+
+    expect(trace).toContain('conversation store (user restored)');
+    expect(loads.mock.calls).toEqual([[false]]);
+    expect(stores.conversation.conversations).toEqual([]); // not loaded yet: not waited for
+    expect(firstRoute(stores.user.userInfo !== undefined)).toBe('/');
+
+    firebaseApp.resolve({});
+    amplitudeInit.resolve();
+    await settleBackground();
+    const [conversation] = stores.conversation.conversations;
+    expect(stores.conversation.conversations.length).toBe(1);
+    expect(conversation.messages.length).toBe(2); // greeted, the conversation being empty
+    expect(CharacterMgr.instance.currentCharacter?.id).toBe(1);
+    loads.mockRestore();
+  });
+
+  test('a failed Firebase initialisation ends its chain only: no remote config, no App Check', async () => {
+    const { steps, amplitudeInit } = startup({
+      options: () => firebaseOptionsFor('windows'),
+    });
+    const stores = await main(steps);
+    amplitudeInit.resolve();
+    await settleBackground();
+    expect(trace).not.toContain('remote config fetched');
+    expect(trace).not.toContain('app check');
+    expect(trace).not.toContain('firebase init demo-lumae');
+    expect(reported.map(String)).toEqual([
+      expect.stringContaining('DefaultFirebaseOptions have not been configured for windows'),
+    ]);
+    expect(stores.guide).toBeInstanceOf(GuideViewModel);
+  });
+
+  test('an App Check failure leaves remote configuration to run', async () => {
+    const { steps, firebaseApp, amplitudeInit } = startup({
+      activateAppCheck: async () => {
+        throw new Error('attestation failed');
+      },
+    });
+    await main(steps);
+    firebaseApp.resolve({});
+    amplitudeInit.resolve();
+    await settleBackground();
+    expect(trace).toContain('remote config fetched');
+    expect(reported.map(String).sort()).toEqual([
+      'Error: Failed to fetch',
+      'Error: attestation failed',
+    ]);
+  });
+
+  test('a failed login stops start-up before anything is handed over', async () => {
+    const { steps, amplitudeInit } = startup();
+    useTestDatabase('/nonexistent-folder/lumae.db');
+    await expect(main(steps)).rejects.toThrow();
+    amplitudeInit.resolve();
+    expect(trace).not.toContain('hand over');
+    expect(trace).not.toContain('release');
+  });
+});
+
+describe('AppStart', () => {
+  test('a failed login shows the failure state and reports the error', async () => {
+    const start = new AppStart();
+    const { steps, amplitudeInit } = startup();
+    useTestDatabase('/nonexistent-folder/lumae.db');
+    start.start(steps);
+    amplitudeInit.resolve();
+    await new Promise<void>((resolve) => start.subscribe(resolve));
+    expect(start.state.phase).toBe('failed');
+    expect(reported.length).toBeGreaterThan(0);
+  });
+
+  test('runs start-up once, with its own launch screen, and hands the stores to the root', async () => {
+    const start = new AppStart();
+    const { steps, firebaseApp, amplitudeInit } = startup();
+    const { launchScreen: _, handOver: __, ...rest } = steps;
+    const changed = new Promise<void>((resolve) => start.subscribe(resolve));
+    start.start(rest);
+    start.start(rest);
+    await changed;
+    expect(start.state.phase).toBe('ready');
+    expect(trace.filter((t) => t === 'analytics')).toEqual(['analytics']);
+    firebaseApp.resolve({});
+    amplitudeInit.resolve();
+  });
+});
