@@ -24,9 +24,11 @@ test('a fresh profile opens on onboarding, and back reveals the home screen belo
 
   // The app's face is Barlow, registered as "din-regular".
   const fontLoaded = await j.page.evaluate(function () {
-    return [...document.fonts].some(
-      (f) => f.family.includes('din-regular') && f.status === 'loaded',
-    );
+    let loaded = false;
+    document.fonts.forEach((f) => {
+      if (f.family.includes('din-regular') && f.status === 'loaded') loaded = true;
+    });
+    return loaded;
   });
   expect(fontLoaded).toBe(true);
 
