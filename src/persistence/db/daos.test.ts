@@ -139,6 +139,9 @@ describe('UserDao', () => {
     const reopened = await Database.instance.getDatabase();
 
     expect(reopened.connection).not.toBe(db.connection);
+    expect(await reopened.connection.getAllAsync('PRAGMA foreign_keys')).toEqual([
+      { foreign_keys: 1 },
+    ]);
     expect((await reopened.userDao.findAll()).map((u) => u.roles)).toEqual(['Romantic Partner']);
   });
 });
