@@ -1,9 +1,137 @@
-// `npm start`: the app's web dev server, offline.
-import { spawn } from 'node:child_process';
+// `npm start`: the whole local stack. The development server (completions, Remote Config template,
+// media, analytics collector), the Functions emulator serving the callable "chat", and the Expo web
+// dev server built with settings that point at both. Ctrl-C stops all three.
+import { spawn, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const child = spawn('npx', ['expo', 'start', '--web', '--offline'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1' },
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+const devKey = process.env.LUMAE_DEV_KEY || 'sk-lumae-dev-local-0000';
+const devserver = 'http://127.0.0.1:8787';
+const webPort = process.env.LUMAE_WEB_PORT || '8081';
+
+// The app's development build settings; anything already set in the shell wins.
+const appSettings = {
+  EXPO_PUBLIC_COMPLETION_HOST: devserver,
+  EXPO_PUBLIC_FUNCTIONS_EMULATOR: '127.0.0.1:5001',
+  EXPO_PUBLIC_REMOTE_CONFIG_SOURCE: 'template',
+  EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: `${devserver}/remoteconfig.template.json`,
+  EXPO_PUBLIC_AMPLITUDE_API_KEY: '0123456789abcdef0123456789abcdef',
+  EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${devserver}/2/httpapi`,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-lumae',
+};
+const env = { ...appSettings, ...process.env, LUMAE_DEV_KEY: devKey };
+
+// The emulator reads the callable's secret from this file only; the devserver accepts this key.
+writeFileSync(join(root, 'functions', '.secret.local'), `COMPLETION_API_KEY=${devKey}\n`);
+const build = spawnSync(bin('tsc'), ['-p', 'functions'], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) {
+  console.error('functions: the build failed');
+  process.exit(1);
+}
+
+const children = [];
+let stopping = false;
+
+function run(name, command, args, extraEnv = {}) {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...env, ...extraEnv },
+    // Own process group: stopping reaches the workers each tool starts.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const prefix = `[${name}] `;
+  const relay = (stream, out) => {
+    let rest = '';
+    stream.on('data', (chunk) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop();
+      for (const line of lines) out.write(`${prefix}${line}\n`);
+    });
+  };
+  relay(child.stdout, process.stdout);
+  relay(child.stderr, process.stderr);
+  child.exited = new Promise((done) => child.once('exit', (code) => done(code)));
+  child.exited.then((code) => {
+    if (!stopping) {
+      console.error(`${prefix}stopped unexpectedly (${code}); stopping the rest`);
+      stop(1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    if (child.exitCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGINT');
+      } catch {
+        // already gone
+      }
+    }
+  }
+  const forced = setTimeout(() => {
+    for (const child of children) {
+      if (child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
+    }
+  }, 10000);
+  await Promise.all(children.map((child) => child.exited));
+  clearTimeout(forced);
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0));
+
+run('devserver', process.execPath, [join(root, 'devserver', 'main.mjs')]);
+run(
+  'functions',
+  bin('firebase'),
+  ['emulators:start', '--only', 'functions', '--project', 'demo-lumae'],
+  // Offline: without it the CLI waits on a registry look-up first.
+  { npm_config_offline: 'true' },
+);
+// --localhost keeps Metro on loopback; EXPO_OFFLINE does what --offline would (the CLI takes one of
+// the two flags only).
+run('expo', bin('expo'), ['start', '--web', '--localhost', '--port', webPort], {
+  EXPO_OFFLINE: '1',
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+
+async function waitFor(url) {
+  for (;;) {
+    if (stopping) return false;
+    try {
+      await fetch(url);
+      return true;
+    } catch {
+      await new Promise((done) => setTimeout(done, 500));
+    }
+  }
+}
+
+const web = `http://localhost:${webPort}`;
+await Promise.all([
+  waitFor(`${devserver}/health`),
+  waitFor('http://127.0.0.1:5001/'),
+  waitFor(web),
+]);
+if (!stopping) {
+  console.log(
+    [
+      '',
+      `  Lumae is running: open ${web} in the browser.`,
+      `  Development server ${devserver}, Functions emulator 127.0.0.1:5001 (project demo-lumae).`,
+      '  Replies take the direct path; set "remoteServer" to true in',
+      '  firebase/remoteconfig.template.json (or LUMAE_REMOTE_SERVER=true) for the callable.',
+      '  Ctrl-C stops everything.',
+      '',
+    ].join('\n'),
+  );
+}
