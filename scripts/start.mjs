@@ -23,7 +23,8 @@ const appSettings = {
   EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${devserver}/2/httpapi`,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-lumae',
 };
-const env = { ...appSettings, ...process.env, LUMAE_DEV_KEY: devKey };
+// The emulator's parameters and the app's settings name port 8787, so the server keeps it.
+const env = { ...appSettings, ...process.env, LUMAE_DEV_KEY: devKey, LUMAE_DEVSERVER_PORT: '8787' };
 
 // The emulator reads the callable's secret from this file only; the devserver accepts this key.
 writeFileSync(join(root, 'functions', '.secret.local'), `COMPLETION_API_KEY=${devKey}\n`);
