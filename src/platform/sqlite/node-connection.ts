@@ -21,12 +21,36 @@ function toBindable(value: SqlValue): Bindable {
   return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value;
 }
 
+/** A failure of the SQLite engine, with its result code (e.g. "SQLITE_CONSTRAINT_PRIMARYKEY"). */
+export class NodeSqliteError extends Error {
+  override name = 'SqliteError';
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+  }
+}
+
+// better-sqlite3 keeps the error class of the first module instance that loaded its
+// addon; under jest a later test file would receive errors from another realm, which
+// fail `instanceof Error` there. Rethrow them as errors of this module's realm.
+function sameRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error || typeof error !== 'object' || error === null) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw new NodeSqliteError(String(message), typeof code === 'string' ? code : undefined);
+  }
+}
+
 export class NodeSqlConnection implements SqlConnection {
   readonly db: Database.Database;
   private readonly statements = new Map<string, { stmt: Database.Statement; numbered: boolean }>();
 
   constructor(readonly path: string) {
-    this.db = new Database(path);
+    this.db = sameRealm(() => new Database(path));
   }
 
   private prepared(sql: string): { stmt: Database.Statement; numbered: boolean } {
@@ -47,23 +71,27 @@ export class NodeSqlConnection implements SqlConnection {
   }
 
   async execAsync(sql: string): Promise<void> {
-    this.db.exec(sql);
+    sameRealm(() => this.db.exec(sql));
   }
 
   async runAsync(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    const { stmt, numbered } = this.prepared(sql);
-    const r = stmt.run(...NodeSqlConnection.args(numbered, params));
+    const r = sameRealm(() => {
+      const { stmt, numbered } = this.prepared(sql);
+      return stmt.run(...NodeSqlConnection.args(numbered, params));
+    });
     return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
   }
 
   async getAllAsync<T = SqlRow>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    const { stmt, numbered } = this.prepared(sql);
-    return stmt.all(...NodeSqlConnection.args(numbered, params)) as T[];
+    return sameRealm(() => {
+      const { stmt, numbered } = this.prepared(sql);
+      return stmt.all(...NodeSqlConnection.args(numbered, params)) as T[];
+    });
   }
 
   async closeAsync(): Promise<void> {
     this.statements.clear();
-    this.db.close();
+    sameRealm(() => this.db.close());
   }
 }
 

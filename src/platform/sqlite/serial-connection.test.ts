@@ -84,6 +84,7 @@ test('a failed statement fails its own caller only; later ones still run', async
 
     await expect(first).resolves.toEqual({ changes: 1, lastInsertRowId: 1 });
     await expect(duplicate).rejects.toThrow(/UNIQUE constraint failed/);
+    await expect(duplicate).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
     await expect(after).resolves.toMatchObject({ changes: 1 });
     expect(file.db.prepare('SELECT v FROM t').pluck().all()).toEqual(['x', 'y']);
   } finally {
