@@ -39,7 +39,7 @@ const RULES = [
     ],
   },
   {
-    test: /role ?play/i,
+    test: /role[- ]?play/i,
     replies: [
       () =>
         `ok ok I'm in! I'm a barista on a rainy night and you just walked in soaked. what do you order?`,
