@@ -79,8 +79,12 @@ test('an unknown location shows the error screen, whose button leads home', asyn
   await j.page.getByTestId('not-found-screen').waitFor();
   await j.page.getByTestId('not-found-home').click();
   await j.page.getByTestId('root-screen').waitFor();
+  // Coming home is not a launch: onboarding does not follow, even for a fresh profile.
+  await j.page.waitForLoadState('networkidle');
+  await j.page.waitForTimeout(300);
   expect(path(j.page)).toBe('/');
   expect(await j.page.getByTestId('not-found-screen').count()).toBe(0);
+  expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
   expect(j.errors).toEqual([]);
   await j.context.close();
 });

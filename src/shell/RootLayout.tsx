@@ -29,7 +29,6 @@ const page = { flex: 1, backgroundColor: theme.background } as const;
 
 /** The layout of "/": waits for start-up and the font, then shows the app. */
 export function RootLayout() {
-  appStart.start();
   const { state } = useStore(appStart);
   const [fontsLoaded, fontError] = useFonts(appFonts);
   if (state.phase === 'failed') return <StartupFailed error={state.error} />;
