@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
@@ -394,5 +395,33 @@ describe('offline responder', () => {
 
   test('a prompt without any user line still gets a greeting', () => {
     expect(respond(prompt(''), fixed(0)).trim().length).toBeGreaterThan(0);
+  });
+});
+
+describe('command line', () => {
+  test('takes its settings from the environment and stops cleanly on SIGINT', async () => {
+    const child = spawn(process.execPath, ['devserver/main.mjs'], {
+      env: {
+        ...process.env,
+        LUMAE_DEVSERVER_PORT: '0',
+        LUMAE_DEV_KEY: 'sk-from-env',
+        LUMAE_REMOTE_SERVER: 'true',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((done) => child.once('exit', done));
+    const url = await new Promise<string>((done) => {
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (m) done(m[1]);
+      });
+    });
+    const doc = await (await fetch(`${url}/remoteconfig.template.json`)).json();
+    expect(JSON.parse(doc.parameters.openKeyData.defaultValue.value).key).toEqual(['sk-from-env']);
+    expect(doc.parameters.remoteServer.defaultValue.value).toBe('true');
+    child.kill('SIGINT');
+    expect(await exited).toBe(0);
   });
 });
