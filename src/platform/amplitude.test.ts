@@ -10,7 +10,7 @@ import { createAmplitudeClient } from './amplitude';
 
 // No native storage under jest: the library's own in-memory stand-in.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // The SDK keeps a five-minute diagnostics timer (it never sends with a zero sample
