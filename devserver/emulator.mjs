@@ -73,45 +73,54 @@ export async function startFunctionsEmulator({
   );
   let output = '';
   const exited = new Promise((done) => child.once('exit', done));
-  await new Promise((ready, fail) => {
-    const timer = setTimeout(
-      () => fail(new Error(`emulator did not start:\n${output}`)),
-      timeoutMs,
-    );
-    const onData = (chunk) => {
-      // The CLI colours its lines whatever FORCE_COLOR says.
-      output += String(chunk).replace(/\u001b\[[0-9;]*m/g, '');
-      log(String(chunk));
-      if (/functions\[[^\]]*chat\]: http function initialized/.test(output)) {
+  const end = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      // The CLI's own workers share its process group: end them with it.
+      process.kill(-child.pid, 'SIGINT');
+      const forced = setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // gone in the meantime
+        }
+      }, 10000);
+      await exited;
+      clearTimeout(forced);
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await new Promise((ready, fail) => {
+      const timer = setTimeout(
+        () => fail(new Error(`emulator did not start:\n${output}`)),
+        timeoutMs,
+      );
+      const onData = (chunk) => {
+        // The CLI colours its lines whatever FORCE_COLOR says.
+        output += String(chunk).replace(/\u001b\[[0-9;]*m/g, '');
+        log(String(chunk));
+        if (/functions\[[^\]]*chat\]: http function initialized/.test(output)) {
+          clearTimeout(timer);
+          ready();
+        }
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      exited.then((code) => {
         clearTimeout(timer);
-        ready();
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    exited.then((code) => {
-      clearTimeout(timer);
-      fail(new Error(`emulator exited (${code}) before it was ready:\n${output}`));
+        fail(new Error(`emulator exited (${code}) before it was ready:\n${output}`));
+      });
     });
-  });
+  } catch (err) {
+    await end();
+    throw err;
+  }
 
   return {
     host: '127.0.0.1',
     port: functions,
     projectId: EMULATOR_PROJECT,
     output: () => output,
-    async stop() {
-      if (child.exitCode === null) {
-        // The CLI's own workers share its process group: end them with it.
-        process.kill(-child.pid, 'SIGINT');
-        const forced = setTimeout(
-          () => child.exitCode === null && process.kill(-child.pid, 'SIGKILL'),
-          10000,
-        );
-        await exited;
-        clearTimeout(forced);
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
+    stop: end,
   };
 }

@@ -22,10 +22,13 @@ let journey: Journey;
 beforeAll(async () => {
   execFileSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', 'functions'], { cwd: root });
   dev = await startDevServer({ port: 0, log: () => {} });
-  [emulator, browser] = await Promise.all([
-    startFunctionsEmulator({ upstreamUrl: dev.url, upstreamKey: dev.devKey, repoRoot: root }),
-    launchBrowser(),
-  ]);
+  // One after the other, so that a failure leaves nothing running that afterAll cannot reach.
+  emulator = await startFunctionsEmulator({
+    upstreamUrl: dev.url,
+    upstreamKey: dev.devKey,
+    repoRoot: root,
+  });
+  browser = await launchBrowser();
   journey = await openPhone(browser);
   await journey.page.goto(baseUrl());
 }, 90000);
