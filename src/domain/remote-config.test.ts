@@ -61,6 +61,12 @@ function snapshot() {
   };
 }
 
+/** Decodes selfies the way the apply step does and yields the stored list. */
+function getSelfiesList(text: string) {
+  getSelfiesData(text);
+  return CharacterMgr.instance.selfiesList;
+}
+
 const untouched = { key: undefined, remoteServer: false, selfies: [], dates: [], gifts: [] };
 
 let reported: unknown[];
@@ -164,11 +170,6 @@ describe('applyRemoteConfig', () => {
     expect(snapshot().gifts).toEqual(['Rose']);
   });
 });
-
-function getSelfiesList(text: string) {
-  getSelfiesData(text);
-  return CharacterMgr.instance.selfiesList;
-}
 
 describe('templateValues', () => {
   it('reads default values, grouped ones too, and skips parameters without one', () => {
