@@ -19,11 +19,13 @@ async function freePort() {
 
 /**
  * Starts `firebase emulators:start --only functions` with the callable's parameters pointing at
- * `upstreamUrl` and the secret `upstreamKey`. Resolves once "chat" is served; `stop()` ends it.
+ * `upstreamUrl` and the secret `upstreamKey`, App Check off unless `appCheckOff` is false. Resolves
+ * once "chat" is served; `stop()` ends it.
  */
 export async function startFunctionsEmulator({
   upstreamUrl,
   upstreamKey,
+  appCheckOff = true,
   repoRoot = process.cwd(),
   timeoutMs = 60000,
   log = () => {},
@@ -37,7 +39,9 @@ export async function startFunctionsEmulator({
   }
   writeFileSync(
     join(functionsDir, `.env.${EMULATOR_PROJECT}`),
-    `COMPLETION_BASE_URL=${upstreamUrl}\nCOMPLETION_MODEL=text-davinci-003\nENFORCE_APP_CHECK=false\n`,
+    // Without the switch the function's own default (App Check enforced) applies.
+    `COMPLETION_BASE_URL=${upstreamUrl}\nCOMPLETION_MODEL=text-davinci-003\n` +
+      (appCheckOff ? 'ENFORCE_APP_CHECK=false\n' : ''),
   );
   writeFileSync(join(functionsDir, '.secret.local'), `COMPLETION_API_KEY=${upstreamKey}\n`);
   const [functions, hub, logging, eventarc, tasks] = await Promise.all(
