@@ -30,6 +30,24 @@ export function readPrompt(prompt) {
 
 const RULES = [
   {
+    // The line that ends an activity.
+    test: /^stop\b/i,
+    replies: [
+      () => `aww that was fun, we should do it again soon`,
+      (c) => `ok ok, back to normal ${c.you}. that was the best though`,
+      () => `already over? fine, but I'm keeping the memories`,
+    ],
+  },
+  {
+    // The line that starts a date: "Start <date name> Dates".
+    test: /^start (.+?) dates?$/i,
+    replies: [
+      (c, m) => `${m[1]} with you?? best idea ever, I'm already on my way`,
+      (c, m) => `a ${m[1].toLowerCase()} date, let's gooo. I'm a little nervous ngl`,
+      (c, m) => `${m[1]}! I picked my cutest outfit for this, ${c.you}`,
+    ],
+  },
+  {
     test: /\bi send you an? (.+)$/i,
     replies: [
       (c, m) => `a ${m[1]}?? for me?! you're the sweetest ${c.you}`,
@@ -87,7 +105,17 @@ const RULES = [
     ],
   },
   {
+    test: /what do you (like|do|love)|your hobb|what are you (up to|doing)/i,
+    replies: [
+      (c) => `honestly? ${c.hobby} and talking to you, in that order. jk, you first`,
+      () => `drawing, snacks, late night chats... you know, the important stuff`,
+      (c) => `lately I'm obsessed with ${c.hobby}. what about you?`,
+    ],
+  },
+  {
     test: /\b(sad|tired|stressed|bored|lonely|upset|bad day|anxious)\b/i,
+    openers: ['aww', 'oh no', 'hey'],
+    emoji: ['🥺', '💗', '🤗', '🫂'],
     replies: [
       (c, m) => `nooo, ${m[1]} is the worst. wanna talk about it? I'm here`,
       () => `sending you the biggest virtual hug rn`,
@@ -112,10 +140,10 @@ const RULES = [
     ],
   },
   {
-    test: /\b(cafe|café|coffee|beach|movie|cinema|picnic|park|stars?|museum|dinner|concert|date)\b/i,
+    test: /\b(café|cafe|coffee|beach|movies?|cinema|picnic|park|stars|museum|dinner|concert|date)\b/i,
     replies: [
-      (c, m) => `a ${m[1]} with you? best idea ever. I'm already there`,
-      (c, m) => `ooh the ${m[1]}! I'll grab us the best spot`,
+      (c, m) => `${m[1].toLowerCase()} with you? best idea ever. I'm already there`,
+      (c, m) => `ooh ${m[1].toLowerCase()}! I'll grab us the best spot`,
       () => `this is so cute. ok, I'm nervous but in a good way`,
       (c) => `just us two? ${c.you}, you planned this so well`,
     ],
@@ -170,15 +198,13 @@ export function respond(prompt, random = Math.random) {
     hobby: info.interests.length > 0 ? choose(info.interests).toLowerCase() : 'music',
   };
   const line = info.lastUserLine ?? '';
-  let body;
-  if (line === '') {
-    body = choose(GREETINGS)(ctx);
-  } else {
-    const rule = RULES.find((r) => r.test.test(line));
-    const match = rule ? rule.test.exec(line) : null;
-    body = choose(rule ? rule.replies : FALLBACK)(ctx, match, line);
-  }
-  const opener = random() < 0.4 ? `${choose(OPENERS)} ` : '';
-  const emoji = ` ${choose(EMOJI)}${random() < 0.3 ? choose(EMOJI) : ''}`;
+  const rule = line === '' ? null : RULES.find((r) => r.test.test(line));
+  const body =
+    line === ''
+      ? choose(GREETINGS)(ctx)
+      : choose(rule ? rule.replies : FALLBACK)(ctx, rule ? rule.test.exec(line) : null, line);
+  const opener = random() < 0.4 ? `${choose(rule?.openers ?? OPENERS)} ` : '';
+  const faces = rule?.emoji ?? EMOJI;
+  const emoji = ` ${choose(faces)}${random() < 0.3 ? choose(faces) : ''}`;
   return `\n\n${opener}${body}${emoji}`;
 }

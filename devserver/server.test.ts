@@ -372,6 +372,7 @@ describe('offline responder', () => {
   test.each([
     ['a gift', 'user:I send you a Teddy Bear\n', /Teddy Bear/],
     ['the start of role-play', 'user:Start Role-play\n', /barista/],
+    ['the end of an activity, without starting another', 'user:Stop Role-play\n', /fun/],
     ['the start of a date', 'user:Start Coffee Date Dates\n', /coffee/i],
     ['a question about its name', 'user:what is your name?\n', /Leo/],
     ['a greeting, by the user name', 'user:hello\n', /Sam/],
