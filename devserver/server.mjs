@@ -17,6 +17,8 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEV_KEY = 'sk-lumae-dev-local-0000';
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** Kept for read-back per list; a long session forgets the oldest. */
+const MAX_KEPT = 1000;
 const MEDIA_TYPES = { '.png': 'image/png', '.svg': 'image/svg+xml', '.webp': 'image/webp' };
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -102,6 +104,11 @@ export async function startDevServer(settings = {}) {
   };
   let origin = '';
 
+  function keep(list, entry) {
+    list.push(entry);
+    if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);
+  }
+
   function nextFault(req) {
     const header = req.headers['x-lumae-fault'];
     if (header !== undefined) return parseFault(String(header));
@@ -111,7 +118,7 @@ export async function startDevServer(settings = {}) {
 
   async function completions(req, res) {
     const bytes = await readBody(req);
-    state.requests.push({
+    keep(state.requests, {
       headers: { ...req.headers },
       body: bytes.toString('utf8'),
       at: new Date().toISOString(),
@@ -244,7 +251,7 @@ export async function startDevServer(settings = {}) {
     if (!events)
       return send(res, 400, { code: 400, error: 'Request missing required field: events' });
     for (const event of events) {
-      state.events.push(event);
+      keep(state.events, event);
       log(`analytics ${event.event_type} ${JSON.stringify(event.event_properties ?? {})}`);
     }
     send(res, 200, {
