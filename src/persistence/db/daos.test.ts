@@ -170,6 +170,11 @@ describe('rows with an unexpected column type fail the whole query', () => {
       'Msg.timestamp: expected INTEGER, found REAL 1.5',
     ],
     [
+      'Msg timestamp beyond any date-time',
+      "INSERT INTO Msg VALUES (NULL, 'c', 'User', '1', 8640000000000001, 0, NULL)",
+      'Msg.timestamp: expected milliseconds of a date-time, found number 8640000000000001',
+    ],
+    [
       'Msg blob content',
       "INSERT INTO Msg VALUES (NULL, x'00', 'User', '1', 5, 0, NULL)",
       'Msg.content: expected TEXT, found BLOB',

@@ -2,6 +2,7 @@ import type { SqlConnection, SqlRow } from '@/platform/sqlite/connection';
 
 import { Msg } from './records';
 import {
+  readDateTime,
   readInteger,
   readOptionalText,
   readText,
@@ -9,7 +10,7 @@ import {
   writeOptionalText,
   writeText,
 } from './row-check';
-import { fromStoredMillis, toStoredMillis } from './timestamp';
+import { toStoredMillis } from './timestamp';
 
 const INSERT =
   'INSERT OR ABORT INTO `Msg` (`id`, `content`, `userId`, `conversationId`, `timestamp`, `msgType`, `imageUrl`) VALUES (?, ?, ?, ?, ?, ?, ?)';
@@ -21,7 +22,7 @@ function readMsg(row: SqlRow): Msg {
     conversationId: readText(row, 'Msg', 'conversationId'),
     msgType: readInteger(row, 'Msg', 'msgType'),
     imageUrl: readOptionalText(row, 'Msg', 'imageUrl'),
-    timestamp: fromStoredMillis(readInteger(row, 'Msg', 'timestamp')),
+    timestamp: readDateTime(row, 'Msg', 'timestamp'),
   });
 }
 

@@ -3,6 +3,8 @@
 // record that would store one is refused before anything is written.
 import type { SqlRow, SqlValue } from '@/platform/sqlite/connection';
 
+import { fromStoredMillis } from './timestamp';
+
 export class RowTypeError extends TypeError {
   override name = 'RowTypeError';
 }
@@ -32,6 +34,15 @@ export function readInteger(row: SqlRow, table: string, column: string): number 
     return Number(value);
   }
   return fail(table, column, 'INTEGER', value);
+}
+
+/** An INTEGER column of milliseconds since the epoch; a value no date-time can hold fails too. */
+export function readDateTime(row: SqlRow, table: string, column: string): Date {
+  const ms = readInteger(row, table, column);
+  const date = fromStoredMillis(ms);
+  return Number.isNaN(date.getTime())
+    ? fail(table, column, 'milliseconds of a date-time', ms)
+    : date;
 }
 
 export function readText(row: SqlRow, table: string, column: string): string {
