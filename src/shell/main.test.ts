@@ -179,6 +179,38 @@ describe('main', () => {
     loads.mockRestore();
   });
 
+  test('steps that are not waited for still begin in their place in the sequence', async () => {
+    await seedUser('1');
+    const { steps, firebaseApp, amplitudeInit } = startup();
+    const login = UserMgr.instance.login.bind(UserMgr.instance);
+    const logins = jest.spyOn(UserMgr.instance, 'login').mockImplementation(() => {
+      trace.push('login');
+      return login();
+    });
+    const initData = ConversationProvider.instance.initData.bind(ConversationProvider.instance);
+    const loads = jest.spyOn(ConversationProvider.instance, 'initData').mockImplementation((n) => {
+      trace.push('conversation load');
+      return initData(n);
+    });
+    await main(steps);
+    expect(trace.filter((t) => t !== 'amplitude init')).toEqual([
+      'keep',
+      'analytics',
+      'firebase init demo-lumae',
+      'login',
+      'conversation store (user restored)',
+      'conversation load',
+      'guide',
+      'hand over',
+      'release',
+    ]);
+    firebaseApp.resolve({});
+    amplitudeInit.resolve();
+    await settleBackground();
+    logins.mockRestore();
+    loads.mockRestore();
+  });
+
   test('a failed Firebase initialisation ends its chain only: no remote config, no App Check', async () => {
     const { steps, amplitudeInit } = startup({
       options: () => firebaseOptionsFor('windows'),
