@@ -75,6 +75,22 @@ it('sends exactly the reported events, with the API key, to the configured serve
   ]);
 });
 
+it('sends exactly the reported events from the web client too', async () => {
+  // The web variant, picked by its file name (jest resolves the native one by default).
+  const web = jest.requireActual<typeof import('./amplitude')>('./amplitude.ts');
+  const client = web.createAmplitudeClient('Lumae');
+  await client.init(apiKey, serverUrl);
+  client.track('sendGift', { gift: 'Rose' });
+  client.track('previewImage');
+  const events = await eventsReceived(2);
+  expect(uploads.every((u) => u.api_key === apiKey)).toBe(true);
+  // No page views, sessions or attribution of the SDK's own.
+  expect(events.map((e) => [e.event_type, e.event_properties ?? {}])).toEqual([
+    ['sendGift', { gift: 'Rose' }],
+    ['previewImage', {}],
+  ]);
+});
+
 it('gets no event whose Firebase log failed', async () => {
   const reported: unknown[] = [];
   setErrorReporter((error) => reported.push(error));
