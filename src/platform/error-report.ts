@@ -36,10 +36,19 @@ export function setErrorReporter(next: Reporter | undefined): Reporter {
   return previous;
 }
 
-/** Starts work without waiting for it; a failure is reported, not lost. */
+/**
+ * Starts work at once, in the caller's place (it runs up to its first wait before
+ * this returns), without waiting for it; a failure, thrown or rejected, is
+ * reported, not lost.
+ */
 export function runInBackground(task: () => Promise<unknown>): void {
-  const running: Promise<unknown> = Promise.resolve()
-    .then(task)
+  let started: Promise<unknown>;
+  try {
+    started = task();
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  const running: Promise<unknown> = Promise.resolve(started)
     .catch(reportError)
     .finally(() => pending.delete(running));
   pending.add(running);

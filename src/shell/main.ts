@@ -23,20 +23,6 @@ export interface StartupSteps {
 }
 
 /**
- * Begins a step at once, so it runs up to its first wait in its place in the
- * sequence, and leaves it to finish in the background.
- */
-function startNow(step: () => Promise<unknown>): void {
-  let running: Promise<unknown>;
-  try {
-    running = step();
-  } catch (error) {
-    running = Promise.reject(error);
-  }
-  runInBackground(() => running);
-}
-
-/**
  * Start-up. Only restoring the user is waited for: it decides the first
  * screen. Analytics, the Firebase chain and a returning user's conversation
  * load run in the background and may finish after the first frame; their
@@ -45,10 +31,10 @@ function startNow(step: () => Promise<unknown>): void {
 export async function main(steps: StartupSteps): Promise<AppStores> {
   steps.launchScreen.keep();
   steps.analytics.init();
-  startNow(() => steps.initializeFirebase());
+  runInBackground(() => steps.initializeFirebase());
   const hasUser = await steps.userMgr.login();
   const conversation = steps.makeConversationProvider();
-  if (hasUser) startNow(() => conversation.initData(false));
+  if (hasUser) runInBackground(() => conversation.initData(false));
   const guide = steps.makeGuideViewModel();
   const stores: AppStores = { conversation, user: steps.userMgr, guide };
   steps.handOver(stores);
