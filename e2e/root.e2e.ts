@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, expectQuietPage, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,8 +19,6 @@ test('the web build mounts the root screen with the theme background', async () 
   await root.waitFor({ state: 'attached' });
   const background = await root.evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(15, 12, 41)');
-  await j.page.waitForLoadState('networkidle');
-  expect(j.errors).toEqual([]);
-  expect(j.outsideRequests()).toEqual([]);
+  await expectQuietPage(j);
   await j.context.close();
 });

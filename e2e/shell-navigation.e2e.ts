@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { DevDb } from '../app/dev/db';
 
-import { baseUrl, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, expectQuietPage, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,9 +36,7 @@ test('a fresh profile opens on onboarding, and back reveals the home screen belo
   await j.page.getByTestId('root-screen').waitFor();
   expect(path(j.page)).toBe('/');
   expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
-  await j.page.waitForLoadState('networkidle');
-  expect(j.errors).toEqual([]);
-  expect(j.outsideRequests()).toEqual([]);
+  await expectQuietPage(j);
   await j.context.close();
 });
 
@@ -67,9 +65,7 @@ test('with a stored user the app opens on the home screen', async () => {
   await j.page.getByTestId('root-screen').waitFor();
   expect(path(j.page)).toBe('/');
   expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
-  await j.page.waitForLoadState('networkidle');
-  expect(j.errors).toEqual([]);
-  expect(j.outsideRequests()).toEqual([]);
+  await expectQuietPage(j);
   await j.context.close();
 });
 

@@ -81,3 +81,10 @@ export async function openPhone(browser: Browser): Promise<Journey> {
     outsideRequests: () => requests.filter((u) => !isLoopback(u)),
   };
 }
+
+/** Once the page has settled: nothing was logged as an error and nothing left loopback. */
+export async function expectQuietPage(j: Journey): Promise<void> {
+  await j.page.waitForLoadState('networkidle');
+  expect(j.errors).toEqual([]);
+  expect(j.outsideRequests()).toEqual([]);
+}
