@@ -8,6 +8,7 @@ import { UserMgr } from '@/domain/user-mgr';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { loadAppTexts } from '@/services/i18n-table';
 
+import { AppProviders } from './AppProviders';
 import { appStart } from './app-start';
 import { appFonts } from './fonts';
 import type { AppStores } from './main';
@@ -70,28 +71,30 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
   };
 
   return (
-    <ThemeProvider value={navigationTheme}>
-      <StoreProvider type={ConversationProvider} value={stores.conversation}>
-        <StoreProvider type={UserMgr} value={stores.user}>
-          <StoreProvider type={GuideViewModel} value={stores.guide}>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                title: 'Lumae',
-                contentStyle: { backgroundColor: theme.background },
-              }}
-              screenListeners={{
-                state: (e) => onRoutes(stackRouteKeys(e)),
-              }}
-            >
-              {routeTable.map((r) => (
-                <Stack.Screen key={r.file} name={r.file} />
-              ))}
-            </Stack>
+    <AppProviders>
+      <ThemeProvider value={navigationTheme}>
+        <StoreProvider type={ConversationProvider} value={stores.conversation}>
+          <StoreProvider type={UserMgr} value={stores.user}>
+            <StoreProvider type={GuideViewModel} value={stores.guide}>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  title: 'Lumae',
+                  contentStyle: { backgroundColor: theme.background },
+                }}
+                screenListeners={{
+                  state: (e) => onRoutes(stackRouteKeys(e)),
+                }}
+              >
+                {routeTable.map((r) => (
+                  <Stack.Screen key={r.file} name={r.file} />
+                ))}
+              </Stack>
+            </StoreProvider>
           </StoreProvider>
         </StoreProvider>
-      </StoreProvider>
-    </ThemeProvider>
+      </ThemeProvider>
+    </AppProviders>
   );
 }
 
