@@ -1,6 +1,10 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import { Asset } from 'expo-asset';
 
+// A bundled asset is reached through require, which gives its module id.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const engine: number = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
+
 let prepared = false;
 
 /**
@@ -10,9 +14,5 @@ let prepared = false;
 export function prepareLottie(): void {
   if (prepared) return;
   prepared = true;
-  // A bundled asset is reached through require, which gives its module id.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  setWasmUrl(
-    Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')).uri,
-  );
+  setWasmUrl(Asset.fromModule(engine).uri);
 }
