@@ -11,6 +11,7 @@ import {
 } from '@/persistence/db/benchmark';
 import { Database } from '@/persistence/db/database';
 import { Msg, UserInfo, type MsgFields, type UserInfoFields } from '@/persistence/db/records';
+import { seedConversation } from '@/persistence/db/seed';
 import { buildSettings } from '@/shell/build-settings';
 
 type PlainMsg = Omit<MsgFields, 'timestamp'> & { timestamp: number };
@@ -36,6 +37,11 @@ const devDb = {
   async findUsers() {
     const db = await Database.instance.getDatabase();
     return db.userDao.findAll();
+  },
+  /** `count` alternating lines in one transaction, the newest a millisecond before now. */
+  async seedConversation(conversationId: string, count: number) {
+    const db = await Database.instance.getDatabase();
+    await seedConversation(db.connection, conversationId, count, Date.now() - count);
   },
   async version() {
     const db = await Database.instance.getDatabase();

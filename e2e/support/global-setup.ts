@@ -1,15 +1,42 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { startDevServer } from '../../devserver/server.mjs';
 import { serveStatic } from './static-server';
 
-/** Builds the web export once per run and serves it for every journey. */
+/** The development server the journeys' build talks to, as the tests reach it. */
+export interface JourneyStack {
+  /** Base address of the development server (completions, template, media, collector). */
+  devserverUrl: string;
+  devKey: string;
+}
+
+/** Development Amplitude key of the journeys' build: events go to the development server's collector. */
+const AMPLITUDE_DEV_KEY = '0123456789abcdef0123456789abcdef';
+
+/**
+ * Starts the development server, builds the web export against it once per run
+ * and serves the export for every journey.
+ */
 export default async function globalSetup(): Promise<void> {
   const root = join(__dirname, '..', '..');
   // A separate output folder lets several runs share one checkout.
   const dist = process.env.E2E_DIST_DIR ?? join(root, 'dist');
-  if (process.env.E2E_SKIP_EXPORT !== '1') {
+  const skipExport = process.env.E2E_SKIP_EXPORT === '1';
+  // The build names the server's address, so a reused build gets its server back on the same port.
+  const stackFile = join(dist, 'e2e-stack.json');
+  const previousPort =
+    skipExport && existsSync(stackFile)
+      ? (JSON.parse(readFileSync(stackFile, 'utf8')) as { port: number }).port
+      : 0;
+  const dev = await startDevServer({
+    port: previousPort,
+    templatePath: join(root, 'firebase', 'remoteconfig.template.json'),
+    mediaDir: join(root, 'devserver', 'media'),
+    log: () => {},
+  });
+  if (!skipExport) {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -19,17 +46,20 @@ export default async function globalSetup(): Promise<void> {
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_PUBLIC_DEV_TOOLS: process.env.E2E_DEV_TOOLS ?? '1',
-        // Remote values come from the deployable template, served with the build: no outside fetch.
+        EXPO_PUBLIC_COMPLETION_HOST: dev.url,
         EXPO_PUBLIC_REMOTE_CONFIG_SOURCE: 'template',
-        EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: '/remoteconfig.template.json',
+        EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: `${dev.url}/remoteconfig.template.json`,
+        EXPO_PUBLIC_AMPLITUDE_API_KEY: AMPLITUDE_DEV_KEY,
+        EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${dev.url}/2/httpapi`,
       },
     });
-    copyFileSync(
-      join(root, 'firebase', 'remoteconfig.template.json'),
-      join(dist, 'remoteconfig.template.json'),
-    );
+    writeFileSync(stackFile, JSON.stringify({ port: dev.port }));
   }
   const { server, url } = await serveStatic(dist);
   process.env.E2E_BASE_URL = url;
-  (globalThis as { __e2eServer?: unknown }).__e2eServer = server;
+  process.env.E2E_DEVSERVER_URL = dev.url;
+  process.env.E2E_DEV_KEY = dev.devKey;
+  const g = globalThis as { __e2eServer?: unknown; __e2eDevServer?: unknown };
+  g.__e2eServer = server;
+  g.__e2eDevServer = dev;
 }

@@ -1,6 +1,9 @@
 import type { Server } from 'node:http';
 
 export default async function globalTeardown(): Promise<void> {
-  const server = (globalThis as { __e2eServer?: Server }).__e2eServer;
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  const g = globalThis as { __e2eServer?: Server; __e2eDevServer?: { close(): Promise<void> } };
+  await new Promise((resolve) =>
+    g.__e2eServer ? g.__e2eServer.close(resolve) : resolve(undefined),
+  );
+  await g.__e2eDevServer?.close();
 }
