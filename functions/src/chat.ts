@@ -54,23 +54,35 @@ function statusError(status: number): HttpsError {
   return new HttpsError('internal', `The completion service answered with status ${status}`);
 }
 
+/** A fetch error quotes a header value it refuses, and that value holds the key. */
+function withoutKey(text: string, key: string): string {
+  if (key === '') return text;
+  return [key, JSON.stringify(key).slice(1, -1)].reduce(
+    (scrubbed, form) => scrubbed.split(form).join('[key hidden]'),
+    text,
+  );
+}
+
 async function complete(request: CallableRequest<unknown>): Promise<unknown> {
   const prompt = readContent(request.data);
   const url = `${completionBaseUrl.value().replace(/\/+$/, '')}/v1/completions`;
+  const key = completionKey.value();
   let response: Response;
   try {
     response = await fetch(url, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        Authorization: `Bearer ${completionKey.value()}`,
+        Authorization: `Bearer ${key}`,
       },
       body: completionBody(completionModel.value(), prompt),
       signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+      // Following would send the key to whatever address the answer names; a 3xx is refused below.
+      redirect: 'manual',
     });
   } catch (err) {
     const timedOut = err instanceof Error && err.name === 'TimeoutError';
-    logger.warn('completion request failed', { timedOut, reason: String(err) });
+    logger.warn('completion request failed', { timedOut, reason: withoutKey(String(err), key) });
     throw timedOut
       ? new HttpsError('deadline-exceeded', 'The completion service timed out')
       : new HttpsError('unavailable', 'The completion service could not be reached');

@@ -29,6 +29,8 @@ interface Answer {
   drop?: boolean;
   /** Hold the answer until this resolves. */
   after?: Promise<void>;
+  /** Sent as the "Location" header. */
+  location?: string;
 }
 
 let server: Server;
@@ -54,13 +56,17 @@ beforeAll(async () => {
       rawHeaders: req.rawHeaders,
       body,
     });
-    const a = answer;
+    // Anywhere but the endpoint is a redirect's target, answering as a service would.
+    const a: Answer = req.url === '/v1/completions' ? answer : { body: completion('redirected') };
     if (a.after) await a.after;
     if (a.drop) {
       req.socket.destroy();
       return;
     }
-    res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
+    res.writeHead(a.status ?? 200, {
+      'Content-Type': 'application/json',
+      ...(a.location === undefined ? {} : { Location: a.location }),
+    });
     res.end(a.body ?? '');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -239,6 +245,33 @@ describe('reading the reply', () => {
       CompletionReplyError,
     );
     expect(await storedUseTimes()).toBe(0);
+  });
+});
+
+describe('redirects', () => {
+  it.each([301, 302, 307, 308])('answers %i as a refusal, never following it', async (status) => {
+    answer = { status, location: `${host}/elsewhere`, body: completion('moved') };
+    const reply = await directClient()._sendMessageDavinci('p', false);
+    expect([reply?.text, reply?.state, reply?.sender]).toEqual([INVALID_KEY_TEXT, 2, '3']);
+    expect(requests.map((r) => r.url)).toEqual(['/v1/completions']);
+    expect(await storedUseTimes()).toBe(0);
+  });
+});
+
+describe('a key the transport refuses', () => {
+  it.each([
+    ['a line break', 'sk-sec\nret'],
+    ['a carriage return', 'sk-sec\r\nret'],
+    ['a NUL', 'sk-sec\u0000ret'],
+    ['a character beyond Latin-1', 'sk-sec€ret'],
+  ])('with %s fails without showing the key', async (_, key) => {
+    SessionMgr.instance.openKey = openKey(JSON.stringify({ key: [key] }));
+    const reply = await directClient()._sendMessageDavinci('p', false);
+    expect([reply?.state, reply?.sender]).toEqual([2, '3']);
+    expect(reply!.text).toMatch(/^TypeError: /);
+    expect(reply!.text).not.toContain('sk-sec');
+    expect(requests).toEqual([]);
+    expect(reported).toEqual([]);
   });
 });
 

@@ -69,6 +69,20 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+const HIDDEN_KEY = '[key hidden]';
+
+/**
+ * A transport that refuses the key as a header value (a line break in it, say)
+ * quotes the whole value in its error. A failed message's text is shown and
+ * stored, so the key is cut out of it, raw or JSON-escaped.
+ */
+function withoutKey(text: string, key: string): string {
+  const forms = new Set([key, JSON.stringify(key).slice(1, -1)]);
+  let scrubbed = text;
+  for (const form of forms) scrubbed = scrubbed.split(form).join(HIDDEN_KEY);
+  return scrubbed;
+}
+
 /** One per chat page: made with the page, closed when the page goes away. */
 export class CompletionClient {
   private readonly http: HttpClient;
@@ -127,7 +141,7 @@ export class CompletionClient {
       bodyText = decodeUtf8(response.body);
     } catch (error) {
       if (error instanceof HttpClientClosedError || this.isClosed) return undefined;
-      return failed(errorText(error), sender);
+      return failed(withoutKey(errorText(error), key), sender);
     }
     if (this.isClosed) return undefined;
     if (status !== 200) return failed(INVALID_KEY_TEXT, sender);

@@ -3,6 +3,10 @@
  * browser's on web). Its owner closes it when done; requests still in flight
  * are then aborted and end with `HttpClientClosedError`, so a late reply can
  * never reach a screen that is gone.
+ *
+ * Redirects are never followed: a follow-up would carry the request's headers,
+ * credentials included, to an address nobody chose. A 3xx comes back as it is
+ * (Node, native) or as the web's opaque redirect, whose status is 0.
  */
 export type HttpHeader = readonly [name: string, value: string];
 
@@ -24,6 +28,7 @@ export type FetchLike = (
     headers: [string, string][];
     body: Uint8Array<ArrayBuffer>;
     signal: AbortSignal;
+    redirect: 'manual';
   },
 ) => Promise<FetchResponseLike>;
 
@@ -57,6 +62,7 @@ export class HttpClient {
         headers: headers.map(([name, value]) => [name, value]),
         body: new Uint8Array(body),
         signal: abort.signal,
+        redirect: 'manual',
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (this.isClosed) throw new HttpClientClosedError();
