@@ -2,12 +2,17 @@
 // ("dog" → 🐕), then one whose name holds it ("rain" → 🌧️ cloud_with_rain), then one that lists
 // it as a keyword, the more specific the better.
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 
 let best = null;
 
+// Under jest (CommonJS, no import.meta address) packages resolve from the repository's root.
+
 function table() {
   if (best) return best;
-  const keywords = createRequire(import.meta.url || __filename)('emojilib');
+  const keywords = createRequire(import.meta.url || join(process.cwd(), 'package.json'))(
+    'emojilib',
+  );
   const ranks = new Map();
   const offer = (word, char, rank) => {
     const seen = ranks.get(word);
@@ -23,7 +28,9 @@ function table() {
     // Only an emoji's first few keywords are about it; later ones drift ("new" → 🌑).
     rest
       .slice(0, 4)
-      .forEach((word, i) => offer(word.toLowerCase().replace(/\s+/g, '_'), char, 20 + i + rest.length / 4));
+      .forEach((word, i) =>
+        offer(word.toLowerCase().replace(/\s+/g, '_'), char, 20 + i + rest.length / 4),
+      );
   }
   best = ranks;
   return best;

@@ -149,7 +149,9 @@ export function analyse(line) {
   const terms = termsOf(doc);
   const score = text === '' ? 0 : sentiment.analyze(text).score;
   const question =
-    /\?\s*\W*$/u.test(text) || doc.questions().found || /^(what|who|how|why|where|when|do|does|did|are|can|will|would|is)\b/i.test(text);
+    /\?\s*\W*$/u.test(text) ||
+    doc.questions().found ||
+    /^(what|who|how|why|where|when|do|does|did|are|can|will|would|is)\b/i.test(text);
 
   // Nouns with their phrase: the words before a noun that belong to it ("my new puppy").
   const things = [];
@@ -160,7 +162,10 @@ export function analyse(line) {
     let start = i;
     while (
       start > 0 &&
-      ['Adjective', 'Noun', 'Possessive', 'Determiner'].some((tag) => terms[start - 1].tags.has(tag)) &&
+      i - start < 3 &&
+      ['Adjective', 'Noun', 'Possessive', 'Determiner'].some((tag) =>
+        terms[start - 1].tags.has(tag),
+      ) &&
       !terms[start - 1].tags.has('Pronoun')
     )
       start -= 1;
@@ -186,10 +191,15 @@ export function analyse(line) {
     });
   });
   // Weather and feelings are often verbs and adjectives: "it's raining", "so snowy", "I'm tired".
-  const weatherVerb = terms.find((t) => t.tags.has('Verb') && topicOf(t.root, 'verb') === 'weather');
+  const weatherVerb = terms.find(
+    (t) => t.tags.has('Verb') && topicOf(t.root, 'verb') === 'weather',
+  );
   const adjectives = terms
     .filter((t) => t.tags.has('Adjective') || (t.tags.has('Noun') && !isKnownNoun(t.root)))
-    .map((t) => ({ word: t.normal.replace(/[^\p{L}'-]/gu, ''), topic: topicOfAdjective(t.normal) }));
+    .map((t) => ({
+      word: t.normal.replace(/[^\p{L}'-]/gu, ''),
+      topic: topicOfAdjective(t.normal),
+    }));
   const weatherWord = adjectives.find((a) => a.topic === 'weather')?.word;
   const feelingWord = doc.has('(i|we|feel|feeling|felt)')
     ? adjectives.find((a) => a.topic === 'feeling' || sentiment.analyze(a.word).score !== 0)?.word
@@ -212,7 +222,10 @@ export function analyse(line) {
   return {
     text,
     score,
-    tone: score <= -2 ? 'bad' : score >= 2 ? 'good' : 'neutral',
+    // A mildly negative word is bad news too ("I broke up with …"), except about the weather,
+    // where "hard" and "cold" describe the rain rather than a day gone wrong.
+    tone:
+      score <= -2 || (score < 0 && topic !== 'weather') ? 'bad' : score >= 2 ? 'good' : 'neutral',
     question,
     topic,
     thing: main ? { head: main.head, said: main.said, ref, proper: main.proper } : null,
@@ -237,13 +250,17 @@ export function toFirstPerson(sentence, name) {
   if (first !== '') doc.match(`^${first.replace(/[^\p{L}\p{N}-]/gu, '')}`).replaceWith('I');
   doc.match('(she|he)').replaceWith('I');
   doc.match('his').replaceWith('my');
-  doc.match('her (#Adjective|#Noun|#Date|#Value|#Adverb)').forEach((m) => m.match('^her').replaceWith('my'));
+  doc
+    .match('her (#Adjective|#Noun|#Date|#Value|#Adverb)')
+    .forEach((m) => m.match('^her').replaceWith('my'));
   doc.match('(herself|himself)').replaceWith('myself');
   doc.match('(her|him)').replaceWith('me');
   // Verbs whose subject is now "I" lose their -s, through "and" but not into "who …" clauses.
   let mine = false;
   const words = [];
-  for (const term of nlp(doc.text()).json().flatMap((s) => s.terms)) {
+  for (const term of nlp(doc.text())
+    .json()
+    .flatMap((s) => s.terms)) {
     const tags = new Set(term.tags);
     let text = term.text;
     if (term.normal === 'i') mine = true;
@@ -296,7 +313,12 @@ export function mirror(text) {
       let out;
       if (bare === 'you') {
         // Subject at the start of a clause, object elsewhere.
-        out = after === '' || /[,.;!?]$/.test(words[i - 2] ?? '') || /^(and|but|so|then|if|when)$/.test(after) ? 'I' : 'me';
+        out =
+          after === '' ||
+          /[,.;!?]$/.test(words[i - 2] ?? '') ||
+          /^(and|but|so|then|if|when)$/.test(after)
+            ? 'I'
+            : 'me';
       } else if (bare === 'am' && after === 'i') out = 'are';
       else if (bare === 'are' && after === 'you') out = 'am';
       else out = MIRROR[bare];

@@ -2,7 +2,8 @@
 // game runs) followed by "label:text" lines, "user" for the user and the relationship label for
 // the character, ending with the character's empty line that cues the reply.
 
-const GAME_HEAD = "you like to illustrate your responses with emoji's,you use simple language,user:";
+const GAME_HEAD =
+  "you like to illustrate your responses with emoji's,you use simple language,user:";
 
 function pick(re, text) {
   const m = re.exec(text);
@@ -49,12 +50,11 @@ export function readConversation(prompt) {
   const start = new RegExp(`^(user|${escape(label || 'user')}):`);
   for (const raw of body.split('\n')) {
     const m = start.exec(raw);
-    if (m) lines.push({ who: m[1] === 'user' ? 'user' : 'character', text: raw.slice(m[0].length) });
+    if (m)
+      lines.push({ who: m[1] === 'user' ? 'user' : 'character', text: raw.slice(m[0].length) });
     else if (lines.length > 0) lines[lines.length - 1].text += `\n${raw}`; // a line typed with breaks
   }
-  const said = lines
-    .map((l) => ({ ...l, text: l.text.trim() }))
-    .filter((l) => l.text !== '');
+  const said = lines.map((l) => ({ ...l, text: l.text.trim() })).filter((l) => l.text !== '');
   const users = said.filter((l) => l.who === 'user');
   return {
     mode: game ? 'game' : 'chat',

@@ -132,7 +132,9 @@ const JOKES = [
 ];
 
 /** Words too common to tell one persona sentence from another. */
-const isContentTerm = (t) => /Noun|Verb|Adjective/.test(t.tags.join(' ')) && !/Pronoun|Auxiliary|Copula/.test(t.tags.join(' '));
+const isContentTerm = (t) =>
+  /Noun|Verb|Adjective/.test(t.tags.join(' ')) &&
+  !/Pronoun|Auxiliary|Copula/.test(t.tags.join(' '));
 
 function contentRoots(text) {
   const doc = nlp(text);
@@ -154,13 +156,23 @@ function shorten(line, words = 8) {
 
 /** A persona sentence cut to its first clauses, about a dozen words: short, as the prompt asks. */
 function brief(sentence) {
-  const clauses = sentence.replace(/\.$/, '').split(/,\s+/);
+  const clauses = sentence.replace(/[.!]$/, '').split(/,\s+/);
   let out = clauses[0];
   for (const clause of clauses.slice(1)) {
     if (out.split(/\s+/).length >= 9) break;
     out += `, ${clause}`;
   }
-  return out.split(/\s+/).length > 18 ? `${out.split(/\s+/).slice(0, 16).join(' ')}…` : out;
+  const words = out.split(/\s+/);
+  if (words.length <= 18) return out;
+  // Too long for a chat line: end before a joining word, where the sentence can stop.
+  let end = 16;
+  for (let i = 17; i >= 6; i -= 1) {
+    if (/^(and|with|in|so|but|who|while)$/i.test(words[i])) {
+      end = i;
+      break;
+    }
+  }
+  return words.slice(0, end).join(' ');
 }
 
 /** Names the user gave things earlier ("my dog is called Biscuit" → dog: Biscuit). */
@@ -215,12 +227,19 @@ function dateOf(text) {
     const known = dates.find((d) => d.name.toLowerCase() === name.toLowerCase());
     return known ?? { name, prompt: '' };
   }
-  const normal = (s) => s.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+  const normal = (s) =>
+    s
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim();
   const line = normal(text);
   if (line === '') return null;
   const known = dates.find((d) => {
     const scenario = normal(d.prompt);
-    return scenario !== '' && (line.includes(scenario) || scenario.includes(line) && line.split(' ').length >= 6);
+    return (
+      scenario !== '' &&
+      (line.includes(scenario) || (scenario.includes(line) && line.split(' ').length >= 6))
+    );
   });
   if (known) return known;
   if (/^let'?s\b/i.test(text) && /\bdate\b/i.test(text)) return { name: '', prompt: text };
@@ -241,9 +260,10 @@ export function respond(prompt, random = Math.random) {
     name: convo.characterName || 'your companion',
     roleWord: (convo.role || 'friend').toLowerCase(),
     you: convo.userName || (romantic ? 'babe' : 'bestie'),
-    dear: romantic ? choose(['babe', 'love', 'cutie']) : choose(['bestie', convo.userName || 'bestie']),
-    hobby:
-      convo.interests.length > 0 ? choose(convo.interests).toLowerCase() : 'music',
+    dear: romantic
+      ? choose(['babe', 'love', 'cutie'])
+      : choose(['bestie', convo.userName || 'bestie']),
+    hobby: convo.interests.length > 0 ? choose(convo.interests).toLowerCase() : 'music',
     romantic,
   };
   const line = convo.lastUserLine ?? '';
@@ -319,7 +339,8 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
 
   // Role-play: the opening of a scene, then staying in it.
   const scene = ROLE_PLAYS.find((r) => said.some((s) => r.key.test(s)));
-  if (/role[- ]?play/i.test(line) && !scene) return finish(pick(ROLE_PLAYS.map((r) => r.opening)), 'neutral', { opener: false });
+  if (/role[- ]?play/i.test(line) && !scene)
+    return finish(pick(ROLE_PLAYS.map((r) => r.opening)), 'neutral', { opener: false });
   if (convo.mode === 'game') {
     if (!scene) return finish(pick(ROLE_PLAYS.map((r) => r.opening)), 'neutral', { opener: false });
     const t = a.thing ? a.thing.ref : shorten(mirror(line.replace(/[.!?]+$/, '')), 6);
@@ -355,7 +376,11 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   }
 
   // Something the user told earlier, asked about again.
-  if (/\b(remember|did i (just )?(tell|say|mention)|i (just )?(told|said)|what'?s my \w+ (called|named)|what'?s my \w+'s name)\b/i.test(line)) {
+  if (
+    /\b(remember|did i (just )?(tell|say|mention)|i (just )?(told|said)|what'?s my \w+ (called|named)|what'?s my \w+'s name)\b/i.test(
+      line,
+    )
+  ) {
     return recall(a, names, earlier, ctx, pick, finish);
   }
 
@@ -369,12 +394,16 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       ]),
     );
   }
-  if (/\b(how are you|how r u|how('s| is) it going|what'?s up|wyd|how have you been)\b/i.test(line)) {
+  if (
+    /\b(how are you|how r u|how('s| is) it going|what'?s up|wyd|how have you been)\b/i.test(line)
+  ) {
     const bit = personaBit(convo);
     return finish(
       pick([
         `I'm vibing, tbh better now that you're here. you?`,
-        bit ? `honestly good! ${bit}. how about you?` : `kinda sleepy but talking to you fixes that. you?`,
+        bit
+          ? `honestly good! ${bit}. how about you?`
+          : `kinda sleepy but talking to you fixes that. you?`,
         `been into ${ctx.hobby} all day lol. how's your day going?`,
       ]),
     );
@@ -384,7 +413,9 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       line,
     )
   ) {
-    return finish(aboutMe(convo, a, ctx, pick), 'neutral', { question: ['what about you?', 'you?'] });
+    return finish(aboutMe(convo, a, ctx, pick), 'neutral', {
+      question: ['what about you?', 'you?'],
+    });
   }
 
   if (/\b(joke|make me laugh|something funny)\b/i.test(line)) {
@@ -399,7 +430,9 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       pick([
         `heyyy ${ctx.you}! I was just thinking about you`,
         `hi hi! how's your day going, ${ctx.you}?`,
-        earlier.some((l) => l.who === 'user') ? `hey again! missed you already` : `hey you! missed you fr`,
+        earlier.some((l) => l.who === 'user')
+          ? `hey again! missed you already`
+          : `hey you! missed you fr`,
         `${ctx.you}!! finally, tell me everything`,
       ]),
     );
@@ -449,7 +482,9 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
 
   // "I love pizza" is a taste, not news: it gets the topic; "I got the job!" gets joy.
   const taste = /^i (really |just |kinda )?(love|like|adore|enjoy)\b/i.test(line);
-  const news = a.tone === 'good' || (a.score >= 0 && /!\s*$/.test(line) && nlp(line).has('(i|we) #Adverb? #PastTense'));
+  const news =
+    a.tone === 'good' ||
+    (a.score >= 0 && /!\s*$/.test(line) && nlp(line).has('(i|we) #Adverb? #PastTense'));
   if (news && !(taste && a.topic)) return cheer(a, ctx, pick, finish, interest);
   if (a.topic) return onTopic(a, line, ctx, pick, finish, interest, dateNow);
 
@@ -469,7 +504,9 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       `wait, "${shorten(line)}"? tell me more`,
       t ? `${t.ref}?? ok now I need the whole story` : `for real? no way, then what?`,
       `lol "${shorten(line)}" is such a ${ctx.you} thing to say`,
-      dateNow ? `this is the best date ever btw, even with you saying stuff like that` : `ok but real talk, I could chat with you all day`,
+      dateNow
+        ? `this is the best date ever btw, even with you saying stuff like that`
+        : `ok but real talk, I could chat with you all day`,
     ]),
     'neutral',
     { question: GENERIC_QUESTIONS },
@@ -481,7 +518,9 @@ function aOrAn(word) {
 }
 
 function joinList(list) {
-  return list.length <= 1 ? list.join('') : `${list.slice(0, -1).join(', ')} and ${list[list.length - 1]}`;
+  return list.length <= 1
+    ? list.join('')
+    : `${list.slice(0, -1).join(', ')} and ${list[list.length - 1]}`;
 }
 
 function dateOpening(date, ctx, pick, finish) {
@@ -515,7 +554,10 @@ function dateOpening(date, ctx, pick, finish) {
 function emojiOfText(text) {
   const doc = nlp(text);
   doc.compute('root');
-  for (const term of doc.nouns().json().flatMap((n) => n.terms)) {
+  for (const term of doc
+    .nouns()
+    .json()
+    .flatMap((n) => n.terms)) {
     const word = (term.root ?? term.normal).toLowerCase();
     if (word === 'date' || word === 'dates') continue;
     const e = emojiForWord(word);
@@ -526,7 +568,9 @@ function emojiOfText(text) {
 
 function recall(a, names, earlier, ctx, pick, finish) {
   const heads = a.things.map((t) => t.head).filter((h) => !/^(name|thing)$/.test(h));
-  const named = heads.map((h) => names.get(h)).find(Boolean) ?? (heads.length === 0 ? [...names.values()].pop() : null);
+  const named =
+    heads.map((h) => names.get(h)).find(Boolean) ??
+    (heads.length === 0 ? [...names.values()].pop() : null);
   if (named) {
     const n = named.name;
     return finish(
@@ -554,14 +598,28 @@ function recall(a, names, earlier, ctx, pick, finish) {
 
 function aboutMe(convo, a, ctx, pick) {
   const sentences = sentencesOf(convo.persona);
-  if (sentences.length === 0) return pick([`I'm ${ctx.name}, that's all you need to know lol`, `me? just ${ctx.name}, your ${ctx.roleWord}`]);
-  const asked = new Set([...a.roots].filter((r) => !/^(you|your|what|do|tell|me|about|like|favourite|favorite|fav)$/.test(r)));
+  if (sentences.length === 0)
+    return pick([
+      `I'm ${ctx.name}, that's all you need to know lol`,
+      `me? just ${ctx.name}, your ${ctx.roleWord}`,
+    ]);
+  const asked = new Set(
+    [...a.roots].filter(
+      (r) => !/^(you|your|what|do|tell|me|about|like|favourite|favorite|fav)$/.test(r),
+    ),
+  );
   const scored = sentences.map((s, i) => {
     const roots = contentRoots(s);
     let score = [...asked].filter((r) => roots.has(r)).length * 2;
     if (a.topic && [...roots].some((r) => topicOf(r) === a.topic)) score += 1;
     return { s, score, i };
   });
+  // "where are you from?": the sentences that name places.
+  if (/\bwhere\b/i.test(a.text)) {
+    scored.forEach((x) => {
+      if (nlp(x.s).places().found) x.score += 3;
+    });
+  }
   const top = Math.max(...scored.map((x) => x.score));
   const best = top > 0 ? scored.filter((x) => x.score === top).map((x) => x.s) : sentences;
   const mine = brief(toFirstPerson(pick(best), convo.characterName));
@@ -575,8 +633,15 @@ function lower(s) {
 function personaBit(convo) {
   const first = sentencesOf(convo.persona)[0];
   if (!first) return '';
-  const nouns = nlp(first).nouns().out('array').filter((n) => !/^(she|he|they|you|it|i)$/i.test(n) && !n.includes(convo.characterName || '\u0000'));
-  return nouns.length > 0 ? `been thinking about ${toSecondPerson(nouns[nouns.length - 1]).replace(/^(a|an|the|her|his)\s+/i, 'my ')} all day` : '';
+  const nouns = nlp(first)
+    .nouns()
+    .out('array')
+    .filter(
+      (n) => !/^(she|he|they|you|it|i)$/i.test(n) && !n.includes(convo.characterName || '\u0000'),
+    );
+  return nouns.length > 0
+    ? `been thinking about ${toSecondPerson(nouns[nouns.length - 1]).replace(/^(a|an|the|her|his)\s+/i, 'my ')} all day`
+    : '';
 }
 
 function comfort(a, ctx, pick, finish, names) {
@@ -607,7 +672,7 @@ function comfort(a, ctx, pick, finish, names) {
     pieces = [
       `oh no, ${ref}? that really sucks, I'm so sorry ${ctx.you}`,
       `hey, I'm right here. wanna tell me what happened with ${ref}?`,
-      `sending you the biggest hug rn ${ctx.you}. you don't deserve that`,
+      `sending you the biggest hug rn ${ctx.you}. ${ref}... you don't deserve that`,
     ];
   } else {
     pieces = [
@@ -622,13 +687,22 @@ function comfort(a, ctx, pick, finish, names) {
 
 function cheer(a, ctx, pick, finish, interest) {
   const t = a.thing;
-  const pieces = [
-    t ? `YESSS ${t.ref}!! I'm so happy for you ${ctx.you}` : `yay!! your good mood is contagious`,
-    `love that for you! what happened?`,
-    t ? `ok ${t.ref} is such a vibe ${a.emoji ?? ''} tell me more` : `that's the energy we need, keep it coming`,
-  ];
+  const e = a.emoji ?? '';
+  const pieces = t
+    ? [
+        `YESSS ${t.ref}!! I'm so happy for you ${ctx.you}`,
+        `${t.ref}?? ${e} love that for you, tell me everything`,
+        `ok ${t.ref} is such a vibe ${e} I'm so happy rn`,
+      ]
+    : [
+        `yay!! your good mood is contagious`,
+        `love that for you! what happened?`,
+        `that's the energy we need, keep it coming`,
+      ];
   if (interest) pieces.push(`of course you'd say that, ${interest.toLowerCase()} is so you`);
-  return finish(pick(pieces), 'good', { question: a.topic ? TOPIC_QUESTIONS[a.topic] : GENERIC_QUESTIONS });
+  return finish(pick(pieces), 'good', {
+    question: a.topic ? TOPIC_QUESTIONS[a.topic] : GENERIC_QUESTIONS,
+  });
 }
 
 function onTopic(a, line, ctx, pick, finish, interest, dateNow) {
