@@ -24,12 +24,18 @@ function table() {
     const [name, ...rest] = words;
     const parts = name.split('_');
     offer(name, char, 0);
-    parts.forEach((part) => offer(part, char, 1 + parts.length));
-    // Only an emoji's first few keywords are about it; later ones drift ("new" → 🌑).
+    // The last word of a name is what the emoji shows (cloud_with_rain, hot_beverage); earlier
+    // words only qualify it (test_tube is no test).
+    parts.forEach((part, i) =>
+      offer(part, char, (i === parts.length - 1 ? 1 + parts.length : 20) - rest.length / 100),
+    );
+    // Only an emoji's first few keywords are about it; later ones drift ("new" → 🌑). Hearts
+    // take loose keywords ("coffee" → 🤎) and stand for no thing.
+    if (name.endsWith('_heart')) continue;
     rest
-      .slice(0, 4)
-      .forEach((word, i) =>
-        offer(word.toLowerCase().replace(/\s+/g, '_'), char, 20 + i + rest.length / 4),
+      .slice(0, 6)
+      .forEach((word, k) =>
+        offer(word.toLowerCase().replace(/\s+/g, '_'), char, 20 + k + rest.length / 4),
       );
   }
   best = ranks;

@@ -116,11 +116,11 @@ function termsOf(doc) {
 }
 
 /**
- * An emoji for a word: one named by it, else one named by the nearest concept above it (puppy →
- * dog 🐕, coffee → beverage ☕), else one merely tagged with it.
+ * An emoji for a word: its own (named by it or tagged with it), else one named by the nearest
+ * concept above it (puppy → dog 🐕).
  */
 export function emojiForWord(word, proper = false) {
-  const own = emojiFor(word, { named: true });
+  const own = emojiFor(word);
   if (own) return own;
   if (!proper) {
     for (const sense of senses(word, 'noun', 1)) {
@@ -130,11 +130,13 @@ export function emojiForWord(word, proper = false) {
       }
     }
   }
-  return emojiFor(word) ?? (/s$/.test(word) ? emojiForWord(word.slice(0, -1), proper) : null);
+  return /s$/.test(word) ? emojiForWord(word.slice(0, -1), proper) : null;
 }
 
 function emojiOf(thing) {
-  return emojiFor(thing.said, { named: true }) ?? emojiForWord(thing.head, thing.proper);
+  const named = emojiFor(thing.said, { named: true }) ?? emojiFor(thing.head, { named: true });
+  // Words of no known topic get no guessed emoji ("run" is a musical run to emojilib).
+  return named ?? (thing.topic ? emojiForWord(thing.head, thing.proper) : null);
 }
 
 const NOT_A_THING = ['Pronoun', 'Date', 'Value', 'QuestionWord', 'Possessive', 'Determiner'];
@@ -157,8 +159,14 @@ export function analyse(line) {
   const things = [];
   terms.forEach((term, i) => {
     if (!term.tags.has('Noun') || NOT_A_THING.some((tag) => term.tags.has(tag))) return;
-    if (terms[i + 1]?.tags.has('Noun') && !NOT_A_THING.some((tag) => terms[i + 1].tags.has(tag)))
-      return; // the last noun of a compound is its head
+    const next = terms[i + 1];
+    // The last noun of a compound is its head, unless it is only a word of time ("pasta tonight").
+    if (
+      next?.tags.has('Noun') &&
+      !NOT_A_THING.some((tag) => next.tags.has(tag)) &&
+      isKnownNoun(next.root)
+    )
+      return;
     let start = i;
     while (
       start > 0 &&
@@ -225,7 +233,11 @@ export function analyse(line) {
     // A mildly negative word is bad news too ("I broke up with …"), except about the weather,
     // where "hard" and "cold" describe the rain rather than a day gone wrong.
     tone:
-      score <= -2 || (score < 0 && topic !== 'weather') ? 'bad' : score >= 2 ? 'good' : 'neutral',
+      score <= -2 || (score < 0 && topic !== 'weather' && text.split(/\s+/).length >= 3)
+        ? 'bad'
+        : score >= 2
+          ? 'good'
+          : 'neutral',
     question,
     topic,
     thing: main ? { head: main.head, said: main.said, ref, proper: main.proper } : null,

@@ -394,9 +394,7 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       ]),
     );
   }
-  if (
-    /\b(how are you|how r u|how('s| is) it going|what'?s up|wyd|how have you been)\b/i.test(line)
-  ) {
+  if (/\b(how are you|how r u|how('s| is) it going|how have you been)\b/i.test(line)) {
     const bit = personaBit(convo);
     return finish(
       pick([
@@ -408,8 +406,18 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       ]),
     );
   }
+  if (/\b(what are you (doing|up to)|wyd|what'?s up|sup)\b/i.test(line)) {
+    const bit = personaBit(convo);
+    return finish(
+      pick([
+        `not much, just thinking about you lol. you?`,
+        bit ? `${bit}, the usual. wbu?` : `just chilling rn. wbu?`,
+        `waiting for you to text me obviously. what are you up to?`,
+      ]),
+    );
+  }
   if (
-    /\b(about (yourself|you)|you do for|what do you (do|like|love|enjoy)|are you into|your (hobb|job|work|day|favou?rite|fav)|where are you from|where do you live|what are you like)\b/i.test(
+    /\b(about (yourself|you)|you do for|what do you (do|like|love|enjoy)|are you into|your (hobb|job|work|day|favou?rite|fav)|where are you from|where do you live|what are you like|something (interesting|about you)|fun fact)\b/i.test(
       line,
     )
   ) {
@@ -422,22 +430,8 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
     return finish(`${pick(JOKES)}`, a.tone === 'bad' ? 'bad' : 'playful', { opener: false });
   }
 
-  // Bad news first: warmth, never a joke.
-  if (a.tone === 'bad') return comfort(a, ctx, pick, finish, names);
-
-  if (/^(hi+|hey+|hello|yo|hiya|sup|heyy+|good (morning|evening|afternoon))\b/i.test(line)) {
-    return finish(
-      pick([
-        `heyyy ${ctx.you}! I was just thinking about you`,
-        `hi hi! how's your day going, ${ctx.you}?`,
-        earlier.some((l) => l.who === 'user')
-          ? `hey again! missed you already`
-          : `hey you! missed you fr`,
-        `${ctx.you}!! finally, tell me everything`,
-      ]),
-    );
-  }
-  if (/\b(love|like) you\b|\bmiss(ed)? you\b/i.test(line)) {
+  // Love comes before tone: "I miss you" scores as sad.
+  if (/\b(love|like|miss(ed)?) (you|u)\b|\bdo you love me\b/i.test(line)) {
     return finish(
       ctx.romantic
         ? pick([
@@ -453,6 +447,48 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       ctx.romantic ? 'love' : 'good',
     );
   }
+
+  // Bad news first: warmth, never a joke.
+  if (a.tone === 'bad') return comfort(a, ctx, pick, finish, names);
+
+  // "do you like anime?": the character's own taste.
+  const likes = /^do you (like|love|enjoy|watch|listen to|play) (.+?)\??$/i.exec(line);
+  if (likes) {
+    const thing = a.thing?.ref ?? likes[2];
+    const e = a.emoji ?? (a.topic ? TOPIC_FACES[a.topic] : '✨');
+    return finish(
+      pick([
+        `${thing}? ofc, ${thing} is so good ${e}`,
+        `omg yes, I could talk about ${thing} for hours ${e}`,
+        `lowkey obsessed with ${thing} ngl ${e}`,
+      ]),
+      'neutral',
+      { question: ["what's your fave?", 'you too?'] },
+    );
+  }
+  // "can you draw me?": a favour.
+  const favour = /^(can|could|would|will) you (.+?)\??$/i.exec(line);
+  if (favour && !/\b(be|tell)\b/i.test(favour[2].split(/\s+/)[0])) {
+    const act = mirror(favour[2])
+      .replace(/\bplease\b|\bpls\b/gi, '')
+      .trim();
+    return finish(
+      pick([`ofc I'll ${act} ✨`, `for you? I'll ${act} rn, anything`, `ok ok, I'll ${act} 😌`]),
+    );
+  }
+
+  if (/^(hi+|hey+|hello|yo|hiya|heyy+|good (morning|evening|afternoon))\b/i.test(line)) {
+    return finish(
+      pick([
+        `heyyy ${ctx.you}! I was just thinking about you`,
+        `hi hi! how's your day going, ${ctx.you}?`,
+        earlier.some((l) => l.who === 'user')
+          ? `hey again! missed you already`
+          : `hey you! missed you fr`,
+        `${ctx.you}!! finally, tell me everything`,
+      ]),
+    );
+  }
   if (/\b(bye|good ?night|gn|see (you|ya)|gtg|talk later|ttyl)\b/i.test(line)) {
     return finish(
       pick([
@@ -463,9 +499,24 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
     );
   }
 
+  // The line names something: "I adopted a kitten named Mochi".
+  const naming = [...namedThings([{ text: line }])][0];
+  if (naming) {
+    const [thing, { name: n }] = naming;
+    const e = emojiForWord(thing) ?? '✨';
+    return finish(
+      pick([
+        `${n}!! ${e} cutest name ever, I need pics`,
+        `omg hi ${n} ${e} I'm already obsessed`,
+        `${n} the ${thing}, I love that ${e} tell me everything`,
+      ]),
+      'good',
+    );
+  }
+
   // Something named earlier comes up again: "Biscuit! how's he doing?"
   const known = [...a.things].map((t) => names.get(t.head)).find(Boolean);
-  if (known && !namedThings([{ text: line }]).size) {
+  if (known) {
     const n = known.name;
     return finish(
       pick([
@@ -477,25 +528,54 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
     );
   }
 
+  // A word or two ("ok", "lol", "idk"): keep it going, gently after sad news.
+  const previous = [...earlier].reverse().find((l) => l.who === 'user');
+  if (line.split(/\s+/).length <= 2 && !a.topic && !a.question && !/!\s*$/.test(line)) {
+    const low = previous && analyse(previous.text).tone === 'bad';
+    return finish(
+      low
+        ? pick([
+            `I'm still here if you wanna talk`,
+            `no pressure, ok? I'm right here`,
+            `take your time ${ctx.you}`,
+          ])
+        : pick([
+            `hehe ok ok. so what's new with you?`,
+            `mhm, I'm listening. what's on your mind?`,
+            `fair lol. tell me something about your day?`,
+            `right?? anyway, how's your day going?`,
+          ]),
+      low ? 'bad' : 'neutral',
+      { opener: false },
+    );
+  }
+
   const dateNow = currentDate(earlier);
   const interest = convo.interests.find((i) => a.topic && topicOf(i.toLowerCase()) === a.topic);
 
   // "I love pizza" is a taste, not news: it gets the topic; "I got the job!" gets joy.
   const taste = /^i (really |just |kinda )?(love|like|adore|enjoy)\b/i.test(line);
-  const news =
-    a.tone === 'good' ||
-    (a.score >= 0 && /!\s*$/.test(line) && nlp(line).has('(i|we) #Adverb? #PastTense'));
+  const news = a.tone === 'good' || (a.score >= 0 && /!\s*$/.test(line) && !a.question);
   if (news && !(taste && a.topic)) return cheer(a, ctx, pick, finish, interest);
   if (a.topic) return onTopic(a, line, ctx, pick, finish, interest, dateNow);
 
   if (a.question) {
+    // Yes-or-no questions get an answer; open ones a thought and the question back.
+    const yesNo = /^(do|does|did|can|could|should|would|will|is|are|am|was|were|have|has)\b/i.test(
+      line,
+    );
     return finish(
-      pick([
-        `ooh "${shorten(line)}" is a deep one. my take? go for it`,
-        `hmm good question. what does your gut say?`,
-        `honestly? I'd say yes. but ask me again after ${ctx.hobby}`,
-        `idk, but I love that you asked me`,
-      ]),
+      yesNo
+        ? pick([
+            `honestly? I'd say yes. go for it`,
+            `hmm... my gut says yes, but what does yours say?`,
+            `ooh tough one. I'm leaning yes tbh`,
+          ])
+        : pick([
+            `ooh good question. what do you think?`,
+            `hmm idk, what's your guess? 👀`,
+            `that's a deep one... let me think while you tell me yours`,
+          ]),
     );
   }
   const t = a.thing;
@@ -503,9 +583,9 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
     pick([
       `wait, "${shorten(line)}"? tell me more`,
       t ? `${t.ref}?? ok now I need the whole story` : `for real? no way, then what?`,
-      `lol "${shorten(line)}" is such a ${ctx.you} thing to say`,
+      `hmm I hear you. how do you feel about it?`,
       dateNow
-        ? `this is the best date ever btw, even with you saying stuff like that`
+        ? `this is the best date ever btw, I could stay here all night`
         : `ok but real talk, I could chat with you all day`,
     ]),
     'neutral',
@@ -621,6 +701,15 @@ function aboutMe(convo, a, ctx, pick) {
     });
   }
   const top = Math.max(...scored.map((x) => x.score));
+  // "your favourite movie?" that the persona says nothing of: a taste of its own, then the turn.
+  const fave = /\bfavou?rite (\w+)|\bfav (\w+)/i.exec(a.text);
+  if (fave && top <= 1) {
+    const what = fave[1] ?? fave[2];
+    return pick([
+      `my fave ${what}? too hard to pick, you go first 👀`,
+      `ooh that changes every week lol. what's yours?`,
+    ]);
+  }
   const best = top > 0 ? scored.filter((x) => x.score === top).map((x) => x.s) : sentences;
   const mine = brief(toFirstPerson(pick(best), convo.characterName));
   return pick([`ok so ${lower(mine)}`, `${mine}, that's me in a nutshell`, `hmm, ${lower(mine)}`]);
@@ -686,7 +775,9 @@ function comfort(a, ctx, pick, finish, names) {
 }
 
 function cheer(a, ctx, pick, finish, interest) {
-  const t = a.thing;
+  // Good news may hang on a word of time: "it's my birthday today!".
+  const first = a.things[0];
+  const t = a.thing ?? (first ? { ref: toSecondPerson(first.said) } : null);
   const e = a.emoji ?? '';
   const pieces = t
     ? [
@@ -743,11 +834,18 @@ function onTopic(a, line, ctx, pick, finish, interest, dateNow) {
       `${head} stuff, huh? you're handling it like a pro ${e}`,
       `honestly proud of you for all the ${head} stuff ${e}`,
     ],
-    weather: [
-      `${head} where you are? ${e} stay cozy ok`,
-      `ugh ${head}... perfect excuse for blankets and chats ${e}`,
-      `${head} weather means staying in and talking to me ${e}`,
-    ],
+    weather:
+      a.score > 0
+        ? [
+            `${head}?? ${e} send me a pic pls`,
+            `ok ${head} vibes ${e} I love that for you`,
+            `${head} like that makes everything better ${e}`,
+          ]
+        : [
+            `${head} where you are? ${e} stay cozy ok`,
+            `ugh ${head}... perfect excuse for blankets and chats ${e}`,
+            `${head} weather means staying in and talking to me ${e}`,
+          ],
     feeling: [
       `feeling ${head}? tell me more ${e}`,
       `I get that, ${head} is a whole mood ${e}`,
