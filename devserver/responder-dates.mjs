@@ -1,13 +1,11 @@
 // The date scenarios the development server hands the app (its Remote Config template), so the
 // responder can tell a date's marker or scenario text in a transcript and open it fittingly.
 import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-// Under jest the module is compiled to CommonJS, where import.meta has no address; jest runs
-// from the repository's root.
-const here = import.meta.url ? dirname(fileURLToPath(import.meta.url)) : resolve('devserver');
-const templatePath = join(here, '..', 'firebase', 'remoteconfig.template.json');
+import { devserverDir } from './responder-here.mjs';
+
+const templatePath = join(devserverDir, '..', 'firebase', 'remoteconfig.template.json');
 
 let cached = null;
 

@@ -4,15 +4,13 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-let best = null;
+import { devserverDir } from './responder-here.mjs';
 
-// Under jest (CommonJS, no import.meta address) packages resolve from the repository's root.
+let best = null;
 
 function table() {
   if (best) return best;
-  const keywords = createRequire(import.meta.url || join(process.cwd(), 'package.json'))(
-    'emojilib',
-  );
+  const keywords = createRequire(join(devserverDir, 'responder-emoji.mjs'))('emojilib');
   const ranks = new Map();
   const offer = (word, char, rank) => {
     const seen = ranks.get(word);

@@ -343,8 +343,10 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
     return finish(pick(ROLE_PLAYS.map((r) => r.opening)), 'neutral', { opener: false });
   if (convo.mode === 'game') {
     if (!scene) return finish(pick(ROLE_PLAYS.map((r) => r.opening)), 'neutral', { opener: false });
-    const t = a.thing ? a.thing.ref : shorten(mirror(line.replace(/[.!?]+$/, '')), 6);
-    return finish(choose(scene.beats)(t), 'neutral', { opener: false });
+    // Beats that echo a thing need one; a line without a noun gets the others.
+    const t = a.thing?.ref;
+    const beats = scene.beats.filter((b) => t || b.length === 0).map((b) => b(t));
+    return finish(pick(beats), 'neutral', { opener: false });
   }
 
   // A date starting: the scenario, as the chat sends it, or its marker.
@@ -553,6 +555,23 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   const dateNow = currentDate(earlier);
   const interest = convo.interests.find((i) => a.topic && topicOf(i.toLowerCase()) === a.topic);
 
+  // On a date, the moment is shared rather than reported.
+  if (dateNow && !a.question) {
+    const t = a.thing;
+    const e = a.emoji ?? emojiOfText(`${dateNow.name} ${dateNow.prompt}`) ?? '💕';
+    return finish(
+      pick([
+        t ? `${t.ref}?? ${e} ok this date is perfect` : `ok this date is perfect ${e}`,
+        t
+          ? `${t.ref} just made this the best date ever ${e}`
+          : `I'm so glad we're doing this ${ctx.you} ${e}`,
+        `${mirror(shorten(line.replace(/[.!?]+$/, ''), 8))}? ${e} I love this so much`,
+        `can we stay like this a little longer? ${e}`,
+      ]),
+      ctx.romantic ? 'love' : 'good',
+    );
+  }
+
   // "I love pizza" is a taste, not news: it gets the topic; "I got the job!" gets joy.
   const taste = /^i (really |just |kinda )?(love|like|adore|enjoy)\b/i.test(line);
   const news = a.tone === 'good' || (a.score >= 0 && /!\s*$/.test(line) && !a.question);
@@ -564,6 +583,12 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
     const yesNo = /^(do|does|did|can|could|should|would|will|is|are|am|was|were|have|has)\b/i.test(
       line,
     );
+    // "do you surf?" answered from the persona when it speaks of it.
+    if (/^(do|are|can|have) you\b/i.test(line) && personaSpeaksOf(convo, a)) {
+      return finish(`yess! ${lower(aboutMe(convo, a, ctx, pick, true))}`, 'neutral', {
+        question: ['you?', 'what about you?'],
+      });
+    }
     return finish(
       yesNo
         ? pick([
@@ -676,18 +701,26 @@ function recall(a, names, earlier, ctx, pick, finish) {
   return finish(`hmm you haven't told me about ${what} yet 👀 spill`);
 }
 
-function aboutMe(convo, a, ctx, pick) {
+/** Whether a persona sentence shares a content word with the line. */
+function personaSpeaksOf(convo, a) {
+  const asked = [...a.roots].filter((r) => !STOP.test(r));
+  return sentencesOf(convo.persona).some((s) => {
+    const roots = contentRoots(s);
+    return asked.some((r) => roots.has(r));
+  });
+}
+
+const STOP =
+  /^(you|your|what|do|does|are|can|have|tell|me|about|like|favourite|favorite|fav|i|a|the)$/;
+
+function aboutMe(convo, a, ctx, pick, plain = false) {
   const sentences = sentencesOf(convo.persona);
   if (sentences.length === 0)
     return pick([
       `I'm ${ctx.name}, that's all you need to know lol`,
       `me? just ${ctx.name}, your ${ctx.roleWord}`,
     ]);
-  const asked = new Set(
-    [...a.roots].filter(
-      (r) => !/^(you|your|what|do|tell|me|about|like|favourite|favorite|fav)$/.test(r),
-    ),
-  );
+  const asked = new Set([...a.roots].filter((r) => !STOP.test(r)));
   const scored = sentences.map((s, i) => {
     const roots = contentRoots(s);
     let score = [...asked].filter((r) => roots.has(r)).length * 2;
@@ -712,7 +745,12 @@ function aboutMe(convo, a, ctx, pick) {
   }
   const best = top > 0 ? scored.filter((x) => x.score === top).map((x) => x.s) : sentences;
   const mine = brief(toFirstPerson(pick(best), convo.characterName));
-  return pick([`ok so ${lower(mine)}`, `${mine}, that's me in a nutshell`, `hmm, ${lower(mine)}`]);
+  if (plain) return mine;
+  return pick([
+    `ok so ${lower(mine)}`,
+    `${lower(mine)}, that's me in a nutshell`,
+    `hmm, ${lower(mine)}`,
+  ]);
 }
 
 function lower(s) {
