@@ -51,11 +51,16 @@ const FACES = {
   playful: ['😂', '😜', '🙈', '😆', '😝'],
   love: ['🥰', '💕', '😘', '💖', '🙈'],
 };
+// Openers that sit before any line; the reply decides whether one fits (see `finish`).
 const OPENERS = {
-  neutral: ['omg', 'ngl', 'ooh', 'wait', 'okay so', 'lowkey', 'hehe'],
-  good: ['omg', 'yesss', 'ahh', 'wait', 'stoppp'],
+  neutral: ['omg', 'ooh', 'wait', 'ahh'],
+  good: ['omg', 'yesss', 'ahh', 'wait'],
   bad: ['aww', 'hey', 'oh'],
 };
+/** Lines that already open with an exclamation or a name take no opener. */
+const OPENS_ITSELF =
+  /^(\p{Lu}[\p{L}'-]*[!?,]|aww|oh|omg|hey|ok|okay|wait|ahh|yay|yes|no\b|nooo|stop|ugh|hmm|lol|same|sweet|bye|hi|honestly|\*)/iu;
+
 const TOPIC_FACES = {
   pet: '🐾',
   food: '😋',
@@ -206,14 +211,18 @@ function namedThings(lines) {
 function currentDate(lines) {
   let date = null;
   for (const line of lines) {
-    if (line.who !== 'user') continue;
     const text = line.text.trim();
-    if (/^stop\b/i.test(text)) {
+    // Markers are the user's lines; a scenario may stand under any label.
+    if (line.who === 'user' && /^stop\b/i.test(text)) {
       date = null;
       continue;
     }
     const found = dateOf(text);
-    if (found) date = { ...found, line: text };
+    if (found && (line.who === 'user' || found.prompt !== '')) {
+      // A scenario after its marker fills in the marker's unknown date.
+      date =
+        date && found.name === '' && date.prompt === '' ? { ...date, prompt: found.prompt } : found;
+    }
   }
   return date;
 }
@@ -281,7 +290,7 @@ function fresh(pieces, said, choose) {
 function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   const finish = (body, mood = 'neutral', opts = {}) => {
     const opener =
-      opts.opener !== false && chance(0.35) && !/^(aww|oh|omg|hey|ok)/i.test(body)
+      opts.opener !== false && chance(0.35) && !OPENS_ITSELF.test(body)
         ? `${choose(OPENERS[mood] ?? OPENERS.neutral)} `
         : '';
     const hasEmoji = /\p{Extended_Pictographic}/u.test(body);
@@ -350,8 +359,22 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   }
 
   // A date starting: the scenario, as the chat sends it, or its marker.
-  const date = dateOf(line);
-  if (date) return dateOpening(date, ctx, pick, finish);
+  const started = currentDate(earlier);
+  // The scenario of a date the template does not know, sent after its marker.
+  const date =
+    dateOf(line) ??
+    (started && started.prompt === '' && /^let'?s\b/i.test(line)
+      ? { name: started.name, prompt: line }
+      : null);
+  if (date) {
+    // A marker of a date the template does not know takes its scenario from the transcript.
+    const scenario =
+      date.prompt === ''
+        ? convo.lines.find((l) => l.text !== line && dateOf(l.text)?.prompt)
+        : null;
+    const prompt = scenario ? dateOf(scenario.text).prompt : date.prompt;
+    return dateOpening({ ...date, prompt }, ctx, pick, finish);
+  }
 
   // Questions about the user the character should know from the prompt.
   if (/\b(what'?s|what is|do you (know|remember)) my name\b|\bwho am i\b/i.test(line)) {
@@ -552,7 +575,7 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
     );
   }
 
-  const dateNow = currentDate(earlier);
+  const dateNow = started;
   const interest = convo.interests.find((i) => a.topic && topicOf(i.toLowerCase()) === a.topic);
 
   // On a date, the moment is shared rather than reported.

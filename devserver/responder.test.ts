@@ -274,6 +274,24 @@ const cases: Case[] = [
     has: [/latte|coffee|☕/i],
   },
   {
+    name: 'a date scenario under the character label, then a line on the date',
+    setup: {
+      lines: [
+        ['c', beach.prompt],
+        ['u', 'the waves are so loud lol'],
+      ],
+    },
+    has: [/waves|date|🌊|🏖️/i],
+  },
+  {
+    name: 'an unknown date whose scenario the chat added as a line',
+    setup: {
+      date: 'Moon Picnic',
+      lines: [['u', "let's have a picnic on the moon, I packed space sandwiches"]],
+    },
+    has: [/picnic on the moon|space sandwiches|moon picnic/i],
+  },
+  {
     name: 'a date the template does not know',
     setup: { date: 'Moon Picnic', lines: [] },
     has: [/moon picnic/i],
