@@ -5,17 +5,20 @@
 // emoji, drawn from many pieces with an injectable random source, so tests can seed them.
 import nlp from 'compromise';
 
-import { knownDates } from './responder-dates.mjs';
 import { emojiFor } from './responder-emoji.mjs';
+import { analyse, emojiForWord, mirror, toSecondPerson, topicOf } from './responder-language.mjs';
+import { currentDate, dateOf, namedThings } from './responder-memory.mjs';
+import { aboutMe, lower, personaBit, personaSpeaksOf } from './responder-persona.mjs';
 import {
-  analyse,
-  emojiForWord,
-  mirror,
-  sentencesOf,
-  toFirstPerson,
-  toSecondPerson,
-  topicOf,
-} from './responder-language.mjs';
+  FACES,
+  GENERIC_QUESTIONS,
+  JOKES,
+  OPENERS,
+  OPENS_ITSELF,
+  ROLE_PLAYS,
+  TOPIC_FACES,
+  TOPIC_QUESTIONS,
+} from './responder-pieces.mjs';
 import { readConversation } from './responder-prompt.mjs';
 
 export { readConversation } from './responder-prompt.mjs';
@@ -44,215 +47,10 @@ export function seeded(seed) {
   };
 }
 
-const FACES = {
-  neutral: ['😊', '😄', '✨', '😎', '🌸', '😌', '💫', '👀'],
-  good: ['🎉', '🥳', '💖', '✨', '🔥', '😭💖'],
-  bad: ['🥺', '💗', '🫂', '🤍', '💕'],
-  playful: ['😂', '😜', '🙈', '😆', '😝'],
-  love: ['🥰', '💕', '😘', '💖', '🙈'],
-};
-// Openers that sit before any line; the reply decides whether one fits (see `finish`).
-const OPENERS = {
-  neutral: ['omg', 'ooh', 'wait', 'ahh'],
-  good: ['omg', 'yesss', 'ahh', 'wait'],
-  bad: ['aww', 'hey', 'oh'],
-};
-/** Lines that already open with an exclamation or a name take no opener. */
-const OPENS_ITSELF =
-  /^(\p{Lu}[\p{L}'-]*[!?,]|aww|oh|omg|hey|ok|okay|wait|ahh|yay|yes|no\b|nooo|stop|ugh|hmm|lol|same|sweet|bye|hi|honestly|\*)/iu;
-
-const TOPIC_FACES = {
-  pet: '🐾',
-  food: '😋',
-  film: '🍿',
-  music: '🎶',
-  travel: '✈️',
-  work: '📚',
-  weather: '🌦️',
-  feeling: '💭',
-};
-const TOPIC_QUESTIONS = {
-  pet: ["what's their name?", 'what kind?', 'how old?'],
-  food: ["what's your go-to order?", 'did you make it yourself?', 'sweet or savoury person?'],
-  film: ['was it good or mid?', "what's your all-time fave?", 'who was your fave character?'],
-  music: ['who are you listening to rn?', 'send me your fave track?', 'concert buddy when?'],
-  travel: ['where to next?', "what's the first thing you wanna do there?", 'can I come?'],
-  work: ["how's it going tho?", 'are they treating you ok?', "what's the hardest part?"],
-  weather: ["what's it like where you are?", 'blanket or outside kinda day?'],
-  feeling: ['wanna talk about it?', 'what made you feel like that?'],
-};
-const GENERIC_QUESTIONS = [
-  'then what happened?',
-  'how do you feel about it?',
-  'wait, tell me more?',
-  'and you? 👀',
-];
-
-const ROLE_PLAYS = [
-  {
-    key: /barista/i,
-    opening: `ok ok I'm in! I'm a barista on a rainy night and you just walked in soaked. what do you order?`,
-    beats: [
-      (t) => `${t}, coming right up ☕ *slides it over* so what brings you out in this storm?`,
-      (t) => `*wipes the counter* ${t}, huh? you're not from around here, are you?`,
-      () => `*lights flicker* uh oh, power cut. guess you're stuck here with me a while 🕯️`,
-    ],
-  },
-  {
-    key: /space explorers/i,
-    opening: `let's gooo. we're space explorers and our ship just landed somewhere weird. you step out first`,
-    beats: [
-      (t) => `*grabs the scanner* ${t}?? that's not on any map 🚀 stay close`,
-      () => `the ground is glowing purple and something is humming. do we follow it? 👽`,
-      (t) => `captain's log: my partner said "${t}". bold. I'm in 🌌`,
-    ],
-  },
-  {
-    key: /detective/i,
-    opening: `yesss! I'm a detective, you're my partner, and someone stole the last slice of pizza. first clue?`,
-    beats: [
-      (t) => `${t}... interesting 🔍 write that down, partner`,
-      () => `*flips notebook* the crumbs lead to the fridge. suspicious 🕵️`,
-      (t) => `${t}?? that changes everything. who had the motive? 🍕`,
-    ],
-  },
-  {
-    key: /haunted library/i,
-    opening: `fine by me. we're stuck in a haunted library at midnight and a book just fell off the shelf`,
-    beats: [
-      (t) => `*grabs your arm* ${t}?? ok now I'm scared 👻`,
-      () => `the book opened by itself... the page says your name 📖 should we read it?`,
-      (t) => `${t}. ok. and then the candles went out 🕯️ your move`,
-    ],
-  },
-];
-
-const JOKES = [
-  `why did the scarecrow win an award? he was outstanding in his field 🌾`,
-  `what do you call a fake noodle? an impasta 🍝`,
-  `I told my wifi we needed to talk... now it won't connect with me 📶`,
-  `why don't skeletons fight each other? they don't have the guts 💀`,
-  `I'm reading a book about anti-gravity. impossible to put down 📚`,
-  `what do you call a sleeping dinosaur? a dino-snore 🦖`,
-];
-
-/** Words too common to tell one persona sentence from another. */
-const isContentTerm = (t) =>
-  /Noun|Verb|Adjective/.test(t.tags.join(' ')) &&
-  !/Pronoun|Auxiliary|Copula/.test(t.tags.join(' '));
-
-function contentRoots(text) {
-  const doc = nlp(text);
-  doc.compute('root');
-  return new Set(
-    doc
-      .json()
-      .flatMap((s) => s.terms)
-      .filter(isContentTerm)
-      .map((t) => (t.root ?? t.normal).toLowerCase()),
-  );
-}
-
 function shorten(line, words = 8) {
   const parts = line.trim().split(/\s+/);
   const cut = parts.slice(0, words).join(' ');
   return parts.length > words ? `${cut}…` : cut;
-}
-
-/** A persona sentence cut to its first clauses, about a dozen words: short, as the prompt asks. */
-function brief(sentence) {
-  const clauses = sentence.replace(/[.!]$/, '').split(/,\s+/);
-  let out = clauses[0];
-  for (const clause of clauses.slice(1)) {
-    if (out.split(/\s+/).length >= 9) break;
-    out += `, ${clause}`;
-  }
-  const words = out.split(/\s+/);
-  if (words.length <= 18) return out;
-  // Too long for a chat line: end before a joining word, where the sentence can stop.
-  let end = 16;
-  for (let i = 17; i >= 6; i -= 1) {
-    if (/^(and|with|in|so|but|who|while)$/i.test(words[i])) {
-      end = i;
-      break;
-    }
-  }
-  return words.slice(0, end).join(' ');
-}
-
-/** Names the user gave things earlier ("my dog is called Biscuit" → dog: Biscuit). */
-function namedThings(lines) {
-  const names = new Map();
-  const patterns = [
-    '[<thing>#Noun] (is|was)? (called|named) [<name>.]',
-    "[<thing>#Noun] name (is|was|'s) [<name>.]",
-  ];
-  for (const line of lines) {
-    const doc = nlp(line.text);
-    doc.compute('root');
-    for (const pattern of patterns) {
-      // Groups are read from the whole match: a single match taken apart forgets them.
-      const found = doc.match(pattern);
-      const things = found.groups('thing')?.json() ?? [];
-      const named = found.groups('name')?.json() ?? [];
-      things.forEach((t, i) => {
-        const head = t.terms[t.terms.length - 1];
-        const thing = (head?.root ?? head?.normal ?? '').toLowerCase().replace(/'s$/, '');
-        const name = (named[i]?.text ?? '').replace(/[^\p{L}\p{N}'-]/gu, '');
-        if (thing && name && !/^(me|you|him|her|it|them)$/i.test(name))
-          names.set(thing, { name, line: line.text });
-      });
-    }
-  }
-  return names;
-}
-
-/** The date the transcript is on, if one started and did not stop: `{ name, prompt, line }`. */
-function currentDate(lines) {
-  let date = null;
-  for (const line of lines) {
-    const text = line.text.trim();
-    // Markers are the user's lines; a scenario may stand under any label.
-    if (line.who === 'user' && /^stop\b/i.test(text)) {
-      date = null;
-      continue;
-    }
-    const found = dateOf(text);
-    if (found && (line.who === 'user' || found.prompt !== '')) {
-      // A scenario after its marker fills in the marker's unknown date.
-      date =
-        date && found.name === '' && date.prompt === '' ? { ...date, prompt: found.prompt } : found;
-    }
-  }
-  return date;
-}
-
-/** A date start: the chat's marker ("Start Coffee Date Dates") or a date's scenario text. */
-function dateOf(text) {
-  const dates = knownDates();
-  const marker = /^start (.+?) dates?$/i.exec(text);
-  if (marker) {
-    const name = marker[1].trim();
-    const known = dates.find((d) => d.name.toLowerCase() === name.toLowerCase());
-    return known ?? { name, prompt: '' };
-  }
-  const normal = (s) =>
-    s
-      .toLowerCase()
-      .replace(/[^\p{L}\p{N}]+/gu, ' ')
-      .trim();
-  const line = normal(text);
-  if (line === '') return null;
-  const known = dates.find((d) => {
-    const scenario = normal(d.prompt);
-    return (
-      scenario !== '' &&
-      (line.includes(scenario) || (scenario.includes(line) && line.split(' ').length >= 6))
-    );
-  });
-  if (known) return known;
-  if (/^let'?s\b/i.test(text) && /\bdate\b/i.test(text)) return { name: '', prompt: text };
-  return null;
 }
 
 /**
@@ -722,76 +520,6 @@ function recall(a, names, earlier, ctx, pick, finish) {
   }
   const what = a.thing ? a.thing.ref : 'that';
   return finish(`hmm you haven't told me about ${what} yet 👀 spill`);
-}
-
-/** Whether a persona sentence shares a content word with the line. */
-function personaSpeaksOf(convo, a) {
-  const asked = [...a.roots].filter((r) => !STOP.test(r));
-  return sentencesOf(convo.persona).some((s) => {
-    const roots = contentRoots(s);
-    return asked.some((r) => roots.has(r));
-  });
-}
-
-const STOP =
-  /^(you|your|what|do|does|are|can|have|tell|me|about|like|favourite|favorite|fav|i|a|the)$/;
-
-function aboutMe(convo, a, ctx, pick, plain = false) {
-  const sentences = sentencesOf(convo.persona);
-  if (sentences.length === 0)
-    return pick([
-      `I'm ${ctx.name}, that's all you need to know lol`,
-      `me? just ${ctx.name}, your ${ctx.roleWord}`,
-    ]);
-  const asked = new Set([...a.roots].filter((r) => !STOP.test(r)));
-  const scored = sentences.map((s, i) => {
-    const roots = contentRoots(s);
-    let score = [...asked].filter((r) => roots.has(r)).length * 2;
-    if (a.topic && [...roots].some((r) => topicOf(r) === a.topic)) score += 1;
-    return { s, score, i };
-  });
-  // "where are you from?": the sentences that name places.
-  if (/\bwhere\b/i.test(a.text)) {
-    scored.forEach((x) => {
-      if (nlp(x.s).places().found) x.score += 3;
-    });
-  }
-  const top = Math.max(...scored.map((x) => x.score));
-  // "your favourite movie?" that the persona says nothing of: a taste of its own, then the turn.
-  const fave = /\bfavou?rite (\w+)|\bfav (\w+)/i.exec(a.text);
-  if (fave && top <= 1) {
-    const what = fave[1] ?? fave[2];
-    return pick([
-      `my fave ${what}? too hard to pick, you go first 👀`,
-      `ooh that changes every week lol. what's yours?`,
-    ]);
-  }
-  const best = top > 0 ? scored.filter((x) => x.score === top).map((x) => x.s) : sentences;
-  const mine = brief(toFirstPerson(pick(best), convo.characterName));
-  if (plain) return mine;
-  return pick([
-    `ok so ${lower(mine)}`,
-    `${lower(mine)}, that's me in a nutshell`,
-    `hmm, ${lower(mine)}`,
-  ]);
-}
-
-function lower(s) {
-  return s.startsWith('I ') || s.startsWith("I'") ? s : s.charAt(0).toLowerCase() + s.slice(1);
-}
-
-function personaBit(convo) {
-  const first = sentencesOf(convo.persona)[0];
-  if (!first) return '';
-  const nouns = nlp(first)
-    .nouns()
-    .out('array')
-    .filter(
-      (n) => !/^(she|he|they|you|it|i)$/i.test(n) && !n.includes(convo.characterName || '\u0000'),
-    );
-  return nouns.length > 0
-    ? `been thinking about ${toSecondPerson(nouns[nouns.length - 1]).replace(/^(a|an|the|her|his)\s+/i, 'my ')} all day`
-    : '';
 }
 
 function comfort(a, ctx, pick, finish, names) {
