@@ -1,210 +1,648 @@
-// Offline stand-in for the completion model: reads the prompt the app composes (persona head, then
-// "label:text" lines ending with the character's label) and answers the user's last line in the
-// character's voice. Replies are drawn at random from many pieces, so they vary from call to call.
+// Offline stand-in for the completion model. It reads the prompt the app composes (persona head,
+// then "label:text" lines) and answers the user's last line in the character's voice: about what
+// was said (its topic, from WordNet), in a fitting tone (sentiment), remembering earlier lines, and
+// with a fitting opening for role-play, dates and gifts. Replies are short GenZ-style lines with
+// emoji, drawn from many pieces with an injectable random source, so tests can seed them.
+import nlp from 'compromise';
 
-const EMOJI = ['😊', '😄', '🥰', '✨', '😂', '💖', '😎', '🤗', '🌸', '🔥', '😌', '💫', '🙈', '😜'];
-const OPENERS = ['omg', 'haha', 'ngl', 'lol', 'aww', 'ooh', 'hehe', 'okay so', 'wait', 'yesss'];
+import { emojiFor } from './responder-emoji.mjs';
+import { analyse, emojiForWord, mirror, toSecondPerson, topicOf } from './responder-language.mjs';
+import { currentDate, dateOf, namedThings } from './responder-memory.mjs';
+import { aboutMe, lower, personaBit, personaSpeaksOf } from './responder-persona.mjs';
+import {
+  FACES,
+  GENERIC_QUESTIONS,
+  JOKES,
+  OPENERS,
+  OPENS_ITSELF,
+  ROLE_PLAYS,
+  TOPIC_FACES,
+  TOPIC_QUESTIONS,
+} from './responder-pieces.mjs';
+import { readConversation } from './responder-prompt.mjs';
 
-/** What the responder can learn from a composed prompt. */
+export { readConversation } from './responder-prompt.mjs';
+
+/** What the responder learned from a composed prompt, in brief (see `readConversation`). */
 export function readPrompt(prompt) {
-  const text = typeof prompt === 'string' ? prompt : '';
-  const pick = (re) => {
-    const m = re.exec(text);
-    return m ? m[1].trim() : '';
-  };
-  const interests = pick(/,user like (.*?),/)
-    .split(/\s+/)
-    .filter((w) => w.length > 0);
-  // Lines follow the head with no separator, so the first one may share the head's line (after
-  // its closing comma); a game head itself ends in "user:" and its opening text.
-  let lastUserLine = null;
-  for (const m of text.matchAll(/(?:^|,)user:(.*)$/gim)) lastUserLine = m[1].trim();
+  const c = readConversation(prompt);
   return {
-    characterName: pick(/,your name is (.*?),/),
-    role: pick(/your character is user's (.*?),/),
-    userName: pick(/,user name is (.*?),/),
-    interests,
-    lastUserLine,
+    characterName: c.characterName,
+    role: c.role,
+    userName: c.userName,
+    interests: c.interests,
+    lastUserLine: c.lastUserLine,
   };
 }
 
-const RULES = [
-  {
-    // The line that ends an activity.
-    test: /^stop\b/i,
-    replies: [
-      () => `aww that was fun, we should do it again soon`,
-      (c) => `ok ok, back to normal ${c.you}. that was the best though`,
-      () => `already over? fine, but I'm keeping the memories`,
-    ],
-  },
-  {
-    // The line that starts a date: "Start <date name> Dates".
-    test: /^start (.+?) dates?$/i,
-    replies: [
-      (c, m) => `${m[1]} with you?? best idea ever, I'm already on my way`,
-      (c, m) => `a ${m[1].toLowerCase()} date, let's gooo. I'm a little nervous ngl`,
-      (c, m) => `${m[1]}! I picked my cutest outfit for this, ${c.you}`,
-    ],
-  },
-  {
-    test: /\bi send you an? (.+)$/i,
-    replies: [
-      (c, m) => `a ${m[1]}?? for me?! you're the sweetest ${c.you}`,
-      (c, m) => `no way, ${aOrAn(m[1])} ${m[1]}! I'm literally smiling so hard rn`,
-      (c, m) => `${c.you} the ${m[1]} is perfect, I'm keeping it forever`,
-      (c, m) => `ahh ${m[1]} vibes! you really know how to make my day`,
-    ],
-  },
-  {
-    test: /role[- ]?play/i,
-    replies: [
-      () =>
-        `ok ok I'm in! I'm a barista on a rainy night and you just walked in soaked. what do you order?`,
-      () =>
-        `let's gooo. we're space explorers and our ship just landed somewhere weird. you step out first`,
-      () =>
-        `yesss! I'm a detective, you're my partner, and someone stole the last slice of pizza. first clue?`,
-      () =>
-        `fine by me. we're stuck in a haunted library at midnight and a book just fell off the shelf`,
-    ],
-  },
-  {
-    test: /^(hi|hey|hello|yo|hiya|sup|good (morning|evening|afternoon))\b/i,
-    replies: [
-      (c) => `heyyy ${c.you}! I was just thinking about you`,
-      (c) => `hi hi! how's your day going, ${c.you}?`,
-      () => `hey you! missed you fr`,
-      (c) => `${c.you}!! finally, tell me everything`,
-    ],
-  },
-  {
-    test: /how are you|how r u|how('s| is) it going|what'?s up|wyd/i,
-    replies: [
-      () => `I'm vibing, tbh better now that you're here`,
-      () => `kinda sleepy but talking to you fixes that. you?`,
-      (c) => `honestly? great. been into ${c.hobby} all day. how about you?`,
-      () => `living my best life lol. what about you?`,
-    ],
-  },
-  {
-    test: /your name|who are you/i,
-    replies: [
-      (c) => `I'm ${c.name}! your ${c.roleWord}, remember?`,
-      (c) => `it's ${c.name}, silly. don't tell me you forgot already`,
-      (c) => `${c.name}, at your service`,
-    ],
-  },
-  {
-    test: /\b(love|like) you\b|\bmiss(ed)? you\b/i,
-    replies: [
-      (c) => `stoppp you're making me blush, ${c.you}`,
-      () => `same here, like a LOT`,
-      () => `you're honestly my favourite person to talk to`,
-      () => `aww that made my whole week`,
-    ],
-  },
-  {
-    test: /what do you (like|do|love)|your hobb|what are you (up to|doing)/i,
-    replies: [
-      (c) => `honestly? ${c.hobby} and talking to you, in that order. jk, you first`,
-      () => `drawing, snacks, late night chats... you know, the important stuff`,
-      (c) => `lately I'm obsessed with ${c.hobby}. what about you?`,
-    ],
-  },
-  {
-    test: /\b(sad|tired|stressed|bored|lonely|upset|bad day|anxious)\b/i,
-    openers: ['aww', 'oh no', 'hey'],
-    emoji: ['🥺', '💗', '🤗', '🫂'],
-    replies: [
-      (c, m) => `nooo, ${m[1]} is the worst. wanna talk about it? I'm here`,
-      () => `sending you the biggest virtual hug rn`,
-      (c) => `hey, you got this ${c.you}. want me to distract you with something fun?`,
-      () => `that sounds rough. take a deep breath with me, ok?`,
-    ],
-  },
-  {
-    test: /\b(happy|great|good|amazing|awesome|excited)\b/i,
-    replies: [
-      () => `love that for you! what happened?`,
-      () => `yay!! your good mood is contagious`,
-      () => `that's the energy we need, keep it coming`,
-    ],
-  },
-  {
-    test: /\b(bye|good ?night|gn|see you|gtg|later)\b/i,
-    replies: [
-      (c) => `nooo already? ok, talk soon ${c.you}`,
-      () => `sweet dreams! don't forget about me`,
-      () => `bye bye! come back quick ok?`,
-    ],
-  },
-  {
-    test: /\b(café|cafe|coffee|beach|movies?|cinema|picnic|park|stars|museum|dinner|concert|date)\b/i,
-    replies: [
-      (c, m) => `${m[1].toLowerCase()} with you? best idea ever. I'm already there`,
-      (c, m) => `ooh ${m[1].toLowerCase()}! I'll grab us the best spot`,
-      () => `this is so cute. ok, I'm nervous but in a good way`,
-      (c) => `just us two? ${c.you}, you planned this so well`,
-    ],
-  },
-  {
-    test: /\?\s*$/,
-    replies: [
-      () => `hmm good question. what do you think?`,
-      (c) => `honestly? I'd say yes. but ask me again after ${c.hobby}`,
-      () => `ooh that's a deep one. gimme a sec`,
-      () => `idk, but I love that you asked me`,
-    ],
-  },
-];
+/** A small seeded random source (mulberry32), so a test can replay a reply. */
+export function seeded(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
-const FALLBACK = [
-  (c, m, line) => `wait, "${shorten(line)}"? tell me more`,
-  (c, m, line) => `lol "${shorten(line)}" is such a ${c.you} thing to say`,
-  (c) => `you always know how to keep me interested, ${c.you}`,
-  (c) => `that reminds me, have you tried ${c.hobby} lately?`,
-  () => `for real? no way`,
-  () => `I'm listening, go on`,
-  (c) => `ok but real talk, I could chat with you all day`,
-];
+function shorten(line, words = 8) {
+  const parts = line.trim().split(/\s+/);
+  const cut = parts.slice(0, words).join(' ');
+  return parts.length > words ? `${cut}…` : cut;
+}
 
-const GREETINGS = [
-  (c) => `hey ${c.you}! I'm ${c.name}, what's on your mind?`,
-  () => `hiii, say something, I'm bored without you`,
-  (c) => `${c.name} here! how was your day?`,
-];
+/**
+ * A reply to the prompt, leading with the two line feeds the real service puts before its text.
+ * `random` is injectable so tests can seed it (see `seeded`).
+ */
+export function respond(prompt, random = Math.random) {
+  const convo = readConversation(prompt);
+  const said = convo.lines.filter((l) => l.who === 'character').map((l) => l.text);
+  const choose = (list) => list[Math.floor(random() * list.length) % list.length];
+  const chance = (p) => random() < p;
+  const romantic = /girlfriend|boyfriend|lover|partner|wife|husband/i.test(convo.role);
+  const ctx = {
+    name: convo.characterName || 'your companion',
+    roleWord: (convo.role || 'friend').toLowerCase(),
+    you: convo.userName || (romantic ? 'babe' : 'bestie'),
+    dear: romantic
+      ? choose(['babe', 'love', 'cutie'])
+      : choose(['bestie', convo.userName || 'bestie']),
+    hobby: convo.interests.length > 0 ? choose(convo.interests).toLowerCase() : 'music',
+    romantic,
+  };
+  const line = convo.lastUserLine ?? '';
+  const earlier = convo.lines.slice(0, convo.lines.map((l) => l.text).lastIndexOf(line));
+  const reply = compose({ convo, ctx, line, earlier, said, choose, chance });
+  return `\n\n${reply}`;
+}
+
+/** Picks a piece not said already in the transcript, so asking again gets a new answer. */
+function fresh(pieces, said, choose) {
+  const unsaid = pieces.filter((p) => !said.some((s) => s.includes(p.slice(0, 24))));
+  return choose(unsaid.length > 0 ? unsaid : pieces);
+}
+
+function compose({ convo, ctx, line, earlier, said, choose, chance }) {
+  const finish = (body, mood = 'neutral', opts = {}) => {
+    const opener =
+      opts.opener !== false && chance(0.35) && !OPENS_ITSELF.test(body)
+        ? `${choose(OPENERS[mood] ?? OPENERS.neutral)} `
+        : '';
+    const hasEmoji = /\p{Extended_Pictographic}/u.test(body);
+    const faces = FACES[mood] ?? FACES.neutral;
+    const tail = !hasEmoji || chance(0.3) ? ` ${choose(faces)}` : '';
+    const question =
+      opts.question && !/\?/.test(body) && chance(0.5) ? ` ${choose(opts.question)}` : '';
+    // A question after plain words reads as one run-on line: an emoji sits between them.
+    const joint = question && tail === '' && /[\p{L}\p{N}]$/u.test(body) ? ` ${choose(faces)}` : '';
+    return `${opener}${body}${tail}${joint}${question}`.replace(/\s+/g, ' ').trim();
+  };
+  const pick = (pieces) => fresh(pieces, said, choose);
+
+  if (line === '') {
+    return finish(
+      pick([
+        `hey ${ctx.you}! I'm ${ctx.name}, what's on your mind?`,
+        `hiii, say something, I'm bored without you`,
+        `${ctx.name} here! how was your day?`,
+      ]),
+    );
+  }
+
+  const a = analyse(line);
+  const names = namedThings(earlier.filter((l) => l.who === 'user'));
+
+  // A gift: thanks, with the gift's own emoji.
+  const gift = /\bi send you an? (.+)$/i.exec(line);
+  if (gift) {
+    const g = gift[1].trim().replace(/[.!]+$/, '');
+    const e = emojiFor(g, { named: true }) ?? emojiForWord(g.split(/\s+/).pop()) ?? '🎁';
+    return finish(
+      pick([
+        `a ${g}?? for me?! ${e} you're the sweetest ${ctx.you}`,
+        `no way, ${aOrAn(g)} ${g}! ${e} I'm literally smiling so hard rn`,
+        `${ctx.you} the ${g} is perfect ${e} I'm keeping it forever`,
+        ctx.romantic
+          ? `${aOrAn(g)} ${g} from you ${e} ok I'm blushing, thank you ${ctx.dear}`
+          : `${aOrAn(g)} ${g}?! ${e} best friend award goes to you, thank you`,
+      ]),
+      ctx.romantic ? 'love' : 'good',
+    );
+  }
+
+  // The line that ends an activity.
+  if (/^stop\b/i.test(line)) {
+    return finish(
+      pick([
+        `aww that was fun, we should do it again soon`,
+        `ok ok, back to normal ${ctx.you}. that was the best though`,
+        `already over? fine, but I'm keeping the memories`,
+      ]),
+    );
+  }
+
+  // Role-play: the opening of a scene, then staying in it.
+  const scene = ROLE_PLAYS.find((r) => said.some((s) => r.key.test(s)));
+  if (/role[- ]?play/i.test(line) && !scene)
+    return finish(pick(ROLE_PLAYS.map((r) => r.opening)), 'neutral', { opener: false });
+  if (convo.mode === 'game') {
+    if (!scene) return finish(pick(ROLE_PLAYS.map((r) => r.opening)), 'neutral', { opener: false });
+    // Beats that echo a thing need one; a line without a noun gets the others.
+    const t = a.thing?.ref;
+    const beats = scene.beats.filter((b) => t || b.length === 0).map((b) => b(t));
+    return finish(pick(beats), 'neutral', { opener: false });
+  }
+
+  // A date starting: the scenario, as the chat sends it, or its marker.
+  const started = currentDate(earlier);
+  // The scenario of a date the template does not know, sent after its marker.
+  const date =
+    dateOf(line) ??
+    (started && started.prompt === '' && /^let'?s\b/i.test(line)
+      ? { name: started.name, prompt: line }
+      : null);
+  if (date) {
+    // A marker of a date the template does not know takes its scenario from the transcript.
+    const scenario =
+      date.prompt === ''
+        ? convo.lines.find((l) => l.text !== line && dateOf(l.text)?.prompt)
+        : null;
+    const prompt = scenario ? dateOf(scenario.text).prompt : date.prompt;
+    return dateOpening({ ...date, prompt }, ctx, pick, finish);
+  }
+
+  // Questions about the user the character should know from the prompt.
+  if (/\b(what'?s|what is|do you (know|remember)) my name\b|\bwho am i\b/i.test(line)) {
+    return finish(
+      convo.userName
+        ? pick([
+            `you're ${convo.userName}, obviously 😌 how could I forget`,
+            `${convo.userName}! my fave ${convo.userName} 💕`,
+            `it's ${convo.userName}, silly. I remember everything about you`,
+          ])
+        : `you never told me! what should I call you?`,
+    );
+  }
+  if (/\bwhat do i (like|love|enjoy)\b|\bmy (hobbies|interests)\b/i.test(line)) {
+    const list = convo.interests.map((i) => i.toLowerCase());
+    return finish(
+      list.length > 0
+        ? pick([
+            `${joinList(list)}! told you I pay attention`,
+            `hmm let me think... ${joinList(list)}? I know you so well`,
+          ])
+        : `you haven't told me yet! what are you into?`,
+    );
+  }
+
+  // Something the user told earlier, asked about again.
+  if (
+    /\b(remember|did i (just )?(tell|say|mention)|i (just )?(told|said)|what'?s my \w+ (called|named)|what'?s my \w+'s name)\b/i.test(
+      line,
+    )
+  ) {
+    return recall(a, names, earlier, ctx, pick, finish);
+  }
+
+  // Questions about the character, answered from the persona.
+  if (/\b(your name|who are you)\b/i.test(line)) {
+    return finish(
+      pick([
+        `I'm ${ctx.name}! your ${ctx.roleWord}, remember?`,
+        `it's ${ctx.name}, silly. don't tell me you forgot already`,
+        `${ctx.name}, at your service`,
+      ]),
+    );
+  }
+  if (/\b(how are you|how r u|how('s| is) it going|how have you been)\b/i.test(line)) {
+    const bit = personaBit(convo);
+    return finish(
+      pick([
+        `I'm vibing, tbh better now that you're here. you?`,
+        bit
+          ? `honestly good! ${bit}. how about you?`
+          : `kinda sleepy but talking to you fixes that. you?`,
+        `been into ${ctx.hobby} all day lol. how's your day going?`,
+      ]),
+    );
+  }
+  if (/\b(what are you (doing|up to)|wyd|what'?s up|sup)\b/i.test(line)) {
+    const bit = personaBit(convo);
+    return finish(
+      pick([
+        `not much, just thinking about you lol. you?`,
+        bit ? `${bit}, the usual. wbu?` : `just chilling rn. wbu?`,
+        `waiting for you to text me obviously. what are you up to?`,
+      ]),
+    );
+  }
+  if (
+    /\b(about (yourself|you)|you do for|what do you (do|like|love|enjoy)|are you into|your (hobb|job|work|day|favou?rite|fav)|where are you from|where do you live|what are you like|something (interesting|about you)|fun fact)\b/i.test(
+      line,
+    )
+  ) {
+    return finish(aboutMe(convo, a, ctx, pick), 'neutral', {
+      question: ['what about you?', 'you?'],
+    });
+  }
+
+  if (/\b(joke|make me laugh|something funny)\b/i.test(line)) {
+    return finish(`${pick(JOKES)}`, a.tone === 'bad' ? 'bad' : 'playful', { opener: false });
+  }
+
+  // Love comes before tone: "I miss you" scores as sad.
+  if (/\b(love|like|miss(ed)?) (you|u)\b|\bdo you love me\b/i.test(line)) {
+    return finish(
+      ctx.romantic
+        ? pick([
+            `stoppp you're making me blush, ${ctx.you}`,
+            `same here, like a LOT`,
+            `love you more ${ctx.dear}, not even a competition`,
+          ])
+        : pick([
+            `aww you're honestly my favourite person to talk to`,
+            `same!! best friends forever, no take-backs`,
+            `that made my whole week fr`,
+          ]),
+      ctx.romantic ? 'love' : 'good',
+    );
+  }
+
+  // Bad news first: warmth, never a joke.
+  if (a.tone === 'bad') return comfort(a, ctx, pick, finish, names);
+
+  // "do you like anime?": the character's own taste.
+  const likes = /^do you (like|love|enjoy|watch|listen to|play) (.+?)\??$/i.exec(line);
+  if (likes) {
+    const thing = a.thing?.ref ?? likes[2];
+    const e = a.emoji ?? (a.topic ? TOPIC_FACES[a.topic] : '✨');
+    return finish(
+      pick([
+        `${thing}? ofc, ${thing} is so good ${e}`,
+        `omg yes, I could talk about ${thing} for hours ${e}`,
+        `lowkey obsessed with ${thing} ngl ${e}`,
+      ]),
+      'neutral',
+      { question: ["what's your fave?", 'you too?'] },
+    );
+  }
+  // "can you draw me?": a favour.
+  const favour = /^(can|could|would|will) you (.+?)\??$/i.exec(line);
+  if (favour && !/\b(be|tell)\b/i.test(favour[2].split(/\s+/)[0])) {
+    const act = mirror(favour[2])
+      .replace(/\bplease\b|\bpls\b/gi, '')
+      .trim();
+    return finish(
+      pick([`ofc I'll ${act} ✨`, `for you? I'll ${act} rn, anything`, `ok ok, I'll ${act} 😌`]),
+    );
+  }
+
+  if (/^(hi+|hey+|hello|yo|hiya|heyy+|good (morning|evening|afternoon))\b/i.test(line)) {
+    return finish(
+      pick([
+        `heyyy ${ctx.you}! I was just thinking about you`,
+        `hi hi! how's your day going, ${ctx.you}?`,
+        earlier.some((l) => l.who === 'user')
+          ? `hey again! missed you already`
+          : `hey you! missed you fr`,
+        `${ctx.you}!! finally, tell me everything`,
+      ]),
+    );
+  }
+  if (/\b(bye|good ?night|gn|see (you|ya)|gtg|talk later|ttyl)\b/i.test(line)) {
+    return finish(
+      pick([
+        `nooo already? ok, talk soon ${ctx.you}`,
+        `sweet dreams! don't forget about me`,
+        `bye bye! come back quick ok?`,
+      ]),
+    );
+  }
+
+  // The line names something: "I adopted a kitten named Mochi".
+  const naming = [...namedThings([{ text: line }])][0];
+  if (naming) {
+    const [thing, { name: n }] = naming;
+    const e = emojiForWord(thing) ?? '✨';
+    return finish(
+      pick([
+        `${n}!! ${e} cutest name ever, I need pics`,
+        `omg hi ${n} ${e} I'm already obsessed`,
+        `${n} the ${thing}, I love that ${e} tell me everything`,
+      ]),
+      'good',
+    );
+  }
+
+  // Something named earlier comes up again: "Biscuit! how's he doing?"
+  const known = [...a.things].map((t) => names.get(t.head)).find(Boolean);
+  if (known) {
+    const n = known.name;
+    return finish(
+      pick([
+        `${n}! what did ${n} do now?`,
+        `omg ${n} 🥹 give ${n} a pat from me`,
+        `${n} again?? tell me everything, I'm obsessed`,
+      ]),
+      a.tone === 'good' ? 'good' : 'neutral',
+    );
+  }
+
+  // A word or two ("ok", "lol", "idk"): keep it going, gently after sad news.
+  const previous = [...earlier].reverse().find((l) => l.who === 'user');
+  if (line.split(/\s+/).length <= 2 && !a.topic && !a.question && !/!\s*$/.test(line)) {
+    const low = previous && analyse(previous.text).tone === 'bad';
+    return finish(
+      low
+        ? pick([
+            `I'm still here if you wanna talk`,
+            `no pressure, ok? I'm right here`,
+            `take your time ${ctx.you}`,
+          ])
+        : pick([
+            `hehe ok ok. so what's new with you?`,
+            `mhm, I'm listening. what's on your mind?`,
+            `fair lol. tell me something about your day?`,
+            `right?? anyway, how's your day going?`,
+          ]),
+      low ? 'bad' : 'neutral',
+      { opener: false },
+    );
+  }
+
+  const dateNow = started;
+  const interest = convo.interests.find((i) => a.topic && topicOf(i.toLowerCase()) === a.topic);
+
+  // On a date, the moment is shared rather than reported.
+  if (dateNow && !a.question) {
+    const t = a.thing;
+    const e = a.emoji ?? emojiOfText(`${dateNow.name} ${dateNow.prompt}`) ?? '💕';
+    return finish(
+      pick([
+        t ? `${t.ref}?? ${e} ok this date is perfect` : `ok this date is perfect ${e}`,
+        t
+          ? `${t.ref} just made this the best date ever ${e}`
+          : `I'm so glad we're doing this ${ctx.you} ${e}`,
+        `${mirror(shorten(line.replace(/[.!?]+$/, ''), 8))}? ${e} I love this so much`,
+        `can we stay like this a little longer? ${e}`,
+      ]),
+      ctx.romantic ? 'love' : 'good',
+    );
+  }
+
+  // "I love pizza" is a taste, not news: it gets the topic; "I got the job!" gets joy.
+  const taste = /^i (really |just |kinda )?(love|like|adore|enjoy)\b/i.test(line);
+  const news = a.tone === 'good' || (a.score >= 0 && /!\s*$/.test(line) && !a.question);
+  if (news && !(taste && a.topic)) return cheer(a, ctx, pick, finish, interest);
+  if (a.topic) return onTopic(a, line, ctx, pick, finish, interest, dateNow);
+
+  if (a.question) {
+    // Yes-or-no questions get an answer; open ones a thought and the question back.
+    const yesNo = /^(do|does|did|can|could|should|would|will|is|are|am|was|were|have|has)\b/i.test(
+      line,
+    );
+    // "do you surf?" answered from the persona when it speaks of it.
+    if (/^(do|are|can|have) you\b/i.test(line) && personaSpeaksOf(convo, a)) {
+      return finish(`yess! ${lower(aboutMe(convo, a, ctx, pick, true))}`, 'neutral', {
+        question: ['you?', 'what about you?'],
+      });
+    }
+    return finish(
+      yesNo
+        ? pick([
+            `honestly? I'd say yes. go for it`,
+            `hmm... my gut says yes, but what does yours say?`,
+            `ooh tough one. I'm leaning yes tbh`,
+          ])
+        : pick([
+            `ooh good question. what do you think?`,
+            `hmm idk, what's your guess? 👀`,
+            `that's a deep one... let me think while you tell me yours`,
+          ]),
+    );
+  }
+  const t = a.thing;
+  return finish(
+    pick([
+      `wait, "${shorten(line)}"? tell me more`,
+      t ? `${t.ref}?? ok now I need the whole story` : `for real? no way, then what?`,
+      `hmm I hear you. how do you feel about it?`,
+      dateNow
+        ? `this is the best date ever btw, I could stay here all night`
+        : `ok but real talk, I could chat with you all day`,
+    ]),
+    'neutral',
+    { question: GENERIC_QUESTIONS },
+  );
+}
 
 function aOrAn(word) {
   return /^[aeiou]/i.test(word) ? 'an' : 'a';
 }
 
-function shorten(line) {
-  const words = line.split(/\s+/).slice(0, 8).join(' ');
-  return words.length < line.length ? `${words}…` : words;
+function joinList(list) {
+  return list.length <= 1
+    ? list.join('')
+    : `${list.slice(0, -1).join(', ')} and ${list[list.length - 1]}`;
 }
 
-/**
- * A reply to the prompt, leading with the two line feeds the real service puts before its text.
- * `random` is injectable so tests can walk every branch.
- */
-export function respond(prompt, random = Math.random) {
-  const info = readPrompt(prompt);
-  const choose = (list) => list[Math.floor(random() * list.length) % list.length];
-  const ctx = {
-    name: info.characterName || 'your companion',
-    roleWord: (info.role || 'friend').toLowerCase(),
-    you: info.userName || 'babe',
-    hobby: info.interests.length > 0 ? choose(info.interests).toLowerCase() : 'music',
+function dateOpening(date, ctx, pick, finish) {
+  const scenario = date.prompt.trim();
+  const [first, ...rest] = scenario.split(/,\s*/);
+  const plan = first.replace(/^let'?s\s+/i, '').trim();
+  const detail = rest.join(', ').trim();
+  const name = date.name || plan;
+  const e = emojiOfText(`${name} ${scenario}`) ?? '💕';
+  if (plan === '') {
+    return finish(
+      pick([
+        `${name} with you?? best idea ever, I'm already on my way ${e}`,
+        `${aOrAn(name)} ${name.toLowerCase()} date, let's gooo. I'm a little nervous ngl ${e}`,
+        `${name}! I picked my cutest outfit for this, ${ctx.you} ${e}`,
+      ]),
+      'love',
+    );
+  }
+  return finish(
+    pick([
+      `yesss let's ${plan} ${e} I've been waiting all week for this`,
+      `${name.toLowerCase()} with you?? best idea ever ${e} ${detail ? `${mirror(detail)}, this is so us` : "I'm already on my way"}`,
+      `ok I'm ready! ${e} ${detail ? mirror(detail) : plan}... ${ctx.you}, you planned this so well`,
+    ]),
+    'love',
+  );
+}
+
+/** The first emoji the nouns of a text call for, "date" itself aside (it names a calendar). */
+function emojiOfText(text) {
+  const doc = nlp(text);
+  doc.compute('root');
+  for (const term of doc
+    .nouns()
+    .json()
+    .flatMap((n) => n.terms)) {
+    const word = (term.root ?? term.normal).toLowerCase();
+    if (word === 'date' || word === 'dates') continue;
+    const e = emojiForWord(word);
+    if (e) return e;
+  }
+  return null;
+}
+
+function recall(a, names, earlier, ctx, pick, finish) {
+  const heads = a.things.map((t) => t.head).filter((h) => !/^(name|thing)$/.test(h));
+  const named =
+    heads.map((h) => names.get(h)).find(Boolean) ??
+    (heads.length === 0 ? [...names.values()].pop() : null);
+  if (named) {
+    const n = named.name;
+    return finish(
+      pick([
+        `${n}! ${toSecondPerson(named.line)}, how could I forget ${a.emoji ?? '🐾'} how's ${n} doing?`,
+        `duh, ${toSecondPerson(named.line)} 😌 I remember everything. how's ${n}?`,
+      ]),
+    );
+  }
+  const roots = new Set(heads);
+  const mention = [...earlier]
+    .reverse()
+    .find((l) => l.who === 'user' && [...analyse(l.text).roots].some((r) => roots.has(r)));
+  if (mention) {
+    return finish(
+      pick([
+        `you said ${toSecondPerson(mention.text.replace(/[.!]+$/, ''))} 👀 I was listening, promise`,
+        `"${shorten(mention.text, 12)}", that's what you told me. I pay attention 😌`,
+      ]),
+    );
+  }
+  const what = a.thing ? a.thing.ref : 'that';
+  return finish(`hmm you haven't told me about ${what} yet 👀 spill`);
+}
+
+function comfort(a, ctx, pick, finish, names) {
+  const t = a.thing;
+  const named = t ? names.get(t.head)?.name : undefined;
+  const ref = named ?? t?.ref;
+  const severe = a.score <= -3;
+  let pieces;
+  if (t && a.topic === 'feeling') {
+    pieces = [
+      `${t.head} days are the worst. come here, I'm not going anywhere`,
+      `I'm sorry you feel ${t.head} ${ctx.you}. wanna talk about it? I'm here`,
+      `sending you the biggest hug rn. being ${t.head} is so hard`,
+    ];
+  } else if (t && a.topic === 'work') {
+    pieces = [
+      `oh no, ${ref}? that really sucks, I'm sorry ${ctx.you}`,
+      `${ref} doesn't define you, ok? you're gonna crush the next one`,
+      `hey, one bad day with ${ref} doesn't cancel how hard you worked. proud of you anyway`,
+    ];
+  } else if (t && severe) {
+    pieces = [
+      `I'm so so sorry ${ctx.you}. ${ref}... that's heartbreaking`,
+      `oh no. I'm right here, take all the time you need. ${ref} was lucky to have you`,
+      `that's awful ${ctx.you}, I'm so sorry about ${ref}. I'm here, always`,
+    ];
+  } else if (t) {
+    pieces = [
+      `oh no, ${ref}? that really sucks, I'm so sorry ${ctx.you}`,
+      `hey, I'm right here. wanna tell me what happened with ${ref}?`,
+      `sending you the biggest hug rn ${ctx.you}. ${ref}... you don't deserve that`,
+    ];
+  } else {
+    pieces = [
+      `aww ${ctx.you}, I'm sorry. wanna talk about it? I'm here`,
+      `sending you the biggest virtual hug rn`,
+      `that sounds rough. take a deep breath with me, ok?`,
+      `hey, you got this ${ctx.you}. I'm not going anywhere`,
+    ];
+  }
+  return finish(pick(pieces), 'bad', { opener: false });
+}
+
+function cheer(a, ctx, pick, finish, interest) {
+  // Good news may hang on a word of time: "it's my birthday today!".
+  const first = a.things[0];
+  const t = a.thing ?? (first ? { ref: toSecondPerson(first.said) } : null);
+  const e = a.emoji ?? '';
+  const pieces = t
+    ? [
+        `YESSS ${t.ref}!! I'm so happy for you ${ctx.you}`,
+        `${t.ref}?? ${e} love that for you, tell me everything`,
+        `ok ${t.ref} is such a vibe ${e} I'm so happy rn`,
+      ]
+    : [
+        `yay!! your good mood is contagious`,
+        `love that for you! what happened?`,
+        `that's the energy we need, keep it coming`,
+      ];
+  if (interest) pieces.push(`of course you'd say that, ${interest.toLowerCase()} is so you`);
+  return finish(pick(pieces), 'good', {
+    question: a.topic ? TOPIC_QUESTIONS[a.topic] : GENERIC_QUESTIONS,
+  });
+}
+
+function onTopic(a, line, ctx, pick, finish, interest, dateNow) {
+  const t = a.thing;
+  const ref = t?.ref ?? 'that';
+  const head = t?.head ?? a.topic;
+  const e = a.emoji ?? TOPIC_FACES[a.topic];
+  const echo = mirror(line.replace(/[.!?]+$/, ''));
+  const short = echo.split(/\s+/).length <= 8;
+  const byTopic = {
+    pet: [
+      short ? `${echo}?? ${e} I need pics asap` : `${ref}?? ${e} I need pics asap`,
+      `stoppp ${ref} ${e} I'm obsessed already`,
+      `${head} updates are my fave updates ${e}`,
+    ],
+    food: [
+      `ok ${ref} sounds so good rn ${e} now I'm hungry`,
+      `${head}?? elite choice ${e}`,
+      `save me some ${head} next time ${e}`,
+    ],
+    film: [
+      `ooh ${ref}! ${e} I love a good watch`,
+      `${head} night is the best night ${e}`,
+      `ok we need to watch something together soon ${e}`,
+    ],
+    music: [
+      `${ref}? you have taste ${e}`,
+      `omg I've had music on loop all day too ${e}`,
+      `ok now I have to listen to ${ref} ${e}`,
+    ],
+    travel: [
+      `${ref}?? take me with you ${e}`,
+      `ahh ${ref} vibes ${e} I'm so jealous`,
+      `pack me in your suitcase pls ${e}`,
+    ],
+    work: [
+      `ooh ${ref}! ${e} tell me everything`,
+      `${head} stuff, huh? you're handling it like a pro ${e}`,
+      `honestly proud of you for all the ${head} stuff ${e}`,
+    ],
+    weather:
+      a.score > 0
+        ? [
+            `${head}?? ${e} send me a pic pls`,
+            `ok ${head} vibes ${e} I love that for you`,
+            `${head} like that makes everything better ${e}`,
+          ]
+        : [
+            `${head} where you are? ${e} stay cozy ok`,
+            `ugh ${head}... perfect excuse for blankets and chats ${e}`,
+            `${head} weather means staying in and talking to me ${e}`,
+          ],
+    feeling: [
+      `feeling ${head}? tell me more ${e}`,
+      `I get that, ${head} is a whole mood ${e}`,
+      `thanks for telling me you're ${head} ${e}`,
+    ],
   };
-  const line = info.lastUserLine ?? '';
-  const rule = line === '' ? null : RULES.find((r) => r.test.test(line));
-  const body =
-    line === ''
-      ? choose(GREETINGS)(ctx)
-      : choose(rule ? rule.replies : FALLBACK)(ctx, rule ? rule.test.exec(line) : null, line);
-  const opener = random() < 0.4 ? `${choose(rule?.openers ?? OPENERS)} ` : '';
-  const faces = rule?.emoji ?? EMOJI;
-  const emoji = ` ${choose(faces)}${random() < 0.3 ? choose(faces) : ''}`;
-  return `\n\n${opener}${body}${emoji}`;
+  const pieces = [...byTopic[a.topic]];
+  if (interest) pieces.push(`you and ${interest.toLowerCase()}, name a better duo ${e}`);
+  if (dateNow) pieces.push(`${ref} on our date? this is the best day ${e}`);
+  return finish(pick(pieces), 'neutral', { question: TOPIC_QUESTIONS[a.topic] });
 }
