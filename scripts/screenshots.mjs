@@ -142,10 +142,17 @@ async function fitPng(shot) {
 
 class TooLargeError extends Error {}
 
-/** Waits for the page to settle (network and animations), then writes the picture. */
-async function takePicture(page, name) {
-  await page.waitForLoadState('networkidle').catch(() => {});
-  await page.waitForTimeout(600);
+/**
+ * Waits for the page to settle (network and animations; only `settleMillis` for a screen that
+ * does not stay), then writes the picture.
+ */
+async function takePicture(page, name, settleMillis) {
+  if (settleMillis === undefined) {
+    await page.waitForLoadState('networkidle').catch(() => {});
+    await page.waitForTimeout(600);
+  } else {
+    await page.waitForTimeout(settleMillis);
+  }
   const png = await fitPng(await page.screenshot({ animations: 'disabled' }));
   if (png.length > MAX_BYTES) {
     throw new TooLargeError(
@@ -300,21 +307,26 @@ const flows = [
         },
       },
       {
-        name: 'gift-box',
-        needsPrevious: true,
-        async show(page) {
-          await page.getByTestId('gift-panel').getByRole('button').first().click();
-          await visible(page.getByRole('dialog', { name: 'Sending gift' }));
-        },
-      },
-      {
         name: 'chat-gift',
         needsPrevious: true,
         async show(page) {
-          await page
-            .getByRole('dialog', { name: 'Sending gift' })
-            .waitFor({ state: 'detached', timeout: 15000 });
+          await page.getByTestId('gift-panel').getByRole('button').first().click();
+          await page.getByTestId('gift-panel').waitFor({ state: 'detached', timeout: 15000 });
+          await page.waitForTimeout(300);
           await repliesSettled(page);
+        },
+      },
+      {
+        // The dialog is up only while a gift is being sent, too briefly to catch in the chat:
+        // the panels' development page holds it up as long as a slow send would.
+        name: 'gift-box',
+        settleMillis: 700,
+        async show(page, base) {
+          await page.goto(`${base}/dev/panels`);
+          await visible(page.getByTestId('dev-panels'));
+          await page.waitForLoadState('networkidle');
+          await button(page, 'Show gift box').click();
+          await visible(page.getByRole('dialog', { name: 'Sending gift' }));
         },
       },
       {
@@ -416,7 +428,7 @@ async function main() {
         }
         try {
           await step.show(page, web.url);
-          const bytes = await takePicture(page, step.name);
+          const bytes = await takePicture(page, step.name, step.settleMillis);
           console.log(`docs/screenshots/${step.name}.png (${Math.round(bytes / 1024)} KB)`);
           taken.push(step.name);
           previousOk = true;
