@@ -8,4 +8,13 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', 'functions/lib/*', 'functions/node_modules/*', '.expo/*'],
   },
+  {
+    // Modules form layers: a cycle means an interface or a registration is in the wrong place.
+    // Expo's config resolves the `@/` alias with the TypeScript resolver. Type-only imports are
+    // not followed here; `npm run lint:cycles` (madge) checks them too.
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
 ]);

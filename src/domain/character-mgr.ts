@@ -1,4 +1,5 @@
 import { debugLog } from '@/platform/debug-log';
+import type { UserInfo, UserInterests } from '@/persistence/db';
 import {
   parseCharacterList,
   Sender,
@@ -9,7 +10,16 @@ import {
 } from '@/persistence/records';
 
 import { characterPrompt, gamePrompt, roleInPrompt } from './prompts';
-import { UserMgr } from './user-mgr';
+
+/** What the character manager reads of the user; `UserMgr` provides it once loaded. */
+export interface CharacterMgrUser {
+  readonly userInfo?: UserInfo;
+  readonly role: string;
+  readonly interests: readonly UserInterests[];
+}
+
+/** Before the user manager exists there is no user: no profile, no interests, the first relationship. */
+const noUser: CharacterMgrUser = { role: 'Friend', interests: [] };
 
 /** The catalogue asset's path. */
 export const catalogueAsset = 'resources/character.json';
@@ -28,6 +38,9 @@ export class CharacterMgr {
     return (CharacterMgr._instance ??= new CharacterMgr());
   }
 
+  /** The user the prompts and the current character are taken from (set by user-mgr, which builds on this module). */
+  static user: () => CharacterMgrUser = () => noUser;
+
   characterList: CharacterInfo[] = [];
   currentCharacter?: CharacterInfo;
   /** Replaced as a whole by remote configuration ("selfiesData"). */
@@ -43,13 +56,13 @@ export class CharacterMgr {
     const text = await this.loadAssetText(catalogueAsset);
     const list = parseCharacterList(text);
     this.characterList = list;
-    if (UserMgr.instance.userInfo) this.setCurrentCharacter();
+    if (CharacterMgr.user().userInfo) this.setCurrentCharacter();
     return list;
   }
 
   /** Makes the user record's character current, once the catalogue is loaded. */
   setCurrentCharacter(): void {
-    const characterId = UserMgr.instance.userInfo?.characterId;
+    const characterId = CharacterMgr.user().userInfo?.characterId;
     if (characterId === undefined || characterId === null) return;
     if (this.characterList.length === 0) return;
     const found = this.characterList.find((c) => String(c.id) === characterId);
@@ -72,7 +85,7 @@ export class CharacterMgr {
 
   /** The character's role towards the user as prompts name it. */
   getRole(): string {
-    return roleInPrompt(UserMgr.instance.role);
+    return roleInPrompt(CharacterMgr.user().role);
   }
 
   /**
@@ -80,7 +93,7 @@ export class CharacterMgr {
    * record (never so in the chat) the missing pieces are empty.
    */
   getPrompt(): string {
-    const user = UserMgr.instance;
+    const user = CharacterMgr.user();
     const c = this.currentCharacter;
     return characterPrompt({
       role: user.role,

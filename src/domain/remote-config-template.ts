@@ -1,4 +1,4 @@
-import type { RemoteConfigSource } from './remote-config';
+import type { RemoteConfigSource } from '@/platform/remote-config.types';
 
 /** The part of fetch this source needs (tests pass a Node fetch). */
 export type TemplateFetch = (

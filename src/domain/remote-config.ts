@@ -1,4 +1,5 @@
 import { reportError } from '@/platform/error-report';
+import type { RemoteConfigSource, RemoteConfigValues } from '@/platform/remote-config.types';
 import {
   parseDatesList,
   parseGiftList,
@@ -12,17 +13,7 @@ import { templateRemoteConfig } from './remote-config-template';
 import { SessionMgr } from './session-mgr';
 import { UserMgr } from './user-mgr';
 
-/** The active remote values: a key the service does not hold reads as "" or false. */
-export interface RemoteConfigValues {
-  getString(key: string): string;
-  getBoolean(key: string): boolean;
-}
-
-/** A remote-configuration service: Firebase Remote Config, or the development template. */
-export interface RemoteConfigSource extends RemoteConfigValues {
-  /** Fetches the service's values and makes them the active ones. */
-  fetchAndActivate(): Promise<void>;
-}
+export type { RemoteConfigSource, RemoteConfigValues } from '@/platform/remote-config.types';
 
 /** Decodes the "selfiesData" payload into `CharacterMgr.selfiesList`. */
 export function getSelfiesData(text: string): void {

@@ -89,3 +89,6 @@ export class UserMgr extends Observable {
     this.giftList = items.map((item) => new GiftData(item));
   }
 }
+
+// The character manager reads the user through this, so it needs no import of this module.
+CharacterMgr.user = () => UserMgr.instance;

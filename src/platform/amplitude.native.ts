@@ -1,7 +1,7 @@
 // Amplitude on Android and iOS.
 import { createInstance } from '@amplitude/analytics-react-native';
 
-import type { AmplitudeClient, EventProperties } from '@/services/analytics';
+import type { AmplitudeClient, EventProperties } from '@/platform/analytics.types';
 
 export function createAmplitudeClient(instanceName: string): AmplitudeClient {
   const client = createInstance();

@@ -1,7 +1,7 @@
 // Amplitude on the web.
 import { createInstance } from '@amplitude/analytics-browser';
 
-import type { AmplitudeClient, EventProperties } from '@/services/analytics';
+import type { AmplitudeClient, EventProperties } from '@/platform/analytics.types';
 
 export function createAmplitudeClient(instanceName: string): AmplitudeClient {
   const client = createInstance();

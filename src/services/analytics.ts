@@ -1,20 +1,16 @@
+import type {
+  AmplitudeClient,
+  EventProperties,
+  FirebaseEventLog,
+} from '@/platform/analytics.types';
 import { runInBackground } from '@/platform/error-report';
 import { buildSettings } from '@/shell/build-settings';
 
-/** Event properties: a text or an integer per name. */
-export type EventProperties = Record<string, string | number>;
-
-/** Firebase Analytics as the app uses it. */
-export interface FirebaseEventLog {
-  /** Settles once Firebase has accepted the event; fails when it did not. */
-  logEvent(name: string, params?: EventProperties): Promise<void> | void;
-}
-
-/** The named Amplitude client. */
-export interface AmplitudeClient {
-  init(apiKey: string, serverUrl: string): Promise<void>;
-  track(eventType: string, properties?: EventProperties): void;
-}
+export type {
+  AmplitudeClient,
+  EventProperties,
+  FirebaseEventLog,
+} from '@/platform/analytics.types';
 
 export interface AnalyticsPlatform {
   /** Absent when this build has no Firebase Analytics (web without a measurement id). */

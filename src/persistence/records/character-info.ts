@@ -74,3 +74,5 @@ export class CharacterInfo {
     return c;
   }
 }
+
+jsonConvert.register('CharacterInfo', (json) => CharacterInfo.fromJson(json));

@@ -18,3 +18,5 @@ export class GiftItemEntity {
     return g;
   }
 }
+
+jsonConvert.register('GiftItemEntity', (json) => GiftItemEntity.fromJson(json));

@@ -1,7 +1,5 @@
 import { debugLog } from '@/platform/debug-log';
 
-import { CharacterInfo } from './character-info';
-import { GiftItemEntity } from './gift-item-entity';
 import {
   isIntegerNumber,
   isJsonObject,
@@ -11,8 +9,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json-value';
-import { OpenKey } from './open-key';
-import { SelfiesDataEntity } from './selfies-data-entity';
 
 /** Target type of a conversion, by name: a scalar, a map, or a registered record. */
 export type TypeName = 'String' | 'int' | 'double' | 'bool' | 'DateTime' | 'Map' | string;
@@ -95,18 +91,19 @@ function unwrap(value: JsonValue): unknown {
  * diagnostic line in the debug log, instead of failing the whole payload.
  */
 export class JsonConvert {
-  private registry: Record<string, RecordBuilder> | undefined;
+  private readonly registry: Record<string, RecordBuilder> = {};
 
   /** Builders of the records that can be converted to by name. */
   get convertFuncMap(): Record<string, RecordBuilder> {
-    // Built on first use: the record modules import this one.
-    this.registry ??= {
-      CharacterInfo: (json) => CharacterInfo.fromJson(json),
-      GiftItemEntity: (json) => GiftItemEntity.fromJson(json),
-      OpenKey: (json) => OpenKey.fromJson(json),
-      SelfiesDataEntity: (json) => SelfiesDataEntity.fromJson(json),
-    };
     return this.registry;
+  }
+
+  /**
+   * Makes a record convertible by name. Each record module registers itself
+   * when loaded (they build on this module, so it cannot import them).
+   */
+  register(type: string, builder: RecordBuilder): void {
+    this.registry[type] = builder;
   }
 
   convert<T>(value: JsonValue | undefined, type: TypeName): T | undefined {

@@ -35,3 +35,5 @@ export class OpenKey {
     return k;
   }
 }
+
+jsonConvert.register('OpenKey', (json) => OpenKey.fromJson(json));

@@ -22,3 +22,5 @@ export class SelfiesDataEntity {
     return s;
   }
 }
+
+jsonConvert.register('SelfiesDataEntity', (json) => SelfiesDataEntity.fromJson(json));

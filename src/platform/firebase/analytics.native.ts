@@ -2,7 +2,7 @@
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 
-import type { EventProperties, FirebaseEventLog } from '@/services/analytics';
+import type { EventProperties, FirebaseEventLog } from '@/platform/analytics.types';
 
 export function firebaseEventLog(): FirebaseEventLog | undefined {
   return {

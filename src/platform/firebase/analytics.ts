@@ -3,7 +3,7 @@ import { getAnalytics, logEvent } from 'firebase/analytics';
 import { getApp } from 'firebase/app';
 
 import { debugLog } from '@/platform/debug-log';
-import type { EventProperties, FirebaseEventLog } from '@/services/analytics';
+import type { EventProperties, FirebaseEventLog } from '@/platform/analytics.types';
 import { buildSettings } from '@/shell/build-settings';
 
 /**

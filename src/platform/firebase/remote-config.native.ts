@@ -8,7 +8,7 @@ import {
   getString,
 } from '@react-native-firebase/remote-config';
 
-import type { RemoteConfigSource } from '@/domain/remote-config';
+import type { RemoteConfigSource } from '@/platform/remote-config.types';
 
 export function firebaseRemoteConfig(): RemoteConfigSource {
   const config = getRemoteConfig(getApp());

@@ -8,7 +8,7 @@ import {
   getString,
 } from 'firebase/remote-config';
 
-import type { RemoteConfigSource } from '@/domain/remote-config';
+import type { RemoteConfigSource } from '@/platform/remote-config.types';
 
 /** The default app's Remote Config, with the service's own fetch settings. */
 export function firebaseRemoteConfig(): RemoteConfigSource {
