@@ -269,6 +269,27 @@ describe('transcript', () => {
       'user:line 6\n',
     ]);
     expect(store.gameMessages).toHaveLength(7);
+    // The scenario leads the five lines, after the character prompt.
+    expect(
+      text.endsWith(
+        'user:We walk on the beach\nuser:line 2\n' +
+          'user:line 3\nuser:line 4\nuser:line 5\nuser:line 6\n',
+      ),
+    ).toBe(true);
+    expect(text.split('We walk on the beach')).toHaveLength(2);
+  });
+
+  it('carries no scenario line once the date has stopped, nor for a game', async () => {
+    const { store } = await loaded();
+    store.inGame = true;
+    store.currentGame = new Game('Beach', 'We walk on the beach', 'dates');
+    expect(store.currentConversationMessagesText).toContain('user:We walk on the beach\n');
+    store.inGame = false;
+    store.currentGame = undefined;
+    expect(store.currentConversationMessagesText).not.toContain('We walk on the beach');
+    store.inGame = true;
+    store.currentGame = new Game('role-play', "let's role playing", 'role-play');
+    expect(store.currentConversationMessagesText).not.toContain('We walk on the beach');
   });
 });
 

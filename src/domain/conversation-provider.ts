@@ -144,6 +144,10 @@ export class ConversationProvider extends Observable {
     let text = game ? characters.getGamePrompt(game) : characters.getPrompt();
     const lines = game ? this.gameMessages : this.recentLines();
     const role = characters.getRole();
+    // A running date keeps its scenario in front of the recent lines, as the
+    // user's words, so every reply of the date is shaped by it.
+    const date = this.runningDate();
+    if (date !== undefined) text += `user:${date.prompt}\n`;
     for (const line of lines) {
       text += `${line.sender === userSender.name ? 'user' : role}:${line.text}\n`;
     }
@@ -180,6 +184,13 @@ export class ConversationProvider extends Observable {
     this.addMessage(message, true);
     this.notify();
     return true;
+  }
+
+  /** The running date, when it carries a scenario. */
+  private runningDate(): Game | undefined {
+    const game = this.currentGame;
+    if (!this.inGame || game?.kind !== 'dates' || game.prompt === '') return undefined;
+    return game;
   }
 
   private current(): Conversation {
