@@ -131,7 +131,7 @@ function page(text: TextController = new TextController()): ChatPageState {
     client: new CompletionClient({ http: new HttpClient(nodeFetch), host }),
     review,
     navigation,
-    panels: () => recordedPanels.panels,
+    panels: recordedPanels.panels,
     bus,
     text,
   });

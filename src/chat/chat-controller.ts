@@ -72,8 +72,8 @@ export interface ChatControllerOptions {
   client?: CompletionClient;
   review: ReviewService;
   navigation: ChatNavigation;
-  /** The panels' handle, once the screen has rendered them. */
-  panels?: () => ChatPanels | null | undefined;
+  /** The panels' handle; the screen attaches it instead once it has rendered them. */
+  panels?: ChatPanels;
   bus?: EventBus;
   analytics?: Analytics;
   text?: TextController;
@@ -90,7 +90,7 @@ export class ChatPageState extends Observable {
   private readonly client: CompletionClient;
   private readonly review: ReviewService;
   private readonly navigation: ChatNavigation;
-  private readonly panels: () => ChatPanels | null | undefined;
+  private panelsHandle: ChatPanels | null;
   private readonly bus: EventBus;
   private readonly analytics: Analytics;
   private disposed = false;
@@ -101,10 +101,19 @@ export class ChatPageState extends Observable {
     this.client = options.client ?? new CompletionClient();
     this.review = options.review;
     this.navigation = options.navigation;
-    this.panels = options.panels ?? (() => undefined);
+    this.panelsHandle = options.panels ?? null;
     this.bus = options.bus ?? defaultBus;
     this.analytics = options.analytics ?? Analytics.instance;
     this.text = options.text ?? _textController();
+  }
+
+  /** The panels host hands its handle over when it mounts (and null when it goes). */
+  attachPanels(handle: ChatPanels | null): void {
+    this.panelsHandle = handle;
+  }
+
+  private panels(): ChatPanels | null {
+    return this.panelsHandle;
   }
 
   get isDisposed(): boolean {
