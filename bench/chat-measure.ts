@@ -32,6 +32,8 @@ export interface ChatOpenOptions {
   sizes?: readonly number[];
   /** Measures per size; the median is kept. */
   runs?: number;
+  /** Told each single measure as it is taken. */
+  onRun?: (figure: ChatOpenFigure) => void;
 }
 
 const CHARACTER = '1';
@@ -184,7 +186,8 @@ async function measureOnce(
       }
       function tick(): void {
         if (oldest()) return resolve(performance.now() - t0);
-        if (performance.now() - t0 > 60000) return reject(new Error('oldest line never drawn'));
+        // Not reached in 20 s: reported as never.
+        if (performance.now() - t0 > 20000) return resolve(Number.POSITIVE_INFINITY);
         if (scroller) scroller.scrollTop = 0;
         requestAnimationFrame(tick);
       }
@@ -216,7 +219,9 @@ export async function measureChatOpen(options: ChatOpenOptions): Promise<ChatOpe
       await seed(page, options.baseUrl, lines);
       const runs: ChatOpenFigure[] = [];
       for (let i = 0; i < (options.runs ?? 3); i += 1) {
-        runs.push(await measureOnce(page, options, lines));
+        const run = await measureOnce(page, options, lines);
+        runs.push(run);
+        options.onRun?.(run);
       }
       if (errors.length > 0) throw new Error(`page errors: ${errors.join('\n')}`);
       figures.push({

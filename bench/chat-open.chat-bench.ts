@@ -13,6 +13,7 @@ test('opening a chat in Chromium (the web build)', async () => {
     chromiumPath: findChromium(),
     sizes,
     runs: Number(process.env.CHAT_BENCH_RUNS ?? 3),
+    onRun: (f) => process.stderr.write(`chat bench: ${JSON.stringify(f)}\n`),
   });
   const table = chatOpenTable(figures);
   if (process.env.CHAT_BENCH_OUT) {

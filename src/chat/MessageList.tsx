@@ -1,6 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { ConversationProvider } from '@/domain/conversation-provider';
@@ -8,7 +7,7 @@ import type { Message } from '@/persistence/records';
 import { useStore } from '@/shell/use-store';
 
 import type { ChatPageState } from './chat-controller';
-import { readingOrder } from './chat-rows';
+import { MessageWindow } from './message-window';
 import { MessageRow } from './MessageRow';
 
 interface ListProps {
@@ -19,19 +18,37 @@ interface ListProps {
 
 const keyOf = (m: Message) => m.id;
 
-/** The conversation, newest line at the bottom; rebuilt on every change of the store alone. */
+/**
+ * The conversation, newest line at the bottom; rebuilt on every change of the
+ * store alone. The list holds a window of the newest lines that grows as the
+ * user scrolls up, so opening or sending costs the same at any length.
+ */
 export function MessageList(props: ListProps) {
   const store = useStore(props.store);
-  const version = store.getVersion();
-  const data = useMemo(
-    () => readingOrder(store.conversations[0]?.messages ?? []),
-    // The store changes its lists in place and tells us by its version.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version],
-  );
   const { controller, avatar } = props;
+  const conversation = store.conversations[0];
+  // One window per loaded conversation; a reload starts a new one at the newest lines.
+  const lineWindow = useMemo(
+    () => (conversation === undefined ? undefined : new MessageWindow(conversation)),
+    [conversation],
+  );
+  const [, grown] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<FlashListRef<Message>>(null);
+  useEffect(
+    () =>
+      controller.scroll.attach({
+        scrollToNewest: () => ref.current?.scrollToEnd({ animated: true }),
+      }),
+    [controller],
+  );
+  const onStartReached = useCallback(() => {
+    if (lineWindow?.grow()) grown();
+  }, [lineWindow]);
+
   // Mounted once the conversation is there, so the list opens at its newest line.
-  if (store.conversations[0] === undefined) return <View testID="chat-list" style={styles.list} />;
+  if (lineWindow === undefined) return <View testID="chat-list" style={styles.list} />;
+  const data = lineWindow.lines();
+
   const renderItem = ({ item }: { item: Message }) => (
     <MessageRow
       message={item}
@@ -42,78 +59,26 @@ export function MessageList(props: ListProps) {
   );
   return (
     <View testID="chat-list" style={styles.list}>
-      {process.env.EXPO_PUBLIC_CHAT_LIST === 'flash' ? (
-        <FlashMessages data={data} controller={controller} renderItem={renderItem} />
-      ) : (
-        <LegendMessages data={data} controller={controller} renderItem={renderItem} />
-      )}
+      <FlashList
+        ref={ref}
+        style={styles.list}
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialScrollIndex={data.length > 0 ? data.length - 1 : undefined}
+        maintainVisibleContentPosition={{
+          startRenderingFromBottom: true,
+          autoscrollToBottomThreshold: 0.2,
+        }}
+        onStartReached={onStartReached}
+        onStartReachedThreshold={1}
+        bounces={false}
+        overScrollMode="never"
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+      />
     </View>
-  );
-}
-
-interface VariantProps {
-  data: Message[];
-  controller: ChatPageState;
-  renderItem: (info: { item: Message }) => React.ReactElement;
-}
-
-function LegendMessages({ data, controller, renderItem }: VariantProps) {
-  const ref = useRef<LegendListRef>(null);
-  useEffect(
-    () =>
-      controller.scroll.attach({
-        scrollToNewest: () => void ref.current?.scrollToEnd({ animated: true }),
-      }),
-    [controller],
-  );
-  return (
-    <LegendList
-      ref={ref}
-      style={styles.list}
-      data={data}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      estimatedItemSize={56}
-      initialScrollAtEnd
-      alignItemsAtEnd
-      maintainScrollAtEnd
-      maintainVisibleContentPosition
-      bounces={false}
-      overScrollMode="never"
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      onScrollBeginDrag={Keyboard.dismiss}
-    />
-  );
-}
-
-function FlashMessages({ data, controller, renderItem }: VariantProps) {
-  const ref = useRef<FlashListRef<Message>>(null);
-  useEffect(
-    () =>
-      controller.scroll.attach({
-        scrollToNewest: () => ref.current?.scrollToEnd({ animated: true }),
-      }),
-    [controller],
-  );
-  return (
-    <FlashList
-      ref={ref}
-      style={styles.list}
-      data={data}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialScrollIndex={data.length > 0 ? data.length - 1 : undefined}
-      maintainVisibleContentPosition={{
-        startRenderingFromBottom: true,
-        autoscrollToBottomThreshold: 0.2,
-      }}
-      bounces={false}
-      overScrollMode="never"
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      onScrollBeginDrag={Keyboard.dismiss}
-    />
   );
 }
 
