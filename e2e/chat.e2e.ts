@@ -138,6 +138,15 @@ test('empty choices leave "Typing" waiting; a reload shows stored lines only', a
   // Role-play's marker is not stored either.
   await j.page.getByRole('button', { name: 'Role-play', exact: true }).click();
   await j.page.getByText('Start Role-play').waitFor();
+  // Its reply takes its own placeholder; the first one keeps waiting.
+  await j.page.waitForFunction(function () {
+    return (
+      document.querySelectorAll('[aria-label="Typing"]').length === 1 &&
+      document.body.innerText.includes('Start Role-play')
+    );
+  });
+  await j.page.waitForTimeout(300);
+  expect(await j.page.getByRole('img', { name: 'Typing' }).count()).toBe(1);
 
   await j.page.reload();
   await j.page.getByText('say nothing', { exact: true }).waitFor();
@@ -176,6 +185,12 @@ test('a selfie appears with its picture, which opens the preview', async () => {
   await j.page.getByText('golden hour hits different').waitFor();
   const photo = j.page.getByRole('button', { name: 'Photo', exact: true });
   await photo.waitFor();
+  await j.page.waitForTimeout(3000);
+  console.log(
+    await j.page.getByRole('img', { name: 'Typing' }).count(),
+    await rowTexts(j.page),
+    await receivedPrompts(),
+  );
   await j.page.waitForFunction(function () {
     return Array.from(document.images).some(function (img) {
       return (
