@@ -20,32 +20,41 @@ export function Avatar({ path }: { path: string }) {
   return <Image source={imageSource(path)} style={styles.avatar} contentFit="cover" />;
 }
 
+/** Where a row's taps go: the character page and the photo preview. */
+export interface RowActions {
+  openCharacter(): void;
+  openPreview(imageUrl: string): void;
+}
+
 interface RowProps {
   message: Message;
   avatar: string;
-  onAvatar: () => void;
-  onPicture: (url: string) => void;
+  /** Stable across renders, so a row is drawn again only when its own line changes. */
+  actions: RowActions;
 }
 
 /** One line of the chat: the user's on the right, the character's on the left with its avatar. */
-export const MessageRow = memo(function MessageRow({
-  message,
-  avatar,
-  onAvatar,
-  onPicture,
-}: RowProps) {
+export const MessageRow = memo(function MessageRow({ message, avatar, actions }: RowProps) {
   const side = rowSide(message);
   return (
     <View style={styles.row}>
       {side === 'user' ? (
         <View style={styles.avatarSpace} />
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel={tr('profile')} onPress={onAvatar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('profile')}
+          onPress={() => actions.openCharacter()}
+        >
           <Avatar path={avatar} />
         </Pressable>
       )}
       <View style={[styles.content, side === 'user' ? styles.right : styles.left]}>
-        <RowContentView message={message} user={side === 'user'} onPicture={onPicture} />
+        <RowContentView
+          message={message}
+          user={side === 'user'}
+          onPicture={(url) => actions.openPreview(url)}
+        />
       </View>
     </View>
   );
