@@ -1,5 +1,5 @@
 import { Image, type ImageSource } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { packagedImage } from '@/platform/assets';
@@ -70,11 +70,7 @@ function RowContentView({
   onPicture: (url: string) => void;
 }) {
   const content = rowContent(message);
-  if (content.kind === 'waiting') {
-    return (
-      <LoopAnimation source="resources/anim/thinking.json" size={36} accessibilityLabel="Typing" />
-    );
-  }
+  if (content.kind === 'waiting') return <Waiting />;
   if (content.kind === 'gift') return <GiftPicture url={content.imageUrl} label={message.text} />;
   return (
     <View style={[styles.bubble, user ? styles.userBubble : styles.characterBubble]}>
@@ -86,6 +82,23 @@ function RowContentView({
       {content.imageUrl !== undefined && (
         <BubblePicture url={content.imageUrl} onPress={() => onPicture(content.imageUrl!)} />
       )}
+    </View>
+  );
+}
+
+/**
+ * The reply placeholder. Its place and name are drawn at once; the player
+ * starts a frame later, so a send shows its placeholder in the very next frame.
+ */
+function Waiting() {
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPlaying(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <View style={styles.waiting} accessible accessibilityRole="image" accessibilityLabel="Typing">
+      {playing && <LoopAnimation source="resources/anim/thinking.json" size={36} />}
     </View>
   );
 }
@@ -169,4 +182,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gift: { width: 150 },
+  waiting: { width: 36, height: 36 },
 });
