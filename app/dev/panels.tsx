@@ -1,0 +1,74 @@
+// Development only: opens the chat's panels and dialog without a chat, for
+// journeys and screenshots. Renders nothing unless the build turns dev tools on.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ChatPanels } from '@/chat/panels/chat-panels';
+import { ChatPanelsHost } from '@/chat/panels/ChatPanelsHost';
+import { UserMgr } from '@/domain/user-mgr';
+import { buildSettings } from '@/shell/build-settings';
+import { theme } from '@/shell/theme';
+
+/** How long "Show gift box" keeps the dialog up, as a send would. */
+const giftBoxMillis = 1500;
+
+export default function DevPanelsPage() {
+  const panels = useRef<ChatPanels>(null);
+  const [chosen, setChosen] = useState<string[]>([]);
+  const [giftCount, setGiftCount] = useState(0);
+
+  useEffect(() => {
+    if (!buildSettings.devTools) return;
+    (globalThis as { lumaeDevPanels?: typeof panels }).lumaeDevPanels = panels;
+    // The gift list arrives with remote configuration, whenever that completes.
+    const timer = setInterval(() => setGiftCount(UserMgr.instance.giftList.length), 200);
+    return () => clearInterval(timer);
+  }, []);
+
+  if (!buildSettings.devTools) return null;
+
+  const showGiftBox = () => {
+    panels.current?.sendGift.show();
+    setTimeout(() => panels.current?.sendGift.hide(), giftBoxMillis);
+  };
+
+  return (
+    <View testID="dev-panels" style={styles.page}>
+      <Text style={styles.text}>Panel tools</Text>
+      <Text testID="dev-panels-gifts" style={styles.text}>
+        Gifts loaded: {giftCount}
+      </Text>
+      <DevButton
+        label="Open gift panel"
+        onPress={() =>
+          panels.current?.showGiftPanel((gift) =>
+            setChosen((before) => [...before, gift.gift.name ?? '']),
+          )
+        }
+      />
+      <DevButton
+        label="Open relationship panel"
+        onPress={() => panels.current?.showRelationship()}
+      />
+      <DevButton label="Show gift box" onPress={showGiftBox} />
+      <Text testID="dev-panels-chosen" style={styles.text}>
+        Chosen: {chosen.join(', ')}
+      </Text>
+      <ChatPanelsHost ref={panels} />
+    </View>
+  );
+}
+
+function DevButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.button}>
+      <Text style={styles.text}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 16, gap: 12, backgroundColor: theme.background },
+  text: { color: '#FFFFFF', fontSize: 16 },
+  button: { padding: 12, borderRadius: 8, backgroundColor: '#2A3350' },
+});
