@@ -43,7 +43,16 @@ async function openDates(j: Journey) {
 
 test("the template's dates show as tall tiles in two columns, pictures loaded", async () => {
   const j = await openPhone(browser);
+  // Hold the pictures back a moment to see the progress indicators stand in for them.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await j.page.route('**/media/date-*', async (route) => {
+    await held;
+    await route.continue();
+  });
   const screen = await openDates(j);
+  await screen.getByLabel('Loading').first().waitFor();
+  release();
   await screen.getByRole('heading', { name: 'Dates' }).waitFor();
   await screen.getByRole('button', { name: 'Back' }).waitFor();
 

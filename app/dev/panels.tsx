@@ -22,7 +22,6 @@ export default function DevPanelsPage() {
 
   useEffect(() => {
     if (!buildSettings.devTools) return;
-    (globalThis as { lumaeDevPanels?: typeof panels }).lumaeDevPanels = panels;
     // The gift list arrives with remote configuration, whenever that completes.
     const timer = setInterval(() => setGiftCount(UserMgr.instance.giftList.length), 200);
     return () => clearInterval(timer);
