@@ -1,12 +1,13 @@
 import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
-import type { Ref } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftData } from '@/persistence/records';
 import { tr } from '@/services/i18n';
 
 import { PanelBackdrop } from './PanelBackdrop';
+import { useBackCloses } from './use-back-closes';
 import type { GiftTile } from './panel-rules';
 import { sheetStyles } from './panel-style';
 
@@ -18,13 +19,20 @@ export function GiftPanel({
   tiles,
   onGift,
 }: {
-  sheet: Ref<BottomSheetModal>;
+  sheet: RefObject<BottomSheetModal | null>;
   tiles: readonly GiftTile[];
   onGift: (gift: GiftData) => void;
 }) {
+  const [open, setOpen] = useState(false);
+  useBackCloses(
+    open,
+    useCallback(() => sheet.current?.dismiss(), [sheet]),
+  );
   return (
     <BottomSheetModal
       ref={sheet}
+      onChange={(index: number) => setOpen(index >= 0)}
+      onDismiss={() => setOpen(false)}
       name="gift-panel"
       snapPoints={snapPoints}
       enableDynamicSizing={false}

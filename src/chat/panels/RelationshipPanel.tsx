@@ -1,10 +1,11 @@
 import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
-import type { Ref } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/services/i18n';
 
 import { PanelBackdrop } from './PanelBackdrop';
+import { useBackCloses } from './use-back-closes';
 import type { RelationshipRow } from './panel-rules';
 import { panelSurface, sheetStyles } from './panel-style';
 
@@ -16,13 +17,20 @@ export function RelationshipPanel({
   rows,
   onRole,
 }: {
-  sheet: Ref<BottomSheetModal>;
+  sheet: RefObject<BottomSheetModal | null>;
   rows: readonly RelationshipRow[];
   onRole: (role: string) => void;
 }) {
+  const [open, setOpen] = useState(false);
+  useBackCloses(
+    open,
+    useCallback(() => sheet.current?.dismiss(), [sheet]),
+  );
   return (
     <BottomSheetModal
       ref={sheet}
+      onChange={(index: number) => setOpen(index >= 0)}
+      onDismiss={() => setOpen(false)}
       name="relationship-panel"
       snapPoints={snapPoints}
       enableDynamicSizing={false}
