@@ -52,7 +52,7 @@ async function openPanelsPage(j: Journey): Promise<Page> {
 test("the gift panel lists the template's gifts, and each tap hands on the tapped gift", async () => {
   const j = await openPhone(browser);
   const page = await openPanelsPage(j);
-  await page.getByRole('button', { name: 'Open gift panel' }).click();
+  await page.getByRole('button', { name: 'Open gift panel', exact: true }).click();
   const panel = page.getByTestId('gift-panel');
   await panel.waitFor();
   await panel.getByText('Gift', { exact: true }).waitFor();
@@ -101,6 +101,32 @@ test('the gift box plays centred on a dialog while a gift is sent, then goes', a
   expect((box?.x ?? 0) + 50).toBeCloseTo(195, 0);
   expect((box?.y ?? 0) + 50).toBeCloseTo(422, 0);
   await dialog.waitFor({ state: 'detached' });
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('sending from the panel puts the gift box above it, then both go', async () => {
+  const j = await openPhone(browser);
+  const page = await openPanelsPage(j);
+  await page.getByRole('button', { name: 'Open gift panel and send' }).click();
+  const panel = page.getByTestId('gift-panel');
+  await panel.getByRole('button', { name: gifts[1].name, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sending gift' });
+  await dialog.waitFor();
+  // The dialog is on top: the middle of the screen and the panel's tiles are under it.
+  const topmost = await page.evaluate(function () {
+    return [
+      [195, 422],
+      [100, 600],
+    ].map(function (point) {
+      const hit = document.elementFromPoint(point[0], point[1]);
+      return hit !== null && hit.closest('[role="dialog"]') !== null;
+    });
+  });
+  expect(topmost).toEqual([true, true]);
+  await dialog.waitFor({ state: 'detached' });
+  await panel.waitFor({ state: 'detached' });
+  await page.getByText(`Chosen: ${gifts[1].name}`).waitFor();
   await expectQuietPage(j);
   await j.context.close();
 });

@@ -49,6 +49,20 @@ export default function DevPanelsPage() {
         }
       />
       <DevButton
+        label="Open gift panel and send"
+        onPress={() =>
+          // As the chat's gift handler does: the box while "sending", then both close.
+          panels.current?.showGiftPanel((gift) => {
+            setChosen((before) => [...before, gift.gift.name ?? '']);
+            panels.current?.sendGift.show();
+            setTimeout(() => {
+              panels.current?.sendGift.hide();
+              panels.current?.closeGiftPanel();
+            }, giftBoxMillis);
+          })
+        }
+      />
+      <DevButton
         label="Open relationship panel"
         onPress={() => panels.current?.showRelationship()}
       />
