@@ -108,7 +108,7 @@ function AvatarStrip({ content }: { content: CompanionStepContent }) {
       contentOffset={{ x: kept.offset, y: 0 }}
       scrollEventThrottle={16}
       onScroll={(e) => {
-        if (restored.current) kept.offset = e.nativeEvent.contentOffset.x;
+        if (restored.current) kept.keep(e.nativeEvent.contentOffset.x);
       }}
       onContentSizeChange={() => {
         // Back where the user left it, whichever way the strip was rebuilt.

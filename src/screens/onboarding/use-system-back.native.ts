@@ -9,7 +9,9 @@ import { BackHandler } from 'react-native';
 export function useSystemBack(onBack: () => boolean, stepShowing: boolean): void {
   const navigation = useNavigation();
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useEffect(() => {
+    latest.current = onBack;
+  });
 
   useFocusEffect(
     useCallback(() => {

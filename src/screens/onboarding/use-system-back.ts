@@ -10,20 +10,15 @@ import { StepHistoryGuard } from './step-history-guard';
 export function useSystemBack(onBack: () => boolean, stepShowing: boolean): void {
   const navigation = useNavigation();
   const latest = useRef({ onBack, stepShowing });
-  latest.current = { onBack, stepShowing };
   const guard = useRef<StepHistoryGuard | null>(null);
-  guard.current ??=
-    typeof window === 'undefined'
-      ? null
-      : new StepHistoryGuard(
-          window,
-          () => latest.current.stepShowing,
-          () => latest.current.onBack(),
-        );
 
   useEffect(() => {
-    const g = guard.current;
-    if (g === null) return;
+    const g = new StepHistoryGuard(
+      window,
+      () => latest.current.stepShowing,
+      () => latest.current.onBack(),
+    );
+    guard.current = g;
     const detach = g.attach();
     const offs = [
       navigation.addListener('focus', () => g.focused()),
@@ -33,10 +28,12 @@ export function useSystemBack(onBack: () => boolean, stepShowing: boolean): void
     return () => {
       detach();
       offs.forEach((off) => off());
+      guard.current = null;
     };
   }, [navigation]);
 
   useEffect(() => {
+    latest.current = { onBack, stepShowing };
     if (navigation.isFocused()) guard.current?.focused();
   });
 }
