@@ -4,6 +4,8 @@ import { Observable } from '@/services/observable';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 
+// Loaded with the model so that its browser-back listener comes before the router's.
+import './browser-back-listener';
 import { EditableText, ScrollPosition, StepData, type InterestChip } from './step-data';
 
 /** The interests offered in step 2, in display order; shown as written, not localised. */

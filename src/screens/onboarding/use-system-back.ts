@@ -1,7 +1,8 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { StepHistoryGuard } from './step-history-guard';
+import { BrowserBackInterceptor } from './browser-back';
+import { browserBackHandler, setBrowserBackHandler } from './browser-back-listener';
 
 /**
  * Web: the browser's back button. `onBack` yields true when it consumed the
@@ -10,30 +11,32 @@ import { StepHistoryGuard } from './step-history-guard';
 export function useSystemBack(onBack: () => boolean, stepShowing: boolean): void {
   const navigation = useNavigation();
   const latest = useRef({ onBack, stepShowing });
-  const guard = useRef<StepHistoryGuard | null>(null);
+  const interceptor = useRef<BrowserBackInterceptor | null>(null);
 
   useEffect(() => {
-    const g = new StepHistoryGuard(
+    const i = new BrowserBackInterceptor(
       window,
+      '/guide',
+      ['/finish'],
       () => latest.current.stepShowing,
       () => latest.current.onBack(),
     );
-    guard.current = g;
-    const detach = g.attach();
+    interceptor.current = i;
+    setBrowserBackHandler(i.onPopState);
     const offs = [
-      navigation.addListener('focus', () => g.focused()),
-      navigation.addListener('blur', () => g.blurred()),
-      navigation.addListener('beforeRemove', () => g.leave()),
+      navigation.addListener('focus', () => i.focused()),
+      navigation.addListener('blur', () => i.blurred()),
+      navigation.addListener('beforeRemove', () => i.leave()),
     ];
     return () => {
-      detach();
       offs.forEach((off) => off());
-      guard.current = null;
+      if (browserBackHandler() === i.onPopState) setBrowserBackHandler(null);
+      interceptor.current = null;
     };
   }, [navigation]);
 
   useEffect(() => {
     latest.current = { onBack, stepShowing };
-    if (navigation.isFocused()) guard.current?.focused();
+    if (navigation.isFocused()) interceptor.current?.focused();
   });
 }
