@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
@@ -16,6 +16,9 @@ import type {
   StepContent,
 } from './step-data';
 import { toggleButtonProps } from './toggle-props';
+
+// Underline only: no frame, not even the browser's focus ring.
+const noFocusFrame = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : undefined;
 
 /** The view of the step content the model composed. */
 export function StepContentView({ content }: { content: StepContent }) {
@@ -46,14 +49,16 @@ function NameStep({ content }: { content: NameStepContent }) {
           placeholderTextColor={guideColors.hint}
           keyboardType="default"
           autoCorrect={false}
-          style={{
-            color: guideColors.white,
-            fontSize: 16,
-            paddingVertical: 8,
-            borderBottomWidth: 1,
-            borderBottomColor: guideColors.hint,
-            outlineWidth: 0,
-          }}
+          style={[
+            {
+              color: guideColors.white,
+              fontSize: 16,
+              paddingVertical: 8,
+              borderBottomWidth: 1,
+              borderBottomColor: guideColors.hint,
+            },
+            noFocusFrame,
+          ]}
         />
       </View>
     </View>
