@@ -29,6 +29,8 @@ test('the steps as assistive technology sees them, on the real app', async () =>
   fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
 
   fireEvent.changeText(screen.getByPlaceholderText('Your name'), ' Ada ');
+  // Start-up loads the catalogue in the background; step 1 reads it as it is composed.
+  await waitFor(() => expect(CharacterMgr.instance.characterList).toHaveLength(10));
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 
   await waitFor(() => expect(screen.getByRole('button', { name: 'Leo' })).toBeTruthy());
