@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import type { DevDb } from '../app/dev/db';
+
 import {
   baseUrl,
   expectQuietPage,
@@ -184,7 +186,7 @@ test('a first run: name, companion, six interests, the ring, then the chat above
   await j.context.close();
 });
 
-test('back keeps step 0 at step 0; closing the finish screen shows step 2 and opens nothing', async () => {
+test('back keeps step 0; a finish screen closed early opens nothing; the strip keeps its place; a fresh finish signs up once', async () => {
   const j = await openFresh();
   const { page } = j;
   await button(page, 'Get started').click();
@@ -212,6 +214,41 @@ test('back keeps step 0 at step 0; closing the finish screen shows step 2 and op
   await page.goBack();
   await heading(page, 'Choose your companion').waitFor();
   expect(path(page)).toBe('/guide');
+
+  // The avatar strip is where it was left, after a step away and back.
+  const strip = button(page, 'Ethan');
+  await strip.scrollIntoViewIfNeeded();
+  const scrolled = () =>
+    strip.evaluate((el) => {
+      let box = el.parentElement;
+      while (box && box.scrollWidth <= box.clientWidth) box = box.parentElement;
+      return box?.scrollLeft ?? -1;
+    });
+  const left = await scrolled();
+  expect(left).toBeGreaterThan(100);
+  await button(page, 'Ethan').click();
+  await button(page, 'Next').click();
+  await heading(page, 'Select your interests').waitFor();
+  await page.goBack();
+  await heading(page, 'Choose your companion').waitFor();
+  await eventually(async () => expect(await scrolled()).toBe(left));
+
+  // A fresh finish screen runs its own sign-up and opens the chat.
+  await button(page, 'Next').click();
+  await button(page, 'Next').click();
+  await page.getByTestId('chat-screen').waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await page.getByTestId('root-screen').waitFor();
   await expectQuietPage(j);
+
+  // Signed up once, with the last companion picked (same browser profile, so same database).
+  const db = await j.context.newPage();
+  await page.close();
+  await db.goto(`${baseUrl()}/dev/db`);
+  await db.getByTestId('dev-db-ready').waitFor();
+  const users = await db.evaluate(function () {
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.findUsers();
+  });
+  expect(users.map((u) => [u.username, u.characterId])).toEqual([['', '10']]);
   await j.context.close();
 });
