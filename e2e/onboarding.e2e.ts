@@ -77,6 +77,15 @@ test('the welcome view: logo, terms links that open the documents, a failing lin
   await page.getByRole('img', { name: 'Lumae logo' }).waitFor();
   await page.getByText('Welcome to', { exact: true }).waitFor();
 
+  // Both links: accent colour, underlined, the pointing hand under a pointer.
+  for (const name of ['Privacy Policy', 'Terms of Use']) {
+    const look = await page.getByRole('link', { name }).evaluate((el) => {
+      const css = getComputedStyle(el);
+      return [css.color, css.textDecorationLine, css.cursor];
+    });
+    expect(look).toEqual(['rgb(41, 64, 147)', 'underline', 'pointer']);
+  }
+
   const popup = page.waitForEvent('popup');
   await page.getByRole('link', { name: 'Privacy Policy' }).click();
   expect((await popup).url()).toBe(privacyPolicyUrl);
