@@ -1,5 +1,6 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { join } from 'node:path';
+import { BackHandler } from 'react-native';
 
 import { CharacterMgr } from '@/domain/character-mgr';
 import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
@@ -14,7 +15,23 @@ afterEach(async () => {
   setErrorReporter(undefined);
 });
 
-test('the steps as assistive technology sees them, on the real app', async () => {
+/**
+ * Android's back button as the platform dispatches it: the newest handler
+ * first, until one consumes the press; yields whether one did.
+ */
+const backHandlers: (() => boolean | null | undefined)[] = [];
+function pressBack(): boolean {
+  return [...backHandlers].reverse().some((handler) => handler() === true);
+}
+
+beforeEach(() => {
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+
+test('the steps as assistive technology sees them, and the back button, on the real app', async () => {
   setErrorReporter(() => undefined); // Firebase has no native side under jest
   CharacterMgr.instance.loadAssetText = readAssetFromDisk;
   useTestDatabase();
@@ -56,4 +73,19 @@ test('the steps as assistive technology sees them, on the real app', async () =>
   const checked = chips().filter((c) => c.props.accessibilityState?.checked);
   expect(checked.map((c) => c.props.accessibilityLabel)).toEqual(['Cats']);
   expect(app.getPathname()).toBe('/guide');
+
+  // Back on a step is consumed: one step back, and step 0 stays at step 0.
+  const title = () => screen.getAllByRole('header')[0].props.children;
+  for (const expected of [
+    'Choose your companion',
+    'So nice to meet you!',
+    'So nice to meet you!',
+  ]) {
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect([consumed, title(), app.getPathname()]).toEqual([true, expected, '/guide']);
+  }
+  expect(screen.getByPlaceholderText('Your name').props.value).toBe(' Ada ');
 });
