@@ -46,8 +46,7 @@ test('the steps as assistive technology sees them, and the back button, on the r
   fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
 
   fireEvent.changeText(screen.getByPlaceholderText('Your name'), ' Ada ');
-  // Start-up loads the catalogue in the background; step 1 reads it as it is composed.
-  await waitFor(() => expect(CharacterMgr.instance.characterList).toHaveLength(10));
+  // Step 1 may come before the catalogue has loaded; it shows as soon as it is in.
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 
   await waitFor(() => expect(screen.getByRole('button', { name: 'Leo' })).toBeTruthy());

@@ -1,8 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HomeCatalogue } from '@/screens/home/home-catalogue';
 import { useWatch } from '@/shell/stores';
+import { useStore } from '@/shell/use-store';
 
 import { onGuideBack } from './guide-back';
 import { GuideViewModel } from './guide-view-model';
@@ -14,6 +16,10 @@ import { WelcomeView } from './WelcomeView';
 /** "/guide": the welcome view, then the three steps, all from the one onboarding model. */
 export default function GuidePage() {
   const model = useWatch(GuideViewModel);
+  // Step 1 reads the catalogue as it is composed: rebuild once it has arrived.
+  const [catalogue] = useState(() => new HomeCatalogue());
+  useStore(catalogue);
+  useEffect(() => catalogue.ensureLoaded(), [catalogue]);
   // The model last rendered; back before the first render closes the route.
   const rendered = useRef<GuideViewModel | undefined>(undefined);
   useEffect(() => {
