@@ -86,7 +86,7 @@ describe('the catalogue for a screen opened at its address', () => {
     const [a, b] = await Promise.all([catalogueReady(c), catalogueReady(c)]);
     expect(a).toBe(b);
     expect(loads).toBe(1);
-    expect(c.currentCharacter?.id).toBe(3);
+    expect(CharacterMgr.instance.currentCharacter?.id).toBe(3);
     await catalogueReady(c);
     expect(loads).toBe(1);
   });
