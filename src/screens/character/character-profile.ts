@@ -27,6 +27,11 @@ export class CharacterPageState {
     ports.track('view_character_profile');
   }
 
+  /** The pager has come to rest on a page (swiped or animated there). */
+  showPage(page: number): void {
+    this.currentPage = page;
+  }
+
   /** The page the left arrow animates to. */
   previous(): number {
     return previousPage(this.currentPage);
