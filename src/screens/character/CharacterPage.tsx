@@ -51,6 +51,8 @@ function Profile() {
         appProfilePorts((url) => void Navigation.instance.pushNamed('preview', { url })),
       ),
   );
+  // The pager takes its own list; the gallery never changes while the screen is open.
+  const [photos] = useState(() => [...state.photos]);
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<CarouselRef>(null);
   const { width } = useWindowDimensions();
@@ -72,7 +74,7 @@ function Profile() {
           ref={pager}
           testID="character-gallery"
           style={{ width, height: 350 }}
-          data={[...state.photos]}
+          data={photos}
           keyExtractor={(location, index) => `${index}:${location}`}
           loop={false}
           animation={pageAnimation}

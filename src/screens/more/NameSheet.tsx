@@ -82,7 +82,6 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
         onChangeText={setDraft}
         onSubmitEditing={() => onSave(draft)}
         style={styles.field}
-
       />
       <Pressable
         accessibilityRole="button"
