@@ -152,6 +152,15 @@ describe('performing a row action', () => {
     expect(log).toEqual(['clipboard ""', 'toast <copied>']);
   });
 
+  it('a clipboard that refuses the text fails the action and shows no toast', async () => {
+    const { p, log } = ports(user());
+    p.setClipboard = async () => {
+      throw new Error('The clipboard did not take the text');
+    };
+    await expect(performAction('copy', p)).rejects.toThrow('The clipboard did not take the text');
+    expect(log).toEqual([]);
+  });
+
   it('each row of the list does its own thing', async () => {
     const { p, log } = ports(user());
     for (const item of settingsItems(user(), docs)) {
