@@ -67,6 +67,8 @@ function Profile() {
   };
 
   const character = state.character;
+  // Only a profile opened without any user gets here: nothing to show but the way out.
+  if (!character) return <CloseButton />;
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <View style={styles.gallery}>
@@ -117,7 +119,7 @@ function Profile() {
         {tr('bio')}
       </Text>
       <View style={{ height: 32 }} />
-      <Text style={styles.bio}>{character?.has('personalInfo') ? character.personalInfo : ''}</Text>
+      <Text style={styles.bio}>{character.has('personalInfo') ? character.personalInfo : ''}</Text>
     </ScrollView>
   );
 }
