@@ -81,10 +81,6 @@ function Profile() {
           loop={false}
           animation={pageAnimation}
           onSnapToItem={show}
-          onConfigurePanGesture={(gesture) => {
-            // Vertical drags keep scrolling the page.
-            gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-          }}
           renderItem={({ item }) => (
             <GalleryPage location={item} width={width} onOpen={() => state.tapPhoto(item)} />
           )}

@@ -22,7 +22,8 @@ export function GalleryPage({
 }) {
   if (photoKind(location) === 'packaged') {
     return (
-      <View style={[styles.page, { width }]}>
+      // Pictures take no pointer events: a browser would start dragging the image instead of the pager.
+      <View pointerEvents="none" style={[styles.page, { width }]}>
         <Image
           source={packagedImage(location)}
           accessibilityLabel="Photo"
@@ -58,6 +59,7 @@ function NetworkPage({
       >
         {location === '' ? null : (
           <Image
+            pointerEvents="none"
             source={{ uri: location }}
             accessibilityLabel="Photo"
             contentFit="contain"
