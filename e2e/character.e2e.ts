@@ -126,6 +126,36 @@ test('a swipe turns the gallery page', async () => {
   await j.context.close();
 });
 
+test('a selfie opens in the preview; the packaged avatar does nothing on tap', async () => {
+  await devserver.clearEvents();
+  const j = await openPhone(browser);
+  await storeUser(j, { characterId: '1' });
+  await openWithRemoteValues(j, '/character');
+  await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
+  await pageShown(j.page, 0);
+  await j.page.mouse.click(195, 175);
+  await j.page.waitForTimeout(500);
+  expect(path(j.page)).toBe('/character');
+
+  await j.page.getByRole('button', { name: 'Next photo' }).click();
+  await pageShown(j.page, 1);
+  await j.page.waitForFunction(function () {
+    return !document.querySelector('[data-testid="photo-loading"]');
+  });
+  const [selfie] = await visiblePhotos(j.page);
+  await j.page.mouse.click(195, 175);
+  await j.page.waitForURL(/\/preview\//);
+  expect(decodeURIComponent(path(j.page).slice('/preview/'.length))).toBe(selfie);
+
+  const events = await eventsNamed(['view_character_profile', 'previewImageInCharacter'], 2);
+  expect(events.map((e) => e.event_type)).toEqual([
+    'view_character_profile',
+    'previewImageInCharacter',
+  ]);
+  expect(j.errors).toEqual([]);
+  await j.context.close();
+});
+
 async function storedUsers(j: Journey) {
   await j.page.goto(`${baseUrl()}/dev/db`);
   await j.page.getByTestId('dev-db-ready').waitFor();

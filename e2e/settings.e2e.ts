@@ -91,7 +91,7 @@ test('a dismissed sheet discards the edit: reopened, it shows the stored name', 
   const field = j.page.getByRole('textbox', { name: 'Set your name' });
   await field.fill('Not saved');
   // A tap above the sheet, on its backdrop.
-  await j.page.mouse.click(195, 200);
+  await j.page.touchscreen.tap(195, 200);
   await j.page.getByTestId('name-sheet').waitFor({ state: 'detached' });
   expect(await hint(j.page, 'Your name').textContent()).toBe('Ada');
 
@@ -99,5 +99,25 @@ test('a dismissed sheet discards the edit: reopened, it shows the stored name', 
   await field.waitFor();
   expect(await field.inputValue()).toBe('Ada');
   await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('the document rows open their addresses in the browser', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j);
+  // The documents live outside; answer them here so the journey stays on loopback.
+  const opened: string[] = [];
+  await j.context.route(/^https:\/\/lumae\.app\//, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<title>doc</title>' });
+  });
+  await openSettings(j);
+  for (const row of ['Privacy Policy', 'Terms of Use']) {
+    const popup = j.context.waitForEvent('page');
+    await j.page.getByRole('button', { name: row }).click();
+    await (await popup).close();
+  }
+  expect(opened).toEqual(['https://lumae.app/privacy', 'https://lumae.app/terms']);
+  expect(j.errors).toEqual([]);
   await j.context.close();
 });
