@@ -1,6 +1,7 @@
 import { router as expoRouter } from 'expo-router';
 
 import { debugLog } from '@/platform/debug-log';
+import { escapeLoneSurrogates, unescapeLoneSurrogates } from '@/platform/lone-surrogates';
 
 import { namedRoutes } from './routes';
 
@@ -13,32 +14,8 @@ export interface RouterPort {
   dismissTo(href: string): void;
 }
 
-/**
- * Marks an escaped code unit in a path value. U+FFFF is a noncharacter: no
- * real address holds one, and one that does is escaped itself.
- */
-const MARK = '\uFFFF';
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-const ESCAPED = /\uFFFF(\uFFFF|[0-9A-F]{4})/g;
-
-/**
- * A value as text UTF-8 can carry: a lone surrogate (which has no UTF-8 form,
- * so encodeURIComponent throws on it) becomes the mark and its code unit in
- * hex, a mark becomes two marks. Text without either is unchanged.
- */
-export function escapePathValue(value: string): string {
-  return value
-    .replace(/\uFFFF/g, MARK + MARK)
-    .replace(LONE_SURROGATE, (unit) => MARK + unit.charCodeAt(0).toString(16).toUpperCase());
-}
-
-/** The value `escapePathValue` was given; anything it could not have written stays as it is. */
-export function unescapePathValue(text: string): string {
-  if (!text.includes(MARK)) return text;
-  return text.replace(ESCAPED, (_, rest: string) =>
-    rest === MARK ? MARK : String.fromCharCode(parseInt(rest, 16)),
-  );
-}
+/** Path values go through this escape first: see `encodePathSegment`. */
+export { escapeLoneSurrogates as escapePathValue, unescapeLoneSurrogates as unescapePathValue };
 
 /**
  * One path segment: the value's UTF-8 bytes, every byte except ASCII letters,
@@ -47,7 +24,7 @@ export function unescapePathValue(text: string): string {
  * first (`usePathParam` undoes it), so any text survives the round trip.
  */
 export function encodePathSegment(value: string): string {
-  return encodeURIComponent(escapePathValue(value));
+  return encodeURIComponent(escapeLoneSurrogates(value));
 }
 
 /** The location of a named route with its parameters put in as encoded segments. */
