@@ -1,7 +1,7 @@
 // Hostile names and lines go into the real database (better-sqlite3 files) through the app's own
 // stores and come back exactly as they were given, after a restart.
 import { setErrorReporter, settleBackground } from '@/platform/error-report';
-import { escapeLoneSurrogates, unescapeLoneSurrogates } from '@/platform/lone-surrogates';
+import { escapeText, unescapeText } from '@/platform/text-escape';
 import { Database, Msg } from '@/persistence/db';
 import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
 import { CharacterInfo, Message, parseJson, type JsonObject } from '@/persistence/records';
@@ -101,27 +101,28 @@ test('a stored row can be found by a key holding a lone surrogate', async () => 
   expect(await db.msgDao.findMessageById('conv-\uFFFD')).toEqual([]);
 });
 
-describe('the lone-surrogate escape', () => {
+describe('the text escape', () => {
   it.each([
     ['plain text is unchanged', 'hello 👋', 'hello 👋'],
     ['a lone high surrogate', 'a\uD83Db', 'a\uFFFFD83Db'],
     ['a lone low surrogate', '\uDE00', '\uFFFFDE00'],
     ['a mark is doubled', '\uFFFF', '\uFFFF\uFFFF'],
     ['a pair is kept', '\uD83D\uDE00', '\uD83D\uDE00'],
+    ['a NUL', 'a\u0000b', 'a\uFFFF0000b'],
   ])('%s', (_, text, escaped) => {
-    expect(escapeLoneSurrogates(text)).toBe(escaped);
-    expect(unescapeLoneSurrogates(escaped)).toBe(text);
+    expect(escapeText(text)).toBe(escaped);
+    expect(unescapeText(escaped)).toBe(text);
   });
 
   it('the escaped form is well-formed UTF-16', () => {
     for (const [, text] of HOSTILE_TEXTS) {
-      expect(escapeLoneSurrogates(text).isWellFormed()).toBe(true);
+      expect(escapeText(text).isWellFormed()).toBe(true);
     }
   });
 
   it('leaves alone what it could not have written', () => {
     for (const text of ['\uFFFF', 'x\uFFFFD7FF', '\uFFFFd800', '\uFFFFE000']) {
-      expect(unescapeLoneSurrogates(text)).toBe(text);
+      expect(unescapeText(text)).toBe(text);
     }
   });
 });

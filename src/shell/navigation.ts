@@ -1,7 +1,7 @@
 import { router as expoRouter } from 'expo-router';
 
 import { debugLog } from '@/platform/debug-log';
-import { escapeLoneSurrogates, unescapeLoneSurrogates } from '@/platform/lone-surrogates';
+import { escapeText, unescapeText } from '@/platform/text-escape';
 
 import { namedRoutes } from './routes';
 
@@ -15,7 +15,7 @@ export interface RouterPort {
 }
 
 /** Path values go through this escape first: see `encodePathSegment`. */
-export { escapeLoneSurrogates as escapePathValue, unescapeLoneSurrogates as unescapePathValue };
+export { escapeText as escapePathValue, unescapeText as unescapePathValue };
 
 /**
  * One path segment: the value's UTF-8 bytes, every byte except ASCII letters,
@@ -24,7 +24,7 @@ export { escapeLoneSurrogates as escapePathValue, unescapeLoneSurrogates as unes
  * first (`usePathParam` undoes it), so any text survives the round trip.
  */
 export function encodePathSegment(value: string): string {
-  return encodeURIComponent(escapeLoneSurrogates(value));
+  return encodeURIComponent(escapeText(value));
 }
 
 /** The location of a named route with its parameters put in as encoded segments. */

@@ -1,14 +1,14 @@
-import { escapeLoneSurrogates, unescapeLoneSurrogates } from '../lone-surrogates';
+import { escapeText, unescapeText } from '../text-escape';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from './connection';
 
 const bound = (params?: SqlValue[]) =>
-  params?.map((p) => (typeof p === 'string' ? escapeLoneSurrogates(p) : p));
+  params?.map((p) => (typeof p === 'string' ? escapeText(p) : p));
 
 function restored<T>(row: T): T {
   if (typeof row !== 'object' || row === null) return row;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(row)) {
-    out[key] = typeof value === 'string' ? unescapeLoneSurrogates(value) : value;
+    out[key] = typeof value === 'string' ? unescapeText(value) : value;
   }
   return out as T;
 }
