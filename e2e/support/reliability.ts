@@ -94,7 +94,7 @@ export const chat = {
   root: (page: Page) => page.getByTestId('chat-screen'),
   input: (page: Page) => page.getByPlaceholder('Type your message…'),
   send: (page: Page) => page.getByRole('button', { name: 'Send', exact: true }),
-  typing: (page: Page) => page.getByLabel('Typing'),
+  typing: (page: Page) => page.getByRole('img', { name: 'Typing' }),
   /** Types a line and presses send. */
   async say(page: Page, text: string): Promise<void> {
     await chat.input(page).fill(text);
