@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { HOSTILE_PHOTO_URL, HOSTILE_TEXTS } from '../src/domain/hostile-text.testing';
 import { baseUrl, launchBrowser, openPhone, type Journey } from './support/browser';
 import { chat, devCall, openTools, waitFor } from './support/reliability';
-import { defaultUser } from './support/stack';
+import { defaultUser, devserverUrl } from './support/stack';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -80,26 +80,49 @@ test('hostile lines sent in the chat are shown verbatim and never run', async ()
     await j.context.close();
     return;
   }
-  // The 100 KB line is sent too; the list must keep working around it.
+  // The 100 KB line is sent too; the list must keep working around it. Each line, once sent, is
+  // the newest row: its text node holds exactly the trimmed line, whatever code units it has.
   const sent: string[] = [];
-  for (const [, text] of HOSTILE_TEXTS) {
+  // Typed text is what a keyboard can type: no lone surrogate (the browser's input protocol
+  // carries text as UTF-8 anyway) and no control characters. Those come from stored and remote
+  // text, covered above.
+  const typeable = HOSTILE_TEXTS.filter(([, t]) => t.isWellFormed() && !/[\u0000-\u001F]/.test(t));
+  for (const [, text] of typeable) {
     const line = text.trim();
     if (line === '') continue;
     await chat.say(j.page, text);
     sent.push(line);
+    await j.page
+      .waitForFunction(
+        function (expected) {
+          const nodes = document.querySelectorAll('[data-testid="chat-list"] [dir="auto"]');
+          for (let i = 0; i < nodes.length; i += 1) {
+            if (nodes[i].textContent === expected) return true;
+          }
+          return false;
+        },
+        line,
+        { timeout: 10000 },
+      )
+      .catch(async (error: unknown) => {
+        const rows = await j.page.getByTestId('chat-list').evaluate(function (list) {
+          const out: string[] = [];
+          list.querySelectorAll('[dir="auto"]').forEach(function (n) {
+            out.push(JSON.stringify(n.textContent));
+          });
+          return out;
+        });
+        throw new Error(
+          `${JSON.stringify(line).slice(0, 200)} not shown as a row; rows: ${rows.join(' | ').slice(-3000)} (${String(error)})`,
+        );
+      });
     await waitFor(
       async () => chat.typing(j.page).count(),
       (n) => n === 0,
       20000,
     );
   }
-  // Shown as text: what the page shows of each line is the line itself, and no element came of it.
-  const shown = await j.page.evaluate(() => document.body.innerText);
-  for (const line of sent) {
-    if (line.length < 2000 && line.isWellFormed() && !/[\u0000-\u001F]/.test(line)) {
-      expect(shown).toContain(line);
-    }
-  }
+  console.log(`${sent.length} hostile lines shown verbatim as the newest row`);
   expect(await j.page.locator('script:has-text("__pwned")').count()).toBe(0);
   expect(await j.page.locator('img[src="x"]').count()).toBe(0);
   expect(await j.page.locator('b:has-text("bold")').count()).toBe(0);
@@ -116,3 +139,37 @@ test('hostile lines sent in the chat are shown verbatim and never run', async ()
   expect(j.errors).toEqual([]);
   await j.context.close();
 }, 300000);
+
+test('a photo whose address holds a lone surrogate opens the preview without an error', async () => {
+  const j = await openPhone(browser);
+  await openTools(j.page);
+  await devCall(j.page, 'insertUser', { ...defaultUser, createAt: Date.now() - 1000 });
+  await devCall(j.page, 'insertMsg', {
+    content: '',
+    userId: '1',
+    conversationId: '1',
+    timestamp: Date.now() - 500,
+    msgType: 2,
+    // The picture itself comes from the journeys' development server.
+    imageUrl: HOSTILE_PHOTO_URL.replace('http://127.0.0.1:8787', devserverUrl()),
+  });
+  await j.page.goto(`${baseUrl()}/chat`);
+  const photo = j.page.getByRole('button', { name: 'Photo' }).first();
+  const present = await photo.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!present) {
+    console.log('no chat screen with photo bubbles in this build: photo not opened');
+    await j.context.close();
+    return;
+  }
+  await photo.click();
+  await j.page.waitForURL(/\/preview\//);
+  const segment = new URL(j.page.url()).pathname.split('/').pop() ?? '';
+  console.log(`preview opened at /preview/${segment.slice(0, 120)}`);
+  expect(decodeURIComponent(segment)).toContain('\uFFFFD83D');
+  await j.page.getByTestId('preview-screen').waitFor({ state: 'attached' });
+  expect(j.errors).toEqual([]);
+  await j.context.close();
+}, 60000);

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { baseUrl, findChromium } from './support/browser';
-import { devCall, openTools, sleep } from './support/reliability';
+import { chat, devCall, openTools, sleep } from './support/reliability';
+import { defaultUser, devserver } from './support/stack';
 
 /** How long the burst runs before the kill. */
 const BURST_MS = 3000;
@@ -131,4 +132,59 @@ test('a SIGKILL in the middle of a burst of writes loses nothing written a secon
   });
   await second.page.goto(baseUrl());
   await second.page.getByTestId('root-screen').waitFor({ state: 'attached' });
+}, 120000);
+
+test('a SIGKILL in the middle of a burst of chat sends loses no line shown a second before', async () => {
+  const first = await openProfile(profile);
+  contexts.push(first.context);
+  await openTools(first.page);
+  await devCall(first.page, 'insertUser', { ...defaultUser, createAt: Date.now() });
+  await first.page.goto(`${baseUrl()}/chat`);
+  await chat.input(first.page).waitFor();
+  const pid = browserPid(profile);
+  await devserver.clearFaults();
+  // Replies take a while, so sends overlap pending replies as a quick typist's would.
+  await devserver.fault('delay:700', 1000);
+
+  const seen: { line: string; at: number }[] = [];
+  let stop = false;
+  const burst = (async () => {
+    for (let i = 0; !stop; i += 1) {
+      const line = `kill burst ${i}`;
+      await chat.say(first.page, line);
+      await first.page.getByText(line, { exact: true }).waitFor();
+      seen.push({ line, at: Date.now() });
+    }
+  })().catch(() => undefined); // ends with the browser
+
+  await sleep(BURST_MS + 1000);
+  stop = true;
+  const killedAt = Date.now();
+  process.kill(pid, 'SIGKILL');
+  while (alive(pid)) await sleep(20);
+  await burst;
+  await first.context.close().catch(() => undefined);
+  await devserver.clearFaults();
+
+  const second = await openProfile(profile);
+  contexts.push(second.context);
+  await openTools(second.page);
+  expect(await devCall(second.page, 'integrityCheck')).toEqual([{ integrity_check: 'ok' }]);
+  const stored = new Set(
+    (await devCall(second.page, 'findMessageById', '1'))
+      .filter((m) => m.userId === 'User')
+      .map((m) => m.content),
+  );
+  const due = seen.filter((w) => w.at <= killedAt - GRACE_MS);
+  const lost = due.filter((w) => !stored.has(w.line));
+  const lostAny = seen.filter((w) => !stored.has(w.line));
+  console.log(
+    `kill (chat): ${seen.length} lines shown, ${stored.size} user lines after reopening; ` +
+      `${due.length} shown a second or more before the kill, ${lost.length} of them lost; ` +
+      `${lostAny.length} shown lines lost in all`,
+  );
+  expect(due.length).toBeGreaterThan(0);
+  expect(lost).toEqual([]);
+  await second.page.goto(`${baseUrl()}/chat`);
+  await chat.input(second.page).waitFor();
 }, 120000);

@@ -32,6 +32,8 @@ afterAll(async () => {
 
 test('the bearer key reaches no console line, analytics event, stored row or browser storage', async () => {
   await devserver.clearEvents();
+  await devserver.clearRequests();
+  await devserver.clearFaults();
   const j = await openPhone(browser);
   const consoleLines: string[] = [];
   const record = (msg: ConsoleMessage) => consoleLines.push(`${msg.type()}: ${msg.text()}`);
@@ -63,10 +65,17 @@ test('the bearer key reaches no console line, analytics event, stored row or bro
       await chat.say(j.page, `secret check ${sent} ${fault}`);
       sent += 1;
       await waitFor(
-        async () => chat.typing(j.page).count(),
-        (n) => n === 0,
-        20000,
+        async () => (await devserver.requests()).length,
+        (n) => n >= sent,
       );
+      // Empty choices leave the placeholder waiting; every other answer takes it away.
+      if (fault !== 'empty-choices') {
+        await waitFor(
+          async () => chat.typing(j.page).count(),
+          (n) => n === 0,
+          20000,
+        );
+      }
     }
   } else {
     console.log('no chat screen in this build: no completions sent');
