@@ -13,6 +13,7 @@ import {
   REMOVED,
   restoreTemplate,
   serveTemplate,
+  sleep,
   templateWith,
   waitFor,
 } from './support/reliability';
@@ -212,22 +213,22 @@ async function chatWhereItCan(j: Journey, c: Case): Promise<void> {
     console.log(`${c.name}: no chat screen in this build, chat not tried`);
     return;
   }
-  const sentAt = Date.now();
-  const line = `config check ${sentAt}`;
+  const line = `config check ${Date.now()}`;
   await chat.say(j.page, line);
   await j.page.getByText(line, { exact: true }).waitFor();
+  // The placeholder goes when the reply, or the failure, is in.
+  await sleep(300);
   await waitFor(
     async () => chat.typing(j.page).count(),
     (n) => n === 0,
     20000,
   );
   await openTools(j.page);
-  const after = (await devCall(j.page, 'findMessageById', '1')).filter(
-    (m) => m.timestamp >= sentAt - 1000,
-  );
-  expect(after.filter((m) => m.userId === 'User').map((m) => m.content)).toEqual([line]);
-  const replies = after.filter((m) => m.userId === '1');
-  // A reply where the credentials arrived; otherwise the failure stores nothing of the character's.
+  const rows = await devCall(j.page, 'findMessageById', '1');
+  const mine = rows.filter((m) => m.userId === 'User');
+  expect(mine.map((m) => m.content)).toEqual([line]);
+  // The greetings come before the line; a reply after it where the credentials arrived.
+  const replies = rows.filter((m) => m.userId === '1' && m.timestamp >= mine[0].timestamp);
   expect(replies.length).toBe(c.answers ? 1 : 0);
   console.log(`${c.name}: chat ${c.answers ? 'answered' : 'gave no reply, as it cannot'}`);
 }
