@@ -109,6 +109,7 @@ test('a SIGKILL in the middle of a burst of writes loses nothing written a secon
   contexts.push(second.context);
   await openTools(second.page);
   expect(await devCall(second.page, 'integrityCheck')).toEqual([{ integrity_check: 'ok' }]);
+  console.log(`web database settings: ${JSON.stringify(await devCall(second.page, 'durability'))}`);
   const stored = new Set(
     (await devCall(second.page, 'findMessageById', '1')).map((m) => m.content),
   );

@@ -51,6 +51,15 @@ const devDb = {
     const db = await Database.instance.getDatabase();
     return db.connection.getAllAsync('PRAGMA integrity_check');
   },
+  /** The settings that decide how a write survives a crash. */
+  async durability() {
+    const db = await Database.instance.getDatabase();
+    const [journal] = await db.connection.getAllAsync<{ journal_mode: string }>(
+      'PRAGMA journal_mode',
+    );
+    const [sync] = await db.connection.getAllAsync<{ synchronous: number }>('PRAGMA synchronous');
+    return { journalMode: journal?.journal_mode, synchronous: sync?.synchronous };
+  },
   /** Every row of every table, as stored. */
   async allRows() {
     const db = await Database.instance.getDatabase();
