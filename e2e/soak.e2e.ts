@@ -98,12 +98,14 @@ test(
     }
     const sendingMs = Date.now() - started;
     // Every send asked once; the slowest answer comes within its delay.
-    const requests = await waitFor(
+    await waitFor(
       async () => (await devserver.requests()).length,
       (n) => n >= SENDS,
       60000,
     );
     await sleep(MAX_DELAY_MS + 2000);
+    // More than one per send when Chromium re-sent a POST whose reused connection was dropped.
+    const requests = (await devserver.requests()).length;
 
     await j.page.reload();
     await chat.input(j.page).waitFor();
