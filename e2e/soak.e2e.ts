@@ -100,7 +100,8 @@ test(
     // Every send asked once; the slowest answer comes within its delay.
     await waitFor(
       async () => (await devserver.requests()).length,
-      (n) => n >= SENDS,
+      // The server keeps the last 1,000 requests.
+      (n) => n >= Math.min(SENDS, 1000),
       60000,
     );
     await sleep(MAX_DELAY_MS + 2000);
