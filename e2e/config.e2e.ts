@@ -202,17 +202,7 @@ test.each(CASES.map((c) => [c.name, c] as const))(
 /** Sends one line in the chat: a reply comes when the credentials arrived, and nothing breaks. */
 async function chatWhereItCan(j: Journey, c: Case): Promise<void> {
   await j.page.goto(`${baseUrl()}/chat`);
-  const present = await chat
-    .input(j.page)
-    .waitFor({ timeout: 5000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!present) {
-    console.log(`${c.name}: no chat screen in this build, chat not tried`);
-    return;
-  }
+  await chat.input(j.page).waitFor();
   const line = `config check ${Date.now()}`;
   await chat.say(j.page, line);
   await j.page.getByText(line, { exact: true }).waitFor();

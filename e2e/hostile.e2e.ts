@@ -68,18 +68,7 @@ test('hostile lines sent in the chat are shown verbatim and never run', async ()
   await openTools(j.page);
   await devCall(j.page, 'insertUser', { ...defaultUser, createAt: Date.now() });
   await j.page.goto(`${baseUrl()}/chat`);
-  const present = await chat
-    .input(j.page)
-    .waitFor({ timeout: 5000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!present) {
-    console.log('no chat screen in this build: hostile lines not sent');
-    await j.context.close();
-    return;
-  }
+  await chat.input(j.page).waitFor();
   // The 100 KB line is sent too; the list must keep working around it. Each line, once sent, is
   // the newest row: its text node holds exactly the trimmed line, whatever code units it has.
   const sent: string[] = [];
@@ -155,15 +144,7 @@ test('a photo whose address holds a lone surrogate opens the preview without an 
   });
   await j.page.goto(`${baseUrl()}/chat`);
   const photo = j.page.getByRole('button', { name: 'Photo' }).first();
-  const present = await photo.waitFor({ timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!present) {
-    console.log('no chat screen with photo bubbles in this build: photo not opened');
-    await j.context.close();
-    return;
-  }
+  await photo.waitFor();
   await photo.click();
   await j.page.waitForURL(/\/preview\//);
   const segment = new URL(j.page.url()).pathname.split('/').pop() ?? '';

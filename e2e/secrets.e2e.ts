@@ -50,35 +50,25 @@ test('the bearer key reaches no console line, analytics event, stored row or bro
   await j.page.getByTestId('root-screen').waitFor({ state: 'attached' });
 
   await j.page.goto(`${baseUrl()}/chat`);
-  const hasChat = await chat
-    .input(j.page)
-    .waitFor({ timeout: 5000 })
-    .then(
-      () => true,
-      () => false,
-    );
+  await chat.input(j.page).waitFor();
   let sent = 0;
-  if (hasChat) {
-    // A good reply, then failures whose error texts could quote the request.
-    for (const fault of ['', 'drop', 'status:401', 'not-json', 'bad-utf8', 'empty-choices']) {
-      if (fault) await devserver.fault(fault, 1);
-      await chat.say(j.page, `secret check ${sent} ${fault}`);
-      sent += 1;
+  // A good reply, then failures whose error texts could quote the request.
+  for (const fault of ['', 'drop', 'status:401', 'not-json', 'bad-utf8', 'empty-choices']) {
+    if (fault) await devserver.fault(fault, 1);
+    await chat.say(j.page, `secret check ${sent} ${fault}`);
+    sent += 1;
+    await waitFor(
+      async () => (await devserver.requests()).length,
+      (n) => n >= sent,
+    );
+    // Empty choices leave the placeholder waiting; every other answer takes it away.
+    if (fault !== 'empty-choices') {
       await waitFor(
-        async () => (await devserver.requests()).length,
-        (n) => n >= sent,
+        async () => chat.typing(j.page).count(),
+        (n) => n === 0,
+        20000,
       );
-      // Empty choices leave the placeholder waiting; every other answer takes it away.
-      if (fault !== 'empty-choices') {
-        await waitFor(
-          async () => chat.typing(j.page).count(),
-          (n) => n === 0,
-          20000,
-        );
-      }
     }
-  } else {
-    console.log('no chat screen in this build: no completions sent');
   }
   await j.page.waitForLoadState('networkidle');
 
@@ -123,11 +113,9 @@ test('the bearer key reaches no console line, analytics event, stored row or bro
   );
   expect(leaks).toEqual([]);
   // The key did go out where it belongs: in the Authorization header of completion requests.
-  if (hasChat) {
-    const requests = await devserver.requests();
-    expect(requests.some((r) => r.headers.authorization === `Bearer ${key}`)).toBe(true);
-    expect(requests.every((r) => !r.body.includes(key))).toBe(true);
-  }
+  const requests = await devserver.requests();
+  expect(requests.some((r) => r.headers.authorization === `Bearer ${key}`)).toBe(true);
+  expect(requests.every((r) => !r.body.includes(key))).toBe(true);
   await j.context.close();
 }, 180000);
 
