@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { HOSTILE_PHOTO_URL, HOSTILE_TEXTS } from '../src/domain/hostile-text.testing';
 import { baseUrl, launchBrowser, openPhone, type Journey } from './support/browser';
-import { chat, devCall, openTools, waitFor } from './support/reliability';
+import { chat, devCall, openTools, sleep, waitFor } from './support/reliability';
 import { defaultUser, devserverUrl } from './support/stack';
 
 let browser: Browser;
@@ -117,6 +117,8 @@ test('hostile lines sent in the chat are shown verbatim and never run', async ()
   expect(await j.page.locator('b:has-text("bold")').count()).toBe(0);
   expect(await pwned(j)).toBeNull();
 
+  // Lines are stored without waiting: the reload comes after the second they are given.
+  await sleep(1000);
   await j.page.reload();
   await chat.input(j.page).waitFor();
   await openTools(j.page);

@@ -63,7 +63,7 @@ test(
     await devserver.clearRequests();
     const j = await openPhone(browser);
     const pageErrors: string[] = [];
-    j.page.on('pageerror', (err) => pageErrors.push(String(err)));
+    j.page.on('pageerror', (err) => pageErrors.push(err.stack ?? String(err)));
     await storeUser(j);
     await j.page.goto(`${baseUrl()}/chat`);
     await chat.input(j.page).waitFor();
@@ -140,7 +140,7 @@ test(
           `out of order ${figures.outOfOrder}, placeholders stored ${figures.placeholdersStored}, ` +
           `page errors ${figures.pageErrors}`,
         `(${replies} character lines stored in all, greetings included; ${notShown} lines not seen on screen within 10 s)`,
-        ...pageErrors.slice(0, 5).map((e) => `page error: ${e.slice(0, 300)}`),
+        ...pageErrors.slice(0, 5).map((e) => `page error: ${e.slice(0, 1500)}`),
       ].join('\n'),
     );
     expect(figures).toEqual({
