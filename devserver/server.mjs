@@ -17,6 +17,7 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEV_KEY = 'sk-lumae-dev-local-0000';
 
 const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_TEMPLATE_BYTES = 64 * 1024 * 1024;
 /** Kept for read-back per list; a long session forgets the oldest. */
 const MAX_KEPT = 1000;
 const MEDIA_TYPES = { '.png': 'image/png', '.svg': 'image/svg+xml', '.webp': 'image/webp' };
@@ -49,12 +50,12 @@ function send(res, status, body, type = 'application/json; charset=utf-8') {
 
 const openAiError = (message, type, code) => ({ error: { message, type, param: null, code } });
 
-async function readBody(req) {
+async function readBody(req, limit = MAX_BODY_BYTES) {
   const chunks = [];
   let size = 0;
   for await (const chunk of req) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'request body too large');
+    if (size > limit) throw new HttpError(413, 'request body too large');
     chunks.push(chunk);
   }
   const raw = Buffer.concat(chunks);
@@ -77,6 +78,17 @@ function parseJsonBody(bytes) {
 }
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+const isPlainObject = (value) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parseOrUndefined(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Starts the server on 127.0.0.1. Settings (all optional): port (0 picks a free one), devKey,
@@ -101,6 +113,8 @@ export async function startDevServer(settings = {}) {
     requests: [],
     /** @type {ReturnType<typeof parseFault>[]} Queued through the control endpoint, one per completion. */
     queued: [],
+    /** @type {string | null} Template text served instead of the file (PUT /__template). */
+    template: null,
   };
   let origin = '';
 
@@ -217,20 +231,42 @@ export async function startDevServer(settings = {}) {
   }
 
   async function template(res) {
-    let text = await readFile(templatePath, 'utf8');
+    let text = state.template ?? (await readFile(templatePath, 'utf8'));
     if (origin !== TEMPLATE_ORIGIN) text = text.split(TEMPLATE_ORIGIN).join(origin);
-    const doc = JSON.parse(text);
-    const params = doc.parameters ?? {};
-    // The app must hold the key this server accepts, whatever the file says.
-    if (params.openKeyData?.defaultValue?.value) {
-      const openKey = JSON.parse(params.openKeyData.defaultValue.value);
+    let doc;
+    try {
+      doc = JSON.parse(text);
+    } catch {
+      // A malformed template is served as it is: the app's failure path is what is tried.
+      return send(res, 200, text);
+    }
+    const params = isPlainObject(doc?.parameters) ? doc.parameters : {};
+    // The app must hold the key this server accepts, whatever the file says, unless the
+    // credentials are malformed on purpose (then they reach the app untouched).
+    const openKeyValue = params.openKeyData?.defaultValue?.value;
+    const openKey = typeof openKeyValue === 'string' ? parseOrUndefined(openKeyValue) : undefined;
+    if (isPlainObject(openKey) && (openKey.key === undefined || Array.isArray(openKey.key))) {
       openKey.key = [devKey, ...(Array.isArray(openKey.key) ? openKey.key.slice(1) : [])];
       params.openKeyData.defaultValue.value = JSON.stringify(openKey);
     }
-    if (settings.remoteServer !== undefined && params.remoteServer) {
+    if (settings.remoteServer !== undefined && isPlainObject(params.remoteServer?.defaultValue)) {
       params.remoteServer.defaultValue.value = String(settings.remoteServer);
     }
     send(res, 200, doc);
+  }
+
+  /** `PUT /__template` serves its body instead of the file until `DELETE /__template`. */
+  async function templateControl(req, res) {
+    if (req.method === 'PUT') {
+      // Room for the enormous lists a template may be tried with.
+      const bytes = await readBody(req, MAX_TEMPLATE_BYTES);
+      state.template = bytes.toString('utf8');
+    } else if (req.method === 'DELETE') {
+      state.template = null;
+    } else {
+      throw new HttpError(405, 'PUT or DELETE');
+    }
+    return send(res, 200, { replaced: state.template !== null });
   }
 
   async function media(name, res) {
@@ -295,6 +331,7 @@ export async function startDevServer(settings = {}) {
       return collect(req, res);
     }
     if (['/__fault', '/__analytics', '/__requests'].includes(path)) return control(req, res, path);
+    if (path === '/__template') return templateControl(req, res);
     if (path === '/health') return send(res, 200, { ok: true });
     throw new HttpError(404, 'not found');
   }

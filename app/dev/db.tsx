@@ -12,6 +12,9 @@ import {
 import { Database } from '@/persistence/db/database';
 import { Msg, UserInfo, type MsgFields, type UserInfoFields } from '@/persistence/db/records';
 import { seedConversation } from '@/persistence/db/seed';
+import { CharacterMgr } from '@/domain/character-mgr';
+import { SessionMgr } from '@/domain/session-mgr';
+import { UserMgr } from '@/domain/user-mgr';
 import { buildSettings } from '@/shell/build-settings';
 
 type PlainMsg = Omit<MsgFields, 'timestamp'> & { timestamp: number };
@@ -42,6 +45,49 @@ const devDb = {
   async seedConversation(conversationId: string, count: number) {
     const db = await Database.instance.getDatabase();
     await seedConversation(db.connection, conversationId, count, Date.now() - count);
+  },
+  /** SQLite's own check of the whole file: [{ integrity_check: 'ok' }] when it is sound. */
+  async integrityCheck() {
+    const db = await Database.instance.getDatabase();
+    return db.connection.getAllAsync('PRAGMA integrity_check');
+  },
+  /** The settings that decide how a write survives a crash. */
+  async durability() {
+    const db = await Database.instance.getDatabase();
+    const [journal] = await db.connection.getAllAsync<{ journal_mode: string }>(
+      'PRAGMA journal_mode',
+    );
+    const [sync] = await db.connection.getAllAsync<{ synchronous: number }>('PRAGMA synchronous');
+    return { journalMode: journal?.journal_mode, synchronous: sync?.synchronous };
+  },
+  /** Every row of every table, as stored. */
+  async allRows() {
+    const db = await Database.instance.getDatabase();
+    const tables = await db.connection.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
+    const rows: Record<string, unknown[]> = {};
+    for (const { name } of tables) {
+      rows[name] = await db.connection.getAllAsync(`SELECT * FROM "${name.replace(/"/g, '""')}"`);
+    }
+    return rows;
+  },
+  /** What remote configuration has handed over so far (the credentials by count only). */
+  remoteConfigState() {
+    const openKey = SessionMgr.instance.openKey;
+    const characters = CharacterMgr.instance;
+    return {
+      openKey: openKey
+        ? {
+            org: openKey.has('org') ? openKey.org : null,
+            keys: openKey.has('key') ? openKey.key.length : null,
+          }
+        : null,
+      remoteServer: SessionMgr.instance.remoteServer,
+      selfies: characters.selfiesList.length,
+      dates: characters.datesList.length,
+      gifts: UserMgr.instance.giftList.length,
+    };
   },
   async version() {
     const db = await Database.instance.getDatabase();

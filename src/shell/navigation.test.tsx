@@ -2,7 +2,13 @@ import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { encodePathSegment, namedLocation, Navigation, stackRouteKeys } from './navigation';
+import {
+  encodePathSegment,
+  namedLocation,
+  Navigation,
+  stackRouteKeys,
+  unescapePathValue,
+} from './navigation';
 import { firstRoute, namedRoutes, routeTable } from './routes';
 import { usePathParam } from './use-path-param';
 
@@ -16,8 +22,27 @@ describe('encoding a path segment', () => {
     ],
     ['non-ASCII text as UTF-8 bytes, upper-case hex', 'ü日', '%C3%BC%E6%97%A5'],
     ['a percent sign is encoded', '100%', '100%25'],
+    ['a lone surrogate as its escaped code unit', 'a\uD83Db', 'a%EF%BF%BFD83Db'],
+    ['a paired surrogate as UTF-8', '\uD83D\uDE00', '%F0%9F%98%80'],
   ])('%s', (_, value, encoded) => {
     expect(encodePathSegment(value)).toBe(encoded);
+  });
+
+  test.each([
+    'x\uD800',
+    '\uDC00x',
+    '\uDE00\uD83D',
+    '\uFFFF',
+    '\uFFFFD800',
+    '\uFFFF\uFFFF\uD800',
+    'plain',
+    '',
+  ])('escaping %j is undone exactly', (value) => {
+    expect(unescapePathValue(decodeURIComponent(encodePathSegment(value)))).toBe(value);
+  });
+
+  test('text the escape could not have written is kept', () => {
+    expect(unescapePathValue('a\uFFFFzz\uFFFF')).toBe('a\uFFFFzz\uFFFF');
   });
 
   test('the preview route takes its address as one segment', () => {
@@ -163,7 +188,9 @@ describe('stack semantics', () => {
     'https://cdn.test/photos/a b.webp?size=2&x=%41', // an escape inside the address stays an escape
     'resources/photo/ü日本/1.webp',
     "https://a.test/p/(1)!*'~?q=a=b&c=/d#frag",
-  ])('a photo address reaches the preview unchanged: %s', (url) => {
+    'https://a.test/p/\uD83D.webp?x=%ED%A0%80', // a lone surrogate, and its UTF-8 bytes as text
+    'https://a.test/\uFFFFD800/\uDE00',
+  ])('a photo address reaches the preview unchanged: %j', (url) => {
     renderApp();
     act(() => void nav().pushNamed('preview', { url }));
     expect(screen.getByTestId('preview-url').props.children).toBe(url);

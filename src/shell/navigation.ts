@@ -1,6 +1,7 @@
 import { router as expoRouter } from 'expo-router';
 
 import { debugLog } from '@/platform/debug-log';
+import { escapeText, unescapeText } from '@/platform/text-escape';
 
 import { namedRoutes } from './routes';
 
@@ -13,13 +14,17 @@ export interface RouterPort {
   dismissTo(href: string): void;
 }
 
+/** Path values go through this escape first: see `encodePathSegment`. */
+export { escapeText as escapePathValue, unescapeText as unescapePathValue };
+
 /**
  * One path segment: the value's UTF-8 bytes, every byte except ASCII letters,
  * digits and - _ . ~ ! ' ( ) * written as "%XX". encodeURIComponent keeps
- * exactly that set and writes upper-case hex.
+ * exactly that set and writes upper-case hex. Lone surrogates are escaped
+ * first (`usePathParam` undoes it), so any text survives the round trip.
  */
 export function encodePathSegment(value: string): string {
-  return encodeURIComponent(value);
+  return encodeURIComponent(escapeText(value));
 }
 
 /** The location of a named route with its parameters put in as encoded segments. */

@@ -4,6 +4,7 @@
 import type { SqlConnection, SqlOpener } from '@/platform/sqlite/connection';
 import { expoOpener } from '@/platform/sqlite/expo-connection';
 import { SerialConnection } from '@/platform/sqlite/serial-connection';
+import { TextSafeConnection } from '@/platform/sqlite/text-safe-connection';
 
 import { AppDatabase } from './app-database';
 import { selectMigrations, type Migration } from './migration';
@@ -60,7 +61,7 @@ async function openShared(
   version: number,
   migrations: readonly Migration[],
 ): Promise<SqlConnection> {
-  const connection = new SerialConnection(await opener.open(path));
+  const connection = new SerialConnection(new TextSafeConnection(await opener.open(path)));
   try {
     await runOpenSteps(connection, version, migrations);
   } catch (error) {

@@ -1,0 +1,103 @@
+// Helpers of the reliability journeys: the development tools page, template swaps and the chat.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { DevDb } from '../../app/dev/db';
+import { baseUrl } from './browser';
+import { devserverUrl } from './stack';
+
+export const repoRoot = join(__dirname, '..', '..');
+
+/** Opens the database tools page (start-up runs there as on any route). */
+export async function openTools(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/dev/db`);
+  await page.getByTestId('dev-db-ready').waitFor();
+}
+
+/** Runs one call of the page's development tools inside the browser. */
+export function devCall<K extends keyof DevDb>(
+  page: Page,
+  name: K,
+  ...args: Parameters<DevDb[K]>
+): Promise<Awaited<ReturnType<DevDb[K]>>> {
+  // Kept free of syntax the test transpiler would rewrite with helpers the page lacks.
+  return page.evaluate(
+    function (request: { name: string; args: unknown[] }) {
+      const tools = (globalThis as unknown as { lumaeDevDb: Record<string, Function> }).lumaeDevDb;
+      return tools[request.name].apply(null, request.args);
+    },
+    { name: name as string, args: args as unknown[] },
+  ) as Promise<Awaited<ReturnType<DevDb[K]>>>;
+}
+
+/** Serves `text` as the Remote Config template until `restoreTemplate`. */
+export async function serveTemplate(text: string): Promise<void> {
+  const res = await fetch(`${devserverUrl()}/__template`, { method: 'PUT', body: text });
+  if (!res.ok) throw new Error(`PUT /__template: ${res.status}`);
+}
+
+export async function restoreTemplate(): Promise<void> {
+  await fetch(`${devserverUrl()}/__template`, { method: 'DELETE' });
+}
+
+export interface TemplateDoc {
+  parameters: Record<string, { defaultValue: { value: unknown }; valueType?: string }>;
+}
+
+/** The project's own template, parsed afresh. */
+export function realTemplate(): TemplateDoc {
+  return JSON.parse(
+    readFileSync(join(repoRoot, 'firebase', 'remoteconfig.template.json'), 'utf8'),
+  ) as TemplateDoc;
+}
+
+export const REMOVED = Symbol('removed');
+
+/** The real template with one key's value replaced, or removed (more keys: pass `more`). */
+export function templateWith(
+  key: string,
+  value: unknown,
+  more: Record<string, unknown> = {},
+): string {
+  const doc = realTemplate();
+  for (const [k, v] of Object.entries({ [key]: value, ...more })) {
+    if (v === REMOVED) delete doc.parameters[k];
+    else doc.parameters[k].defaultValue.value = v;
+  }
+  return JSON.stringify(doc);
+}
+
+/** Polls `read` until `done` holds for its value, or fails with the last value seen. */
+export async function waitFor<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 15000,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > until) {
+      throw new Error(`Timed out waiting; last value: ${JSON.stringify(value).slice(0, 2000)}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The chat's agreed controls. */
+export const chat = {
+  root: (page: Page) => page.getByTestId('chat-screen'),
+  input: (page: Page) => page.getByPlaceholder('Type your message…'),
+  send: (page: Page) => page.getByRole('button', { name: 'Send', exact: true }),
+  typing: (page: Page) => page.getByRole('img', { name: 'Typing' }),
+  /** Types a line and presses send. */
+  async say(page: Page, text: string): Promise<void> {
+    await chat.input(page).fill(text);
+    await chat.send(page).click();
+  },
+};
