@@ -189,6 +189,35 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
   await page.getByText('Stop role-play').waitFor();
   await button('Role-play').waitFor();
 
+  // A role-play that grows past its 50 lines is stopped at the next send, which sends nothing.
+  await button('Role-play').click();
+  expectEvent('startActivity', { activity: 'role-play' });
+  await replied();
+  let sends = 0;
+  for (;;) {
+    const text = `I reach hold number ${sends + 1}.`;
+    await chatInput().fill(text);
+    await button('Send').click();
+    const line = page.getByText(text, { exact: true });
+    await line.or(button('Role-play')).first().waitFor();
+    if ((await line.count()) === 0) {
+      // Reported from the send itself, before the press is.
+      expectEvent('reachGameLimit');
+      expectEvent('send_text_message', { text });
+      break;
+    }
+    expectEvent('send_text_message', { text });
+    await replied();
+    sends += 1;
+    expect(sends).toBeLessThanOrEqual(25);
+  }
+  // The game keeps each placeholder beside the reply that replaced it: two lines for its opening
+  // reply and three a send, so past 50 after 17 sends. The refused line stays in the input.
+  expect(sends).toBe(17);
+  await page.getByText('Stop role-play').last().waitFor();
+  expect(await chatInput().inputValue()).toBe('I reach hold number 18.');
+  await chatInput().fill('');
+
   // Selfies: the line with its picture, which opens the photo preview.
   await button('Selfies').click();
   expectEvent('sendSelfies');
@@ -242,6 +271,7 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
   await replied();
   expect((await receivedPrompts()).at(-1)).toMatch(new RegExp(`${gifts[0].name}`));
   await screen('chat: gift');
+  await say('Thanks for the climb, Leo.');
 
   // The character profile from the header, and one of its photos in the preview.
   await button('Leo').first().click();
@@ -272,7 +302,7 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
   await button('Leo').click();
   expectEvent('selectCharacterSuccess', { character: '2' });
   await page.getByTestId('chat-screen').waitFor();
-  await page.getByText('Hello Leo, how was the gym today?', { exact: true }).waitFor();
+  await page.getByText('Thanks for the climb, Leo.', { exact: true }).waitFor();
   await page.getByTestId('chat-screen').getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByTestId('root-screen').waitFor();
 
@@ -318,9 +348,8 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
   await button('Leo').click();
   expectEvent('selectCharacterSuccess', { character: '2' });
   await page.getByTestId('chat-screen').waitFor();
-  for (const line of ['Hello Leo, how was the gym today?', 'I grab a rope and start climbing.']) {
-    await page.getByText(line, { exact: true }).waitFor();
-  }
+  await page.getByText('Thanks for the climb, Leo.', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Photo' }).first().waitFor(); // the gift line
   await expectQuietPage(j);
 
   // The cloud path: the same chat answers once through the emulator's callable "chat".
@@ -336,7 +365,8 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
   expect(prompts.at(-1)).toMatch(/user:Are you still there, Leo\?\n\w[^:\n]*:\n$/);
   await screen('chat: cloud answer');
 
-  // Every event the app reports on the web, each once at least, in the order the journey made them.
+  // Every event the app reports on the web, each once at least, in the order the journey made them
+  // ("reviewShow" needs a store's review prompt, which the web does not have).
   await eventsSoFar();
   const names = new Set(expected.map(([name]) => name));
   expect([...names].sort()).toEqual(
@@ -347,6 +377,7 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
       'previewImageInCharacter',
       'previewImage',
       'send_text_message',
+      'reachGameLimit',
       'startActivity',
       'startDates',
       'sendSelfies',
