@@ -186,7 +186,7 @@ async function storeUser(page, base) {
     },
     {
       id: -1,
-      userId: 'screenshots-user',
+      userId: '3f6c2a1e-9b4d-11ef-8c2a-0242ac120002',
       characterId: '1',
       username: 'Ada',
       experience: 0,
@@ -318,14 +318,20 @@ const flows = [
       },
       {
         // The dialog is up only while a gift is being sent, too briefly to catch in the chat:
-        // the panels' development page holds it up as long as a slow send would.
+        // the panels' development page holds it up above the gift panel as a slow send would.
         name: 'gift-box',
-        settleMillis: 700,
+        settleMillis: 500,
         async show(page, base) {
           await page.goto(`${base}/dev/panels`);
           await visible(page.getByTestId('dev-panels'));
           await page.waitForLoadState('networkidle');
-          await button(page, 'Show gift box').click();
+          await button(page, 'Open gift panel and send').click();
+          const panel = page.getByTestId('gift-panel');
+          await visible(panel.getByRole('button'));
+          // The tiles' pictures in before the tap: the box's time is short.
+          await page.waitForLoadState('networkidle');
+          await page.waitForTimeout(400);
+          await panel.getByRole('button').first().click();
           await visible(page.getByRole('dialog', { name: 'Sending gift' }));
         },
       },
