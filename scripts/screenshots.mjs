@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
+import { freePort } from '../devserver/emulator.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,6 +91,8 @@ async function startStack() {
   });
   if (!reuse) {
     console.log(`No journeys' export in ${dist}: exporting the web build (as the journeys do)…`);
+    // Named in the build as the journeys' own does, so that they can reuse this export.
+    const functionsPort = await freePort();
     // The same settings as e2e/support/global-setup.ts.
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       cwd: root,
@@ -104,9 +107,10 @@ async function startStack() {
         EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: `${dev.url}/remoteconfig.template.json`,
         EXPO_PUBLIC_AMPLITUDE_API_KEY: AMPLITUDE_DEV_KEY,
         EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${dev.url}/2/httpapi`,
+        EXPO_PUBLIC_FUNCTIONS_EMULATOR: `127.0.0.1:${functionsPort}`,
       },
     });
-    writeFileSync(stackFile, JSON.stringify({ port: dev.port }));
+    writeFileSync(stackFile, JSON.stringify({ port: dev.port, functionsPort }));
   }
   const web = await serveExport(dist);
   return { dev, web };
