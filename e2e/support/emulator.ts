@@ -15,8 +15,11 @@ const root = join(__dirname, '..', '..');
 export async function startBuildsEmulator(): Promise<FunctionsEmulator> {
   const port = Number(process.env.E2E_FUNCTIONS_PORT);
   const devKey = process.env.E2E_DEV_KEY;
-  if (!port || !devKey) {
-    throw new Error('E2E_FUNCTIONS_PORT is not set: run journeys through e2e/jest.config.js');
+  if (!devKey) throw new Error('E2E_DEV_KEY is not set: run journeys through e2e/jest.config.js');
+  if (!port) {
+    throw new Error(
+      'The web export names no Functions emulator (E2E_FUNCTIONS_PORT unset): export it again, without E2E_SKIP_EXPORT',
+    );
   }
   execFileSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', 'functions'], { cwd: root });
   return startFunctionsEmulator({

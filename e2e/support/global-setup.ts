@@ -33,7 +33,7 @@ export default async function globalSetup(): Promise<void> {
       : { port: 0 };
   // The build names a port for the Functions emulator; only the journeys that take the cloud path
   // start it there (see e2e/support/emulator.ts), so the others pay nothing for it.
-  const functionsPort = previous.functionsPort ?? (await freePort());
+  const functionsPort = skipExport ? previous.functionsPort : await freePort();
   const dev = await startDevServer({
     port: previous.port,
     templatePath: join(root, 'firebase', 'remoteconfig.template.json'),
@@ -64,7 +64,8 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_BASE_URL = url;
   process.env.E2E_DEVSERVER_URL = dev.url;
   process.env.E2E_DEV_KEY = dev.devKey;
-  process.env.E2E_FUNCTIONS_PORT = String(functionsPort);
+  // A reused export from before the emulator was named leaves it unset: the cloud journeys say so.
+  if (functionsPort) process.env.E2E_FUNCTIONS_PORT = String(functionsPort);
   const g = globalThis as { __e2eServer?: unknown; __e2eDevServer?: unknown };
   g.__e2eServer = server;
   g.__e2eDevServer = dev;
