@@ -14,13 +14,13 @@ import type { DevDb } from '../app/dev/db';
 export interface ChatOpenFigure {
   /** Lines stored in the conversation. */
   lines: number;
-  /** Tap on "Open chat" → the newest line drawn inside the viewport. */
+  /** Tap on "Open chat" (its release, when a press takes effect) → the newest line drawn in the viewport. */
   newestMs: number;
   /** Scroll to the top started → the oldest line drawn. */
   oldestMs: number;
   /** JS heap after a garbage collection, with the chat open. */
   heapMB: number;
-  /** Press on "Send" → the placeholder's "Typing" drawn. */
+  /** Press on "Send" (its release) → the placeholder's "Typing" drawn. */
   placeholderMs: number;
 }
 
@@ -48,7 +48,7 @@ function armTimer(page: Page, find: { text?: string; label?: string }): Promise<
     w.__benchT0 = undefined;
     w.__benchT1 = undefined;
     document.addEventListener(
-      'pointerdown',
+      'pointerup',
       function () {
         w.__benchT0 = performance.now();
       },

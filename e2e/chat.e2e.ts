@@ -12,7 +12,7 @@ import {
   openPhone,
   type Journey,
 } from './support/browser';
-import { devserver, receivedPrompts, storeUser } from './support/stack';
+import { devserver, devserverUrl, receivedPrompts, storeUser } from './support/stack';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,6 +91,19 @@ test('a stored user opens the chat and sees the two greeting bubbles, newest at 
     await j.page.getByRole('button', { name: label, exact: true }).waitFor();
   }
   await shot(j.page, 'chat-greeting');
+
+  // Typing goes through a real tap and keys; a tap on the empty page takes the focus away.
+  await input(j.page).click();
+  await j.page.keyboard.type('draft');
+  expect(await input(j.page).inputValue()).toBe('draft');
+  const focused = () =>
+    input(j.page).evaluate(function (el) {
+      return document.activeElement === el;
+    });
+  expect(await focused()).toBe(true);
+  await j.page.mouse.click(200, 300);
+  expect(await focused()).toBe(false);
+  expect(await input(j.page).inputValue()).toBe('draft');
   await expectQuietPage(j);
   await j.context.close();
 });
@@ -138,6 +151,15 @@ test('empty choices leave "Typing" waiting; a reload shows stored lines only', a
   // Role-play's marker is not stored either.
   await j.page.getByRole('button', { name: 'Role-play', exact: true }).click();
   await j.page.getByText('Start Role-play').waitFor();
+  // Its reply takes its own placeholder; the first one keeps waiting.
+  await j.page.waitForFunction(function () {
+    return (
+      document.querySelectorAll('[aria-label="Typing"]').length === 1 &&
+      document.body.innerText.includes('Start Role-play')
+    );
+  });
+  await j.page.waitForTimeout(300);
+  expect(await j.page.getByRole('img', { name: 'Typing' }).count()).toBe(1);
 
   await j.page.reload();
   await j.page.getByText('say nothing', { exact: true }).waitFor();
@@ -176,6 +198,12 @@ test('a selfie appears with its picture, which opens the preview', async () => {
   await j.page.getByText('golden hour hits different').waitFor();
   const photo = j.page.getByRole('button', { name: 'Photo', exact: true });
   await photo.waitFor();
+  await j.page.waitForTimeout(3000);
+  console.log(
+    await j.page.getByRole('img', { name: 'Typing' }).count(),
+    await rowTexts(j.page),
+    await receivedPrompts(),
+  );
   await j.page.waitForFunction(function () {
     return Array.from(document.images).some(function (img) {
       return (
@@ -204,5 +232,35 @@ test('a long stored chat opens at its newest line', async () => {
     true,
   );
   await shot(j.page, 'chat-long');
+  await j.context.close();
+});
+
+test('a stored gift line shows its picture on the right, without a bubble or text', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j);
+  const gift = `${devserverUrl()}/media/gift-rose.webp`;
+  await j.page.evaluate(function (src) {
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.insertMsg({
+      content: 'I send you a Rose',
+      userId: 'User',
+      conversationId: '1',
+      timestamp: Date.now(),
+      msgType: 3,
+      imageUrl: src,
+    });
+  }, gift);
+  await j.page.goto(`${baseUrl()}/chat`);
+  const picture = j.page.getByRole('img', { name: 'I send you a Rose' });
+  await picture.waitFor();
+  expect(await j.page.getByText('I send you a Rose', { exact: true }).count()).toBe(0);
+  const box = (await picture.boundingBox())!;
+  expect(Math.round(box.width)).toBe(150);
+  expect(box.x + box.width).toBeGreaterThan(300);
+  await j.page.waitForFunction(function () {
+    return Array.from(document.images).some(function (img) {
+      return img.src.includes('gift-rose') && img.complete && img.naturalWidth > 0;
+    });
+  });
+  await shot(j.page, 'chat-gift');
   await j.context.close();
 });

@@ -149,7 +149,6 @@ test('a first run: name, companion, six interests, the ring, then the chat above
   await button(page, 'Next').click();
   await page.getByTestId('finish-screen').waitFor();
   expect(path(page)).toBe('/finish');
-  expect(await page.getByRole('progressbar').getAttribute('aria-valuetext')).toBe('0%');
   await page.getByText('Creating your companion…').waitFor();
 
   await page.getByTestId('chat-screen').waitFor({ timeout: 15_000 });
@@ -209,10 +208,14 @@ test('back keeps step 0; a finish screen closed early opens nothing; the strip k
   await button(page, 'Next').click();
   await button(page, 'Next').click();
   await heading(page, 'Select your interests').waitFor();
+  await recordRing(page);
   await button(page, 'Next').click();
   await page.getByTestId('finish-screen').waitFor();
   // Closed before the ring starts: no sign-up, no chat.
   await page.goBack();
+  expect(
+    await page.evaluate(() => (globalThis as unknown as { ringSeen: string[] }).ringSeen),
+  ).toEqual(['0%']);
   await heading(page, 'Select your interests').waitFor();
   expect(path(page)).toBe('/guide');
   await page.waitForTimeout(6_000);

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { ConversationProvider } from '@/domain/conversation-provider';
@@ -23,8 +23,9 @@ const keyOf = (m: Message) => m.id;
  * store alone. The list holds a window of the newest lines that grows as the
  * user scrolls up, so opening or sending costs the same at any length.
  */
-export function MessageList(props: ListProps) {
+export const MessageList = memo(function MessageList(props: ListProps) {
   const store = useStore(props.store);
+  const version = store.getVersion();
   const { controller, avatar } = props;
   const conversation = store.conversations[0];
   // One window per loaded conversation; a reload starts a new one at the newest lines.
@@ -32,7 +33,13 @@ export function MessageList(props: ListProps) {
     () => (conversation === undefined ? undefined : new MessageWindow(conversation)),
     [conversation],
   );
-  const [, grown] = useReducer((n: number) => n + 1, 0);
+  const [growth, grown] = useReducer((n: number) => n + 1, 0);
+  const data = useMemo(
+    () => lineWindow?.lines() ?? [],
+    // The store changes its lists in place and tells us by its version.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lineWindow, version, growth],
+  );
   const ref = useRef<FlashListRef<Message>>(null);
   useEffect(
     () =>
@@ -41,22 +48,19 @@ export function MessageList(props: ListProps) {
       }),
     [controller],
   );
+  const renderItem = useCallback(
+    ({ item }: { item: Message }) => (
+      <MessageRow message={item} avatar={avatar} actions={controller} />
+    ),
+    [avatar, controller],
+  );
   const onStartReached = useCallback(() => {
     if (lineWindow?.grow()) grown();
   }, [lineWindow]);
 
   // Mounted once the conversation is there, so the list opens at its newest line.
   if (lineWindow === undefined) return <View testID="chat-list" style={styles.list} />;
-  const data = lineWindow.lines();
 
-  const renderItem = ({ item }: { item: Message }) => (
-    <MessageRow
-      message={item}
-      avatar={avatar}
-      onAvatar={() => controller.openCharacter()}
-      onPicture={(url) => controller.openPreview(url)}
-    />
-  );
   return (
     <View testID="chat-list" style={styles.list}>
       <FlashList
@@ -80,6 +84,6 @@ export function MessageList(props: ListProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ list: { flex: 1 } });

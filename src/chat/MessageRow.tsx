@@ -1,5 +1,5 @@
 import { Image, type ImageSource } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { packagedImage } from '@/platform/assets';
@@ -20,32 +20,41 @@ export function Avatar({ path }: { path: string }) {
   return <Image source={imageSource(path)} style={styles.avatar} contentFit="cover" />;
 }
 
+/** Where a row's taps go: the character page and the photo preview. */
+export interface RowActions {
+  openCharacter(): void;
+  openPreview(imageUrl: string): void;
+}
+
 interface RowProps {
   message: Message;
   avatar: string;
-  onAvatar: () => void;
-  onPicture: (url: string) => void;
+  /** Stable across renders, so a row is drawn again only when its own line changes. */
+  actions: RowActions;
 }
 
 /** One line of the chat: the user's on the right, the character's on the left with its avatar. */
-export const MessageRow = memo(function MessageRow({
-  message,
-  avatar,
-  onAvatar,
-  onPicture,
-}: RowProps) {
+export const MessageRow = memo(function MessageRow({ message, avatar, actions }: RowProps) {
   const side = rowSide(message);
   return (
     <View style={styles.row}>
       {side === 'user' ? (
         <View style={styles.avatarSpace} />
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel={tr('profile')} onPress={onAvatar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('profile')}
+          onPress={() => actions.openCharacter()}
+        >
           <Avatar path={avatar} />
         </Pressable>
       )}
       <View style={[styles.content, side === 'user' ? styles.right : styles.left]}>
-        <RowContentView message={message} user={side === 'user'} onPicture={onPicture} />
+        <RowContentView
+          message={message}
+          user={side === 'user'}
+          onPicture={(url) => actions.openPreview(url)}
+        />
       </View>
     </View>
   );
@@ -61,11 +70,7 @@ function RowContentView({
   onPicture: (url: string) => void;
 }) {
   const content = rowContent(message);
-  if (content.kind === 'waiting') {
-    return (
-      <LoopAnimation source="resources/anim/thinking.json" size={36} accessibilityLabel="Typing" />
-    );
-  }
+  if (content.kind === 'waiting') return <Waiting />;
   if (content.kind === 'gift') return <GiftPicture url={content.imageUrl} label={message.text} />;
   return (
     <View style={[styles.bubble, user ? styles.userBubble : styles.characterBubble]}>
@@ -77,6 +82,23 @@ function RowContentView({
       {content.imageUrl !== undefined && (
         <BubblePicture url={content.imageUrl} onPress={() => onPicture(content.imageUrl!)} />
       )}
+    </View>
+  );
+}
+
+/**
+ * The reply placeholder. Its place and name are drawn at once; the player
+ * starts a frame later, so a send shows its placeholder in the very next frame.
+ */
+function Waiting() {
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPlaying(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <View style={styles.waiting} accessible accessibilityRole="image" accessibilityLabel="Typing">
+      {playing && <LoopAnimation source="resources/anim/thinking.json" size={36} />}
     </View>
   );
 }
@@ -160,4 +182,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gift: { width: 150 },
+  waiting: { width: 36, height: 36 },
 });
