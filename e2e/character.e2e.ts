@@ -212,3 +212,46 @@ test("another companion chosen on the choose screen is stored as the user's char
   expect((await storedUsers(j)).map((u) => u.characterId)).toEqual(['2']);
   await j.context.close();
 });
+
+test('the profile opened from the chat header shows the gallery, and close returns to the chat', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j, { characterId: '1' });
+  await openWithRemoteValues(j, '/chat');
+  await j.page.getByTestId('chat-screen').waitFor();
+  await j.page.getByRole('button', { name: 'Mira', exact: true }).click();
+  await j.page.getByTestId('character-screen').waitFor();
+  expect(path(j.page)).toBe('/character');
+
+  await pageShown(j.page, 0);
+  expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/mira.*\.webp/)]);
+  await j.page.getByRole('button', { name: 'Next photo' }).click();
+  await pageShown(j.page, 1);
+  await j.page.waitForFunction(function () {
+    return !document.querySelector('[data-testid="photo-loading"]');
+  });
+  expect(await visiblePhotos(j.page)).toEqual([
+    expect.stringMatching(/\/media\/selfie-1-sunset\.webp$/),
+  ]);
+
+  await j.page.getByRole('button', { name: 'Close' }).click();
+  await j.page.getByTestId('chat-screen').waitFor();
+  expect(path(j.page)).toBe('/chat');
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('the companion chosen on the choose screen is the one the next chat greets with', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j, { characterId: '1' });
+  await j.page.goto(`${baseUrl()}/chooseCharacter`);
+  await j.page.getByRole('button', { name: 'Leo', exact: true }).click();
+  await j.page.getByRole('button', { name: 'Choose', exact: true }).click();
+  await j.page.getByTestId('root-screen').waitFor();
+
+  await j.page.goto(`${baseUrl()}/chat`);
+  await j.page.getByTestId('chat-screen').waitFor();
+  await j.page.getByText('Hi! I am Leo', { exact: true }).waitFor();
+  expect(await j.page.getByText('Hi! I am Mira').count()).toBe(0);
+  await expectQuietPage(j);
+  await j.context.close();
+});

@@ -198,12 +198,6 @@ test('a selfie appears with its picture, which opens the preview', async () => {
   await j.page.getByText('golden hour hits different').waitFor();
   const photo = j.page.getByRole('button', { name: 'Photo', exact: true });
   await photo.waitFor();
-  await j.page.waitForTimeout(3000);
-  console.log(
-    await j.page.getByRole('img', { name: 'Typing' }).count(),
-    await rowTexts(j.page),
-    await receivedPrompts(),
-  );
   await j.page.waitForFunction(function () {
     return Array.from(document.images).some(function (img) {
       return (

@@ -82,6 +82,16 @@ test('a tap on a row makes that character the companion and opens the chat', asy
   await j.page.getByTestId('root-screen').waitFor({ state: 'attached' });
   await eventually(async () => expect(await selections()).toEqual([{ character: '3' }]));
 
+  // That character's chat, greeted once, and still there after a reload.
+  const greeting = j.page.getByTestId('chat-screen').getByText('Hi! I am Aiko', { exact: true });
+  await greeting.waitFor();
+  await j.page.waitForLoadState('networkidle');
+  await j.page.reload();
+  await greeting.waitFor();
+  await j.page.waitForLoadState('networkidle');
+  expect(await greeting.count()).toBe(1);
+  expect(path(j.page)).toBe('/chat');
+
   // The choice is stored: a new start finds it.
   await j.page.goto(`${baseUrl()}/dev/db`);
   await j.page.getByTestId('dev-db-ready').waitFor();

@@ -9,7 +9,7 @@ import {
   openPhone,
   type Journey,
 } from './support/browser';
-import { devserver } from './support/stack';
+import { devserver, receivedPrompts } from './support/stack';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -172,6 +172,23 @@ test('a first run: name, companion, six interests, the ring, then the chat above
     const events = (await devserver.events()).map((e) => [e.event_type, e.event_properties]);
     expect(events).toContainEqual(['selectCharacter', { character: 2 }]);
   });
+
+  // The chat greets with the companion picked.
+  const chat = page.getByTestId('chat-screen');
+  await chat.getByText('Hi! I am Leo', { exact: true }).waitFor();
+  await chat.getByText("I've been waiting for you to get here！", { exact: true }).waitFor();
+
+  // The first prompt carries the name exactly as typed and the six interests in tap order.
+  await devserver.clearRequests();
+  await page.getByPlaceholder('Type your message…').fill('hello there');
+  await button(page, 'Send').click();
+  await eventually(async () => expect(await receivedPrompts()).toHaveLength(1));
+  const [prompt] = await receivedPrompts();
+  expect(prompt).toContain(',your name is Leo,');
+  expect(prompt).toContain(
+    ',user name is   Ada Lovelace ,user like  Music Travel Cats Coffee Hiking Art,',
+  );
+  await page.waitForLoadState('networkidle');
 
   await page.goBack();
   await page.getByTestId('root-screen').waitFor();

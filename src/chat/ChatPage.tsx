@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -25,6 +25,7 @@ import { ChatPageState } from './chat-controller';
 import { headerTexts } from './chat-rows';
 import { MessageList } from './MessageList';
 import { Avatar } from './MessageRow';
+import type { ChatPanels } from './panels/chat-panels';
 import { ChatPanelsHost } from './panels/ChatPanelsHost';
 
 const GREY = '#8E8E93';
@@ -45,6 +46,10 @@ export default function ChatPage() {
   useStore(controller.text);
 
   const [drag] = useState(verticalDragWatcher);
+  const attachPanels = useCallback(
+    (handle: ChatPanels | null) => controller.attachPanels(handle),
+    [controller],
+  );
   const header = headerTexts(store.character);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="chat-screen">
@@ -152,7 +157,7 @@ export default function ChatPage() {
           </Pressable>
         </View>
       </View>
-      <ChatPanelsHost ref={(handle) => controller.attachPanels(handle)} />
+      <ChatPanelsHost ref={attachPanels} />
     </SafeAreaView>
   );
 }

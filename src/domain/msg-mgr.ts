@@ -26,9 +26,10 @@ export class MsgMgr {
   }
 
   /**
-   * Up to `limit` stored lines of a conversation, newest first: its newest, or
-   * those stored before the page that ended at `page.before`. `before` is where
-   * the next page starts; none once the conversation is read to its first line.
+   * Up to `limit` stored lines of a conversation, newest first: its newest, or,
+   * given the `before` of the previous page, the ones stored before that page.
+   * The result's `before` is where the next page starts; none once the
+   * conversation has been read back to its first line.
    */
   async findPage(
     conversationId: string,

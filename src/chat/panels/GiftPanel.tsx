@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftData } from '@/persistence/records';
 import { tr } from '@/services/i18n';
+import { theme } from '@/shell/theme';
 
 import { PanelBackdrop } from './PanelBackdrop';
 import { useBackCloses } from './use-back-closes';
@@ -83,6 +84,7 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   title: {
     color: '#FFFFFF',
+    fontFamily: theme.fontFamily,
     fontSize: 24,
     fontWeight: '700',
     paddingHorizontal: 16,
@@ -97,5 +99,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   picture: { width: 88, height: 88 },
-  name: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginTop: 8 },
+  name: {
+    color: '#FFFFFF',
+    fontFamily: theme.fontFamily,
+    fontSize: 16,
+    fontWeight: '700',
+    marginTop: 8,
+  },
 });

@@ -3,6 +3,7 @@ import { useCallback, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/services/i18n';
+import { theme } from '@/shell/theme';
 
 import { PanelBackdrop } from './PanelBackdrop';
 import { useBackCloses } from './use-back-closes';
@@ -102,7 +103,7 @@ export { RelationshipItem as relationshipItem };
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 16, paddingTop: 20 },
-  title: { color: '#FFFFFF', fontSize: 18, marginBottom: 16 },
+  title: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 18, marginBottom: 16 },
   rows: { gap: 12 },
   chip: {
     flexDirection: 'row',
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     paddingRight: 14,
   },
   press: { flex: 1, paddingHorizontal: 16, paddingVertical: 14 },
-  role: { color: '#FFFFFF', fontSize: 16 },
+  role: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 16 },
   mark: {
     width: 22,
     height: 22,

@@ -46,7 +46,13 @@ function RowGap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginLeft: 12 },
+  title: {
+    color: '#FFFFFF',
+    fontFamily: theme.fontFamily,
+    fontSize: 20,
+    fontWeight: '700',
+    marginLeft: 12,
+  },
   grid: { padding: 10 },
   row: { gap: 8 },
   rowGap: { height: 8 },
