@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 export const EMULATOR_PROJECT = 'demo-lumae';
 
-async function freePort() {
+export async function freePort() {
   const server = createServer();
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address();
@@ -20,12 +20,14 @@ async function freePort() {
 /**
  * Starts `firebase emulators:start --only functions` with the callable's parameters pointing at
  * `upstreamUrl` and the secret `upstreamKey`, App Check off unless `appCheckOff` is false. Resolves
- * once "chat" is served; `stop()` ends it.
+ * once "chat" is served; `stop()` ends it. `port` fixes the functions port (a build that names the
+ * emulator's address needs it there); otherwise a free one is taken.
  */
 export async function startFunctionsEmulator({
   upstreamUrl,
   upstreamKey,
   appCheckOff = true,
+  port = 0,
   repoRoot = process.cwd(),
   timeoutMs = 60000,
   log = () => {},
@@ -44,9 +46,10 @@ export async function startFunctionsEmulator({
       (appCheckOff ? 'ENFORCE_APP_CHECK=false\n' : ''),
   );
   writeFileSync(join(functionsDir, '.secret.local'), `COMPLETION_API_KEY=${upstreamKey}\n`);
-  const [functions, hub, logging, eventarc, tasks] = await Promise.all(
+  const [free, hub, logging, eventarc, tasks] = await Promise.all(
     Array.from({ length: 5 }, freePort),
   );
+  const functions = port || free;
   const at = (port) => ({ host: '127.0.0.1', port });
   writeFileSync(
     join(dir, 'firebase.json'),

@@ -61,7 +61,10 @@ test('the profile shows the avatar, then the selfies with working arrows; close 
   await openWithRemoteValues(j, '/character');
   await j.page.getByTestId('character-screen').waitFor();
   await j.page.getByText('Bio', { exact: true }).waitFor();
-  await j.page.getByText(/^Mira is a freelance illustrator/).waitFor();
+  await j.page
+    .getByTestId('character-screen')
+    .getByText(/^Mira is a freelance illustrator/)
+    .waitFor();
   const previous = j.page.getByRole('button', { name: 'Previous photo' });
   const next = j.page.getByRole('button', { name: 'Next photo' });
 
@@ -179,16 +182,19 @@ test("another companion chosen on the choose screen is stored as the user's char
   await storeUser(j, { characterId: '1' });
   await j.page.goto(`${baseUrl()}/chooseCharacter`);
   await j.page.getByTestId('choose-character-screen').waitFor();
-  await j.page.getByText('Mira', { exact: true }).waitFor();
-  await j.page.getByText('24 years', { exact: true }).waitFor();
+  const choose = j.page.getByTestId('choose-character-screen');
+  await choose.getByText('Mira', { exact: true }).waitFor();
+  await choose.getByText('24 years', { exact: true }).waitFor();
 
-  const leo = j.page.getByRole('button', { name: 'Leo', exact: true });
+  const leo = choose.getByRole('button', { name: 'Leo', exact: true });
   await leo.click();
-  await j.page.getByText('Leo', { exact: true }).waitFor();
-  await j.page.getByText('27 years', { exact: true }).waitFor();
+  await choose.getByText('Leo', { exact: true }).waitFor();
+  await choose.getByText('27 years', { exact: true }).waitFor();
   const borders = await j.page.evaluate(function () {
     return ['Mira', 'Leo'].map((name) => {
-      const tile = document.querySelector(`[aria-label="${name}"]`);
+      const tile = document.querySelector(
+        `[data-testid="choose-character-screen"] [aria-label="${name}"]`,
+      );
       return tile ? getComputedStyle(tile).borderTopColor : 'none';
     });
   });

@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
+import { freePort } from '../devserver/emulator.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,6 +91,8 @@ async function startStack() {
   });
   if (!reuse) {
     console.log(`No journeys' export in ${dist}: exporting the web build (as the journeys do)…`);
+    // Named in the build as the journeys' own does, so that they can reuse this export.
+    const functionsPort = await freePort();
     // The same settings as e2e/support/global-setup.ts.
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       cwd: root,
@@ -104,9 +107,10 @@ async function startStack() {
         EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: `${dev.url}/remoteconfig.template.json`,
         EXPO_PUBLIC_AMPLITUDE_API_KEY: AMPLITUDE_DEV_KEY,
         EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${dev.url}/2/httpapi`,
+        EXPO_PUBLIC_FUNCTIONS_EMULATOR: `127.0.0.1:${functionsPort}`,
       },
     });
-    writeFileSync(stackFile, JSON.stringify({ port: dev.port }));
+    writeFileSync(stackFile, JSON.stringify({ port: dev.port, functionsPort }));
   }
   const web = await serveExport(dist);
   return { dev, web };
@@ -186,7 +190,7 @@ async function storeUser(page, base) {
     },
     {
       id: -1,
-      userId: 'screenshots-user',
+      userId: '3f6c2a1e-9b4d-11ef-8c2a-0242ac120002',
       characterId: '1',
       username: 'Ada',
       experience: 0,
@@ -318,14 +322,20 @@ const flows = [
       },
       {
         // The dialog is up only while a gift is being sent, too briefly to catch in the chat:
-        // the panels' development page holds it up as long as a slow send would.
+        // the panels' development page holds it up above the gift panel as a slow send would.
         name: 'gift-box',
-        settleMillis: 700,
+        settleMillis: 500,
         async show(page, base) {
           await page.goto(`${base}/dev/panels`);
           await visible(page.getByTestId('dev-panels'));
           await page.waitForLoadState('networkidle');
-          await button(page, 'Show gift box').click();
+          await button(page, 'Open gift panel and send').click();
+          const panel = page.getByTestId('gift-panel');
+          await visible(panel.getByRole('button'));
+          // The tiles' pictures in before the tap: the box's time is short.
+          await page.waitForLoadState('networkidle');
+          await page.waitForTimeout(400);
+          await panel.getByRole('button').first().click();
           await visible(page.getByRole('dialog', { name: 'Sending gift' }));
         },
       },

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { freePort } from '../../devserver/emulator.mjs';
 import { startDevServer } from '../../devserver/server.mjs';
 import { serveStatic } from './static-server';
 
@@ -26,12 +27,15 @@ export default async function globalSetup(): Promise<void> {
   const skipExport = process.env.E2E_SKIP_EXPORT === '1';
   // The build names the server's address, so a reused build gets its server back on the same port.
   const stackFile = join(dist, 'e2e-stack.json');
-  const previousPort =
+  const previous =
     skipExport && existsSync(stackFile)
-      ? (JSON.parse(readFileSync(stackFile, 'utf8')) as { port: number }).port
-      : 0;
+      ? (JSON.parse(readFileSync(stackFile, 'utf8')) as { port: number; functionsPort?: number })
+      : { port: 0 };
+  // The build names a port for the Functions emulator; only the journeys that take the cloud path
+  // start it there (see e2e/support/emulator.ts), so the others pay nothing for it.
+  const functionsPort = skipExport ? previous.functionsPort : await freePort();
   const dev = await startDevServer({
-    port: previousPort,
+    port: previous.port,
     templatePath: join(root, 'firebase', 'remoteconfig.template.json'),
     mediaDir: join(root, 'devserver', 'media'),
     log: () => {},
@@ -51,14 +55,17 @@ export default async function globalSetup(): Promise<void> {
         EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: `${dev.url}/remoteconfig.template.json`,
         EXPO_PUBLIC_AMPLITUDE_API_KEY: AMPLITUDE_DEV_KEY,
         EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${dev.url}/2/httpapi`,
+        EXPO_PUBLIC_FUNCTIONS_EMULATOR: `127.0.0.1:${functionsPort}`,
       },
     });
-    writeFileSync(stackFile, JSON.stringify({ port: dev.port }));
+    writeFileSync(stackFile, JSON.stringify({ port: dev.port, functionsPort }));
   }
   const { server, url } = await serveStatic(dist);
   process.env.E2E_BASE_URL = url;
   process.env.E2E_DEVSERVER_URL = dev.url;
   process.env.E2E_DEV_KEY = dev.devKey;
+  // A reused export from before the emulator was named leaves it unset: the cloud journeys say so.
+  if (functionsPort) process.env.E2E_FUNCTIONS_PORT = String(functionsPort);
   const g = globalThis as { __e2eServer?: unknown; __e2eDevServer?: unknown };
   g.__e2eServer = server;
   g.__e2eDevServer = dev;
