@@ -20,13 +20,15 @@ function run(label, config, extraEnv, args = []) {
   const out = join(scratch, `${label}.json`);
   const uiOut = join(scratch, `${label}-ui.json`);
   process.stdout.write(`running ${label}…\n`);
-  const r = spawnSync('npx', ['jest', '-c', config, '--runInBand', '--ci', ...args], {
+  const r = spawnSync('npx', ['jest', '-c', config, '--runInBand', '--ci', '--verbose', ...args], {
     cwd: root,
     encoding: 'utf8',
+    // Jest's progress (one line per figure) shows as it goes.
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...extraEnv, BENCH_OUT: out, BENCH_UI_OUT: uiOut },
   });
   if (r.status !== 0) {
-    process.stderr.write(r.stdout + r.stderr);
+    process.stderr.write(r.stdout ?? '');
     throw new Error(`${label} benchmark failed`);
   }
   const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);

@@ -52,6 +52,7 @@ const sections = (process.env.BENCH_SECTIONS ?? '1,2,3,4,5').split(',');
 const rows: BenchRow[] = [];
 
 const MISSING = 'n/a (screen missing)';
+const progress = (line: string) => process.stderr.write(`  ${line}\n`);
 const catalogue = JSON.parse(
   readFileSync(join(__dirname, '..', 'assets', 'resources', 'character.json'), 'utf8'),
 ) as { id: number; name: string }[];
@@ -168,6 +169,9 @@ async function load(
   }
   const loaded = [...scripts];
   await page.close();
+  progress(
+    `${build.name} ${path} at ${rate}×: ${typeof result === 'number' ? `${result.toFixed(0)} ms` : result}`,
+  );
   return { ready: result, scripts: loaded };
 }
 

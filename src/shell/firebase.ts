@@ -1,6 +1,7 @@
 import { runInBackground } from '@/platform/error-report';
 
 import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase-options';
+import { afterFirstScreen } from './first-screen';
 
 /** The Firebase services start-up chains together. */
 export interface FirebaseServices {
@@ -12,9 +13,11 @@ export interface FirebaseServices {
   options(): FirebaseOptions;
 }
 
-// Loaded on first use so that the Firebase SDKs stay out of the logic's import graph.
+// Loaded on first use so that the Firebase SDKs stay out of the logic's import graph,
+// and only once the first screen is up, so that they never delay it.
 export const appFirebase: FirebaseServices = {
   async initializeApp(options) {
+    await afterFirstScreen();
     const { initializeFirebaseApp } = await import('@/platform/firebase/app');
     return initializeFirebaseApp(options);
   },
