@@ -5,7 +5,8 @@
 // in Node (better-sqlite3) and in Chromium, with the ratio of the largest table's
 // figure to the smallest.
 // BENCH_DIST_DIR names the web export folder; BENCH_SKIP_EXPORT=1 reuses it.
-// BENCH_BASELINE_ROOT=<checkout> adds an earlier app build, measured side by side.
+// BENCH_BASELINE_ROOT=<checkout> adds an earlier app build ("before"), measured side
+// by side; BENCH_COMPARE=name=<checkout>,… adds more.
 // BENCH_RUNS (5) loads per cold-start figure; BENCH_SECTIONS (1,2,3,4,5) which
 // figures of the table to take; BENCH_ONLY=ui skips the database figures.
 import { spawnSync } from 'node:child_process';
@@ -40,8 +41,9 @@ const cell = (v, unit) =>
 
 /** The user-facing figures: one line each, the builds side by side, then goal and ratios. */
 function uiTable(rows) {
+  const order = (n) => ({ before: 0, app: 2, floor: 3 })[n] ?? 1;
   const names = [...new Set(rows.flatMap((r) => Object.keys(r.values)))].sort(
-    (a, b) => ['before', 'app', 'floor'].indexOf(a) - ['before', 'app', 'floor'].indexOf(b),
+    (a, b) => order(a) - order(b),
   );
   const apps = names.filter((n) => n !== 'floor');
   const head = ['figure', ...names, 'goal', ...apps.map((n) => `ratio (${n})`)];

@@ -51,7 +51,8 @@ function exportWeb(build: BenchBuild, devUrl: string): Promise<void> {
 /**
  * Starts the development server and serves the web builds the benchmark
  * compares: the app (`E2E_BASE_URL`, as the journeys see it), the floor
- * (bench/floor), and with BENCH_BASELINE_ROOT an earlier checkout of the app.
+ * (bench/floor), with BENCH_BASELINE_ROOT an earlier checkout of the app ("before"),
+ * and with BENCH_COMPARE (name=path,…) more checkouts.
  */
 export default async function globalSetup(): Promise<void> {
   const dist = process.env.E2E_DIST_DIR ?? join(tmpdir(), 'lumae-bench-dist');
@@ -61,6 +62,11 @@ export default async function globalSetup(): Promise<void> {
   ];
   const baseline = process.env.BENCH_BASELINE_ROOT;
   if (baseline) builds.push({ name: 'before', projectRoot: baseline, dist: `${dist}-before` });
+  // More checkouts to compare, as name=path pairs separated by commas.
+  for (const pair of (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean)) {
+    const [name, projectRoot] = pair.split('=');
+    builds.push({ name, projectRoot, dist: `${dist}-${name}` });
+  }
 
   const skipExport = process.env.E2E_SKIP_EXPORT === '1';
   const stackFile = join(dist, 'e2e-stack.json');
