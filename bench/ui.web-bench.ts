@@ -142,10 +142,6 @@ async function load(
   rate: number,
 ): Promise<LoadResult> {
   const { page, cdp } = await newPage();
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.url());
-  });
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await installProbe(page, first ? [ready, first] : [ready]);
   await page.goto(`${build.url}${path}`, { waitUntil: 'commit' });
@@ -167,7 +163,15 @@ async function load(
     if (Date.now() - started > 30000 * rate) break;
     await new Promise((r) => setTimeout(r, 20));
   }
-  const loaded = [...scripts];
+  // The scripts asked for up to the frame the figure is about, not what loads after it.
+  const until = typeof result === 'number' ? result : Infinity;
+  const loaded = (
+    (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])`,
+    )) as [string, number][]
+  )
+    .filter(([name, start]) => start <= until && new URL(name).pathname.endsWith('.js'))
+    .map(([name]) => name);
   await page.close();
   progress(
     `${build.name} ${path} at ${rate}×: ${typeof result === 'number' ? `${result.toFixed(0)} ms` : result}`,
