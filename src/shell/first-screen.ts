@@ -1,5 +1,5 @@
 // Work that must not compete with the first screen (loading the analytics and
-// Firebase SDKs) waits for it: the launch screen has gone and a frame was drawn.
+// Firebase SDKs) waits for it: the launch screen has gone and the page is idle.
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => {
   markShown = resolve;
@@ -10,24 +10,25 @@ export function firstScreenShown(): void {
   markShown();
 }
 
-// In a browser: the frame after the first screen's, then a task, so that screen has been
-// painted; a page that draws no frames (hidden) goes on after 100 ms. Elsewhere the
-// screen is the platform's to draw: go on at once.
-const nextFrame = (): Promise<void> =>
-  typeof document === 'undefined' || typeof requestAnimationFrame !== 'function'
+// In a browser: the first idle moment after the first screen (its entrance animation
+// included), at most a second later. Elsewhere the screen is the platform's to draw:
+// go on at once.
+const idle = (): Promise<void> =>
+  typeof document === 'undefined'
     ? Promise.resolve()
     : new Promise((resolve) => {
-        const fallback = setTimeout(resolve, 100);
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            clearTimeout(fallback);
-            resolve();
-          }, 0),
-        );
+        const g = globalThis as {
+          requestIdleCallback?: (cb: () => void, options: { timeout: number }) => unknown;
+        };
+        if (typeof g.requestIdleCallback === 'function') {
+          g.requestIdleCallback(() => resolve(), { timeout: 1000 });
+        } else {
+          setTimeout(resolve, 0);
+        }
       });
 
-/** Settles after the first screen has been shown and painted. */
+/** Settles after the first screen has been shown and the page is idle. */
 export async function afterFirstScreen(): Promise<void> {
   await shown;
-  await nextFrame();
+  await idle();
 }
