@@ -3,8 +3,11 @@
 import '@/shell/early-start';
 
 import { appStart } from '@/shell/app-start';
+import { prefetchRoutes } from '@/shell/route-prefetch';
 
 // The process's start-up, begun as the route tree loads, whichever screen opens first.
 appStart.start();
+// The other routes' code, once the first screen is up.
+prefetchRoutes();
 
 export { RootLayout as default, unstable_settings } from '@/shell/RootLayout';
