@@ -1,1 +1,1 @@
-export { default } from '@/screens/chat/ChatPage';
+export { default } from '@/chat/ChatPage';

@@ -1,5 +1,7 @@
 import { setErrorReporter, settleBackground } from '@/platform/error-report';
 import { Database } from '@/persistence/db';
+import { findMessagePage } from '@/persistence/db/message-pages';
+import { seedConversation } from '@/persistence/db/seed';
 import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
 import {
   CharacterInfo,
@@ -14,9 +16,12 @@ import {
 import { Analytics } from '@/services/analytics';
 
 import { CharacterMgr } from './character-mgr';
+import { MsgMgr } from './msg-mgr';
 import {
   ConversationProvider,
+  FIRST_PAGE_LINES,
   NoConversationError,
+  OLDER_PAGE_LINES,
   NoSuchMessageError,
   SECOND_GREETING,
 } from './conversation-provider';
@@ -186,6 +191,86 @@ describe('loading', () => {
   });
 });
 
+describe('long conversations, newest lines first', () => {
+  // Two conversations interleaved in one table, as after switching characters.
+  async function seedLong(count: number): Promise<void> {
+    const db = await Database.instance.getDatabase();
+    await seedConversation(db.connection, '3', count, 1_000);
+    await seedConversation(db.connection, '4', 7, 5_000_000);
+    await seedConversation(db.connection, '3', 3, 9_000_000);
+  }
+  /** What the store must end up holding: every stored line, newest first. */
+  const expected = (count: number) => [
+    ...[2, 1, 0].map((i) => `Seeded line ${i}`),
+    ...Array.from({ length: count }, (_, i) => `Seeded line ${count - 1 - i}`),
+  ];
+
+  it('shows the newest page first, then every older line once, in order', async () => {
+    const count = OLDER_PAGE_LINES * 2 + 345;
+    await seedLong(count);
+    const store = new ConversationProvider();
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.currentConversationLength));
+    await store.initData(true);
+    await settleBackground();
+    expect(seen[0]).toBe(FIRST_PAGE_LINES);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen[seen.length - 1]).toBe(count + 3);
+    expect(store.conversations).toHaveLength(1);
+    expect(store.conversations[0].messages.map((m) => m.text)).toEqual(expected(count));
+    expect(new Set(store.conversations[0].messages.map((m) => m.id)).size).toBe(count + 3);
+    const all = await MsgMgr.instance.findCurrentAll();
+    expect(
+      store.conversations[0].messages.map((m) => [m.text, m.sender, m.timestamp.getTime()]),
+    ).toEqual(all.reverse().map((m) => [m.text, m.sender, m.timestamp.getTime()]));
+  });
+
+  it('keeps a line said while older pages load, once, at the newest position', async () => {
+    await seedLong(OLDER_PAGE_LINES + 10);
+    const store = new ConversationProvider();
+    let said = false;
+    store.subscribe(() => {
+      if (said) return;
+      said = true;
+      store.addMessage(new Message('said while loading', 0, 'User'), true);
+    });
+    await store.initData(true);
+    await settleBackground();
+    const texts = store.conversations[0].messages.map((m) => m.text);
+    expect(texts[0]).toBe('said while loading');
+    expect(texts.slice(1)).toEqual(expected(OLDER_PAGE_LINES + 10));
+
+    const again = new ConversationProvider();
+    await again.initData(true);
+    await settleBackground();
+    expect(again.conversations[0].messages.map((m) => m.text)).toEqual(texts);
+  });
+
+  it('drops the rest of a load that a later load overtook', async () => {
+    await seedLong(OLDER_PAGE_LINES * 3);
+    const store = new ConversationProvider();
+    let reloaded = false;
+    store.subscribe(() => {
+      if (reloaded) return;
+      reloaded = true;
+      void store.initData(true);
+    });
+    await store.initData(true);
+    await settleBackground();
+    expect(store.conversations).toHaveLength(1);
+    expect(store.conversations[0].messages.map((m) => m.text)).toEqual(
+      expected(OLDER_PAGE_LINES * 3),
+    );
+  });
+
+  it('refuses a page size that is not a positive whole number', async () => {
+    const db = await Database.instance.getDatabase();
+    for (const limit of [0, -1, 1.5, Number.NaN]) {
+      await expect(findMessagePage(db.connection, '3', limit)).rejects.toThrow(RangeError);
+    }
+  });
+});
+
 describe('transcript', () => {
   it('writes the greeting, "hi" and the placeholder after the character prompt, byte for byte', async () => {
     await UserMgr.instance.setRole('Girlfriend');
@@ -269,6 +354,27 @@ describe('transcript', () => {
       'user:line 6\n',
     ]);
     expect(store.gameMessages).toHaveLength(7);
+    // The scenario leads the five lines, after the character prompt.
+    expect(
+      text.endsWith(
+        'user:We walk on the beach\nuser:line 2\n' +
+          'user:line 3\nuser:line 4\nuser:line 5\nuser:line 6\n',
+      ),
+    ).toBe(true);
+    expect(text.split('We walk on the beach')).toHaveLength(2);
+  });
+
+  it('carries no scenario line once the date has stopped, nor for a game', async () => {
+    const { store } = await loaded();
+    store.inGame = true;
+    store.currentGame = new Game('Beach', 'We walk on the beach', 'dates');
+    expect(store.currentConversationMessagesText).toContain('user:We walk on the beach\n');
+    store.inGame = false;
+    store.currentGame = undefined;
+    expect(store.currentConversationMessagesText).not.toContain('We walk on the beach');
+    store.inGame = true;
+    store.currentGame = new Game('role-play', "let's role playing", 'role-play');
+    expect(store.currentConversationMessagesText).not.toContain('We walk on the beach');
   });
 });
 

@@ -19,6 +19,11 @@ import { UserMgr } from './user-mgr';
 /** The second greeting line; it ends with a full-width exclamation mark. */
 export const SECOND_GREETING = "I've been waiting for you to get here！";
 
+/** Lines of a conversation read before it is shown; the rest follow behind them. */
+export const FIRST_PAGE_LINES = 100;
+/** Lines read at a time behind the first page. */
+export const OLDER_PAGE_LINES = 5000;
+
 /** How many recent lines an ordinary chat prompt carries. */
 export const TRANSCRIPT_LINES = 5;
 
@@ -68,9 +73,11 @@ export class ConversationProvider extends Observable {
 
   /**
    * (Re)loads the current character's conversation. The rows are read in the
-   * background; when they arrive the conversation is set, greeted if empty, and
-   * observers are told when `notify` is true. A load overtaken by a later one
-   * is dropped, so an early start-up load can never hide the chat that was
+   * background, newest first: when the first page arrives the conversation is
+   * set, greeted if empty, and observers are told when `notify` is true; the
+   * older pages then join it at its far end, so a long chat shows its latest
+   * lines without waiting for the whole history. A load overtaken by a later
+   * one is dropped, so an early start-up load can never hide the chat that was
    * opened after it (or greet an empty conversation a second time).
    */
   async initData(notify: boolean): Promise<void> {
@@ -83,12 +90,23 @@ export class ConversationProvider extends Observable {
     }
     this.conversations = [];
     const load = ++this.loads;
+    const msgs = MsgMgr.instance;
+    const key = msgs.currentConversationId();
     runInBackground(async () => {
-      const stored = await MsgMgr.instance.findCurrentAll();
+      const first = await msgs.findPage(key, FIRST_PAGE_LINES);
       if (load !== this.loads) return;
-      this.conversations.push(new Conversation([...stored].reverse()));
-      if (stored.length === 0) this.greet();
+      const conversation = new Conversation(first.messages);
+      this.conversations.push(conversation);
+      if (first.messages.length === 0) this.greet();
       if (notify) this.notify();
+      let before = first.before;
+      while (before !== undefined) {
+        const page = await msgs.findPage(key, OLDER_PAGE_LINES, before);
+        if (load !== this.loads) return;
+        for (const message of page.messages) conversation.messages.push(message);
+        before = page.before;
+        if (notify) this.notify();
+      }
     });
   }
 
@@ -144,6 +162,10 @@ export class ConversationProvider extends Observable {
     let text = game ? characters.getGamePrompt(game) : characters.getPrompt();
     const lines = game ? this.gameMessages : this.recentLines();
     const role = characters.getRole();
+    // A running date keeps its scenario in front of the recent lines, as the
+    // user's words, so every reply of the date is shaped by it.
+    const date = this.runningDate();
+    if (date !== undefined) text += `user:${date.prompt}\n`;
     for (const line of lines) {
       text += `${line.sender === userSender.name ? 'user' : role}:${line.text}\n`;
     }
@@ -180,6 +202,13 @@ export class ConversationProvider extends Observable {
     this.addMessage(message, true);
     this.notify();
     return true;
+  }
+
+  /** The running date, when it carries a scenario. */
+  private runningDate(): Game | undefined {
+    const game = this.currentGame;
+    if (!this.inGame || game?.kind !== 'dates' || game.prompt === '') return undefined;
+    return game;
   }
 
   private current(): Conversation {

@@ -1,4 +1,5 @@
 import { Database, Msg } from '@/persistence/db';
+import { findMessagePage } from '@/persistence/db/message-pages';
 import { Message, userSender } from '@/persistence/records';
 
 import { CharacterMgr } from './character-mgr';
@@ -13,14 +14,35 @@ export class MsgMgr {
 
   /** The current character's stored lines, oldest first, each with a new id and state 0. */
   async findCurrentAll(): Promise<Message[]> {
-    const conversationId = CharacterMgr.instance.getSender().name;
+    const conversationId = this.currentConversationId();
     const db = await Database.instance.getDatabase();
     const rows = await db.msgDao.findMessageById(conversationId);
-    return rows.map((row) => {
-      const message = new Message(row.content, row.msgType, row.userId, row.timestamp);
-      if (row.imageUrl !== undefined && row.imageUrl !== null) message.imageUrl = row.imageUrl;
-      return message;
-    });
+    return rows.map(toMessage);
+  }
+
+  /** The key the current character's lines are stored under. */
+  currentConversationId(): string {
+    return CharacterMgr.instance.getSender().name;
+  }
+
+  /**
+   * Up to `limit` stored lines of a conversation, newest first: its newest, or,
+   * given the `before` of the previous page, the ones stored before that page.
+   * The result's `before` is where the next page starts; none once the
+   * conversation has been read back to its first line.
+   */
+  async findPage(
+    conversationId: string,
+    limit: number,
+    before?: number,
+  ): Promise<{ messages: Message[]; before?: number }> {
+    const db = await Database.instance.getDatabase();
+    const rows = await findMessagePage(db.connection, conversationId, limit, before);
+    const last = rows[rows.length - 1];
+    return {
+      messages: rows.map(toMessage),
+      before: rows.length < limit ? undefined : last?.id,
+    };
   }
 
   /**
@@ -42,4 +64,10 @@ export class MsgMgr {
     const db = await Database.instance.getDatabase();
     await db.msgDao.insertMsg(msg);
   }
+}
+
+function toMessage(row: Msg): Message {
+  const message = new Message(row.content, row.msgType, row.userId, row.timestamp);
+  if (row.imageUrl !== undefined && row.imageUrl !== null) message.imageUrl = row.imageUrl;
+  return message;
 }

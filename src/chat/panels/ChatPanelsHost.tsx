@@ -1,15 +1,69 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+
+import type { GiftData } from '@/persistence/records';
+import { showToast } from '@/platform/toast';
+import { tr } from '@/services/i18n';
 
 import type { ChatPanels } from './chat-panels';
+import { GiftPanel } from './GiftPanel';
+import { giftTiles, relationshipRows, setRole, type GiftTile } from './panel-rules';
+import { RelationshipPanel } from './RelationshipPanel';
+import { SendGift } from './SendGiftDialog';
 
-/** Renders the chat's panels and dialog and exposes them as a `ChatPanels` handle. */
+interface GiftPanelState {
+  tiles: GiftTile[];
+  onGift: (gift: GiftData) => void;
+}
+
+const noGifts: GiftPanelState = { tiles: [], onGift: () => undefined };
+
+/**
+ * Renders the chat's panels and dialog and exposes them as a `ChatPanels`
+ * handle. Each opening reads the gift list, the roles and the current role
+ * afresh; the panels keep nothing between openings.
+ */
 export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_props, ref) {
-  // The panels themselves are still to come: until then every opening is a no-op.
-  useImperativeHandle(ref, () => ({
-    showGiftPanel: () => undefined,
-    closeGiftPanel: () => undefined,
-    showRelationship: () => undefined,
-    sendGift: { show: () => undefined, hide: () => undefined },
-  }));
-  return null;
+  const giftSheet = useRef<BottomSheetModal>(null);
+  const relationshipSheet = useRef<BottomSheetModal>(null);
+  const [gifts, setGifts] = useState<GiftPanelState>(noGifts);
+  const [rows, setRows] = useState(() => relationshipRows());
+  const [sending, setSending] = useState(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showGiftPanel(onGift) {
+        setGifts({ tiles: giftTiles(), onGift });
+        giftSheet.current?.present();
+      },
+      closeGiftPanel() {
+        giftSheet.current?.dismiss();
+      },
+      showRelationship() {
+        setRows(relationshipRows());
+        relationshipSheet.current?.present();
+      },
+      sendGift: {
+        show: () => setSending(true),
+        hide: () => setSending(false),
+      },
+    }),
+    [],
+  );
+
+  const onRole = (role: string) =>
+    setRole(role, {
+      close: () => relationshipSheet.current?.dismiss(),
+      toast: showToast,
+      doneText: tr('successfully-set'),
+    });
+
+  return (
+    <>
+      <GiftPanel sheet={giftSheet} tiles={gifts.tiles} onGift={gifts.onGift} />
+      <RelationshipPanel sheet={relationshipSheet} rows={rows} onRole={onRole} />
+      <SendGift visible={sending} />
+    </>
+  );
 });

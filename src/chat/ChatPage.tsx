@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { ConversationProvider } from '@/domain/conversation-provider';
+import { LoopAnimation } from '@/platform/LoopAnimation';
+import { storeReview } from '@/platform/review';
+import { tr } from '@/services/i18n';
+import { Navigation } from '@/shell/navigation';
+import { useLookup } from '@/shell/stores';
+import { theme } from '@/shell/theme';
+import { useStore } from '@/shell/use-store';
+
+import { ChatPageState } from './chat-controller';
+import { headerTexts } from './chat-rows';
+import { MessageList } from './MessageList';
+import { Avatar } from './MessageRow';
+import type { ChatPanels } from './panels/chat-panels';
+import { ChatPanelsHost } from './panels/ChatPanelsHost';
+
+const GREY = '#8E8E93';
+
+/** The chat page at "/chat": header, messages, activity bar, input and the gift button. */
+export default function ChatPage() {
+  const store = useLookup(ConversationProvider);
+  const [controller] = useState(
+    () => new ChatPageState({ store, review: storeReview, navigation: Navigation.instance }),
+  );
+  useEffect(() => {
+    void controller.initData();
+    return () => controller.dispose();
+  }, [controller]);
+  // The page rebuilds on the controller's updates and on the store's (header, bar).
+  useStore(controller);
+  useStore(store);
+  useStore(controller.text);
+
+  const [drag] = useState(verticalDragWatcher);
+  const attachPanels = useCallback(
+    (handle: ChatPanels | null) => controller.attachPanels(handle),
+    [controller],
+  );
+  const header = headerTexts(store.character);
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="chat-screen">
+      <View
+        style={styles.page}
+        // A tap that no control takes closes the keyboard, and so does a vertical drag.
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => Keyboard.dismiss()}
+        onTouchStart={drag.start}
+        onTouchMove={drag.move}
+      >
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => controller.close()}
+            style={styles.back}
+            hitSlop={8}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Path
+                d="M15.5 4.5 8 12l7.5 7.5"
+                stroke="#FFFFFF"
+                strokeWidth={2.2}
+                fill="none"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </Svg>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={header.name}
+            onPress={() => controller.openCharacter()}
+            style={styles.title}
+          >
+            <Avatar path={header.avatar} />
+            <View style={styles.titleTexts}>
+              <Text style={styles.name} numberOfLines={1}>
+                {header.name}
+              </Text>
+              <Text style={styles.years}>{header.years}</Text>
+            </View>
+          </Pressable>
+        </View>
+
+        <View style={styles.body}>
+          <MessageList store={store} controller={controller} avatar={header.avatar} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send a gift"
+            onPress={() => controller.onGiftPressed()}
+            style={styles.gift}
+          >
+            <LoopAnimation source="resources/anim/anim_gift.json" size={56} />
+          </Pressable>
+        </View>
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.barScroll}
+          contentContainerStyle={styles.bar}
+          keyboardShouldPersistTaps="handled"
+        >
+          {store.games.map((game) => {
+            const label = controller.activityLabel(game);
+            return (
+              <Pressable
+                key={game.kind}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => controller.onActivityTapped(game)}
+                style={styles.chip}
+              >
+                <Text style={styles.chipText}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        <View style={styles.inputBox} onStartShouldSetResponder={() => true}>
+          <TextInput
+            style={styles.input}
+            value={controller.text.text}
+            onChangeText={(text) => controller.onTextChanged(text)}
+            placeholder={tr('type-your-message')}
+            placeholderTextColor={GREY}
+            selectionColor="#FFFFFF"
+            cursorColor="#FFFFFF"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            onPress={() => controller.onSendPressed()}
+            style={styles.send}
+            hitSlop={6}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Path
+                d="M3.4 20.4 21 12 3.4 3.6 3.4 10.2 15 12 3.4 13.8z"
+                fill={controller.hasText ? '#FFFFFF' : GREY}
+              />
+            </Svg>
+          </Pressable>
+        </View>
+      </View>
+      <ChatPanelsHost ref={attachPanels} />
+    </SafeAreaView>
+  );
+}
+
+/** Watches touches anywhere on the page; a drag that goes more up or down than sideways closes the keyboard. */
+function verticalDragWatcher() {
+  let origin: { x: number; y: number } | undefined;
+  return {
+    start(e: GestureResponderEvent) {
+      const { pageX, pageY } = e.nativeEvent;
+      origin = { x: pageX, y: pageY };
+    },
+    move(e: GestureResponderEvent) {
+      if (origin === undefined) return;
+      const dx = Math.abs(e.nativeEvent.pageX - origin.x);
+      const dy = Math.abs(e.nativeEvent.pageY - origin.y);
+      if (dy > 8 && dy > dx) {
+        origin = undefined;
+        Keyboard.dismiss();
+      }
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingRight: 12 },
+  titleTexts: { marginLeft: 8, flexShrink: 1 },
+  name: { color: '#FFFFFF', fontSize: 14, fontFamily: theme.fontFamily },
+  years: { color: GREY, fontSize: 12, fontFamily: theme.fontFamily },
+  body: { flex: 1 },
+  gift: { position: 'absolute', top: 8, right: 12, width: 56, height: 56 },
+  barScroll: { flexGrow: 0 },
+  bar: { paddingHorizontal: 10, paddingVertical: 6, gap: 8 },
+  chip: {
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { color: '#FFFFFF', fontSize: 13, fontFamily: theme.fontFamily },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginBottom: 8,
+    marginTop: 2,
+    paddingLeft: 14,
+    paddingRight: 6,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  input: {
+    flex: 1,
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontFamily: theme.fontFamily,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+  send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,89 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import type { ConversationProvider } from '@/domain/conversation-provider';
+import type { Message } from '@/persistence/records';
+import { useStore } from '@/shell/use-store';
+
+import type { ChatPageState } from './chat-controller';
+import { MessageWindow } from './message-window';
+import { MessageRow } from './MessageRow';
+
+interface ListProps {
+  store: ConversationProvider;
+  controller: ChatPageState;
+  avatar: string;
+}
+
+const keyOf = (m: Message) => m.id;
+
+/**
+ * The conversation, newest line at the bottom; rebuilt on every change of the
+ * store alone. The list holds a window of the newest lines that grows as the
+ * user scrolls up, so opening or sending costs the same at any length.
+ */
+export const MessageList = memo(function MessageList(props: ListProps) {
+  const store = useStore(props.store);
+  const version = store.getVersion();
+  const { controller, avatar } = props;
+  const conversation = store.conversations[0];
+  // One window per loaded conversation; a reload starts a new one at the newest lines.
+  const lineWindow = useMemo(
+    () => (conversation === undefined ? undefined : new MessageWindow(conversation)),
+    [conversation],
+  );
+  const [growth, grown] = useReducer((n: number) => n + 1, 0);
+  const data = useMemo(
+    () => lineWindow?.lines() ?? [],
+    // The store changes its lists in place and tells us by its version.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lineWindow, version, growth],
+  );
+  const ref = useRef<FlashListRef<Message>>(null);
+  useEffect(
+    () =>
+      controller.scroll.attach({
+        scrollToNewest: () => ref.current?.scrollToEnd({ animated: true }),
+      }),
+    [controller],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Message }) => (
+      <MessageRow message={item} avatar={avatar} actions={controller} />
+    ),
+    [avatar, controller],
+  );
+  const onStartReached = useCallback(() => {
+    if (lineWindow?.grow()) grown();
+  }, [lineWindow]);
+
+  // Mounted once the conversation is there, so the list opens at its newest line.
+  if (lineWindow === undefined) return <View testID="chat-list" style={styles.list} />;
+
+  return (
+    <View testID="chat-list" style={styles.list}>
+      <FlashList
+        ref={ref}
+        style={styles.list}
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialScrollIndex={data.length > 0 ? data.length - 1 : undefined}
+        maintainVisibleContentPosition={{
+          startRenderingFromBottom: true,
+          autoscrollToBottomThreshold: 0.2,
+        }}
+        onStartReached={onStartReached}
+        onStartReachedThreshold={1}
+        bounces={false}
+        overScrollMode="never"
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -1,0 +1,186 @@
+import { Image, type ImageSource } from 'expo-image';
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { packagedImage } from '@/platform/assets';
+import { LoopAnimation } from '@/platform/LoopAnimation';
+import type { Message } from '@/persistence/records';
+import { tr } from '@/services/i18n';
+
+import { rowContent, rowSide } from './chat-rows';
+
+export const AVATAR_SIZE = 32;
+
+/** A packaged asset ("resources/…") or a network location. */
+export function imageSource(path: string): ImageSource | number {
+  return packagedImage(path) ?? { uri: path };
+}
+
+export function Avatar({ path }: { path: string }) {
+  return <Image source={imageSource(path)} style={styles.avatar} contentFit="cover" />;
+}
+
+/** Where a row's taps go: the character page and the photo preview. */
+export interface RowActions {
+  openCharacter(): void;
+  openPreview(imageUrl: string): void;
+}
+
+interface RowProps {
+  message: Message;
+  avatar: string;
+  /** Stable across renders, so a row is drawn again only when its own line changes. */
+  actions: RowActions;
+}
+
+/** One line of the chat: the user's on the right, the character's on the left with its avatar. */
+export const MessageRow = memo(function MessageRow({ message, avatar, actions }: RowProps) {
+  const side = rowSide(message);
+  return (
+    <View style={styles.row}>
+      {side === 'user' ? (
+        <View style={styles.avatarSpace} />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('profile')}
+          onPress={() => actions.openCharacter()}
+        >
+          <Avatar path={avatar} />
+        </Pressable>
+      )}
+      <View style={[styles.content, side === 'user' ? styles.right : styles.left]}>
+        <RowContentView
+          message={message}
+          user={side === 'user'}
+          onPicture={(url) => actions.openPreview(url)}
+        />
+      </View>
+    </View>
+  );
+});
+
+function RowContentView({
+  message,
+  user,
+  onPicture,
+}: {
+  message: Message;
+  user: boolean;
+  onPicture: (url: string) => void;
+}) {
+  const content = rowContent(message);
+  if (content.kind === 'waiting') return <Waiting />;
+  if (content.kind === 'gift') return <GiftPicture url={content.imageUrl} label={message.text} />;
+  return (
+    <View style={[styles.bubble, user ? styles.userBubble : styles.characterBubble]}>
+      {content.text !== undefined && (
+        <Text style={[styles.text, user ? styles.userText : styles.characterText]}>
+          {content.text}
+        </Text>
+      )}
+      {content.imageUrl !== undefined && (
+        <BubblePicture url={content.imageUrl} onPress={() => onPicture(content.imageUrl!)} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The reply placeholder. Its place and name are drawn at once; the player
+ * starts a frame later, so a send shows its placeholder in the very next frame.
+ */
+function Waiting() {
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPlaying(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <View style={styles.waiting} accessible accessibilityRole="image" accessibilityLabel="Typing">
+      {playing && <LoopAnimation source="resources/anim/thinking.json" size={36} />}
+    </View>
+  );
+}
+
+/** A gift: its picture alone, 150 wide, as tall as its aspect makes it. */
+function GiftPicture({ url, label }: { url: string; label: string }) {
+  const [aspect, setAspect] = useState(1);
+  return (
+    <Image
+      source={imageSource(url)}
+      style={[styles.gift, { aspectRatio: aspect }]}
+      contentFit="contain"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      onLoad={(e) => {
+        const { width, height } = e.source;
+        if (width > 0 && height > 0) setAspect(width / height);
+      }}
+    />
+  );
+}
+
+/** A picture inside a bubble: 400 high, covering, a spinner until it has loaded. */
+function BubblePicture({ url, onPress }: { url: string; onPress: () => void }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Photo"
+      onPress={onPress}
+      style={styles.picture}
+    >
+      <Image
+        source={imageSource(url)}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        onLoad={() => setLoaded(true)}
+      />
+      {!loaded && <ActivityIndicator style={StyleSheet.absoluteFill} color="#FFFFFF" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+  avatarSpace: { width: AVATAR_SIZE },
+  content: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
+  right: { justifyContent: 'flex-end' },
+  left: { justifyContent: 'flex-start' },
+  bubble: {
+    maxWidth: '85%',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignItems: 'flex-start',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  userBubble: { backgroundColor: '#55BB8E' },
+  characterBubble: { backgroundColor: '#EEEEEE' },
+  text: { fontSize: 16, fontFamily: 'din-regular' },
+  userText: { color: '#FFFFFF' },
+  characterText: { color: '#000000' },
+  picture: {
+    height: 400,
+    alignSelf: 'stretch',
+    minWidth: 240,
+    marginTop: 6,
+    borderRadius: 10,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  gift: { width: 150 },
+  waiting: { width: 36, height: 36 },
+});

@@ -1,0 +1,595 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { CharacterMgr } from '@/domain/character-mgr';
+import { ConversationProvider } from '@/domain/conversation-provider';
+import { SessionMgr } from '@/domain/session-mgr';
+import { UserMgr } from '@/domain/user-mgr';
+import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { HttpClient } from '@/platform/http';
+import { nodeFetch as loadNodeFetch } from '@/platform/http-node';
+import { Database } from '@/persistence/db';
+import { useTestDatabase } from '@/persistence/db/testing';
+import {
+  CharacterInfo,
+  DatesInfo,
+  Game,
+  GiftData,
+  GiftItemEntity,
+  Message,
+  OpenKey,
+  parseJson,
+  SelfiesDataEntity,
+  type JsonObject,
+} from '@/persistence/records';
+import { Analytics } from '@/services/analytics';
+import { EventBus } from '@/services/event-bus';
+import { loadAppTexts } from '@/services/i18n-table';
+
+import { ChatPageState, type ChatNavigation } from './chat-controller';
+import { CompletionClient } from './completion-client';
+import type { ChatPanels } from './panels/chat-panels';
+import { _textController, TextController } from './text-controller';
+
+// A loopback completions service answering from a queue; each request can be held.
+interface Answer {
+  status?: number;
+  body?: string;
+  hold?: Promise<void>;
+}
+let server: Server;
+let host: string;
+let prompts: string[];
+let answers: Answer[];
+
+const completion = (text: string) => JSON.stringify({ choices: [{ text, index: 0 }] });
+const emptyChoices = JSON.stringify({ choices: [] });
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    const body = await readBody(req);
+    prompts.push((JSON.parse(body) as { prompt: string }).prompt);
+    const a = answers.shift() ?? { body: completion('\nhello') };
+    if (a.hold) await a.hold;
+    res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
+    res.end(a.body ?? '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const nodeFetch = loadNodeFetch();
+const json = (text: string) => parseJson(text) as JsonObject;
+const mia = CharacterInfo.fromJson(json('{"id":3,"name":"Mia","age":24}'));
+
+/** A recording stand-in for the platform's review prompt. */
+function reviewRecorder(available: boolean) {
+  const calls: string[] = [];
+  return {
+    calls,
+    isAvailableAsync: async () => {
+      calls.push('isAvailable');
+      return available;
+    },
+    requestReview: async () => {
+      calls.push('request');
+    },
+  };
+}
+
+/** A recording stand-in for the chat's panels. */
+function panelsRecorder() {
+  const calls: string[] = [];
+  let onGift: ((gift: GiftData) => void) | undefined;
+  const panels: ChatPanels = {
+    showGiftPanel: (callback) => {
+      calls.push('showGiftPanel');
+      onGift = callback;
+    },
+    closeGiftPanel: () => void calls.push('closeGiftPanel'),
+    showRelationship: () => void calls.push('showRelationship'),
+    sendGift: {
+      show: () => void calls.push('sendGift.show'),
+      hide: () => void calls.push('sendGift.hide'),
+    },
+  };
+  return { calls, panels, chooseGift: (gift: GiftData) => onGift?.(gift) };
+}
+
+let events: [string, unknown][];
+let reported: unknown[];
+let pushed: string[];
+let bus: EventBus;
+let store: ConversationProvider;
+let review: ReturnType<typeof reviewRecorder>;
+let recordedPanels: ReturnType<typeof panelsRecorder>;
+let scrolls: number;
+
+const navigation: ChatNavigation = {
+  push: (location) => void pushed.push(location),
+  pushNamed: (name, params) => void pushed.push(`${name} ${JSON.stringify(params)}`),
+  pop: () => void pushed.push('pop'),
+};
+
+function page(text: TextController = new TextController()): ChatPageState {
+  const state = new ChatPageState({
+    store,
+    client: new CompletionClient({ http: new HttpClient(nodeFetch), host }),
+    review,
+    navigation,
+    panels: recordedPanels.panels,
+    bus,
+    text,
+  });
+  state.scroll.attach({ scrollToNewest: () => void (scrolls += 1) });
+  return state;
+}
+
+/** An open chat page with its conversation loaded (greeted: two lines). */
+async function openPage(text?: TextController): Promise<ChatPageState> {
+  const state = page(text);
+  await state.initData();
+  await settleBackground();
+  return state;
+}
+
+function type(state: ChatPageState, text: string): void {
+  state.onTextChanged(text);
+}
+
+const lines = () => store.conversations[0].messages.map((m) => [m.text, m.type, m.sender, m.state]);
+
+async function storedRows(): Promise<[string, string, number][]> {
+  await settleBackground();
+  const db = await Database.instance.getDatabase();
+  const rows = await db.msgDao.findMessageById('3');
+  return rows.map((r) => [r.content, r.userId, r.msgType]);
+}
+
+async function useTimes(): Promise<number> {
+  await settleBackground();
+  return UserMgr.instance.userInfo!.useTimes;
+}
+
+const GREETED: [string, number, string, number][] = [
+  ["I've been waiting for you to get here！", 0, '3', 0],
+  ['Hi! I am Mia', 0, '3', 0],
+];
+
+beforeEach(async () => {
+  prompts = [];
+  answers = [];
+  events = [];
+  reported = [];
+  pushed = [];
+  scrolls = 0;
+  bus = new EventBus();
+  review = reviewRecorder(true);
+  recordedPanels = panelsRecorder();
+  setErrorReporter((e) => reported.push(e));
+  Analytics.instance.usePlatform({
+    firebase: { logEvent: (name, params) => void events.push([name, params]) },
+  });
+  loadAppTexts();
+  useTestDatabase();
+  await UserMgr.instance.signup('Ann', '3', []);
+  await settleBackground();
+  UserMgr.instance.role = 'Girlfriend';
+  const characters = CharacterMgr.instance;
+  characters.characterList = [mia];
+  characters.setCurrentCharacter();
+  characters.selfiesList = [];
+  SessionMgr.instance.remoteServer = false;
+  SessionMgr.instance.openKey = OpenKey.fromJson(json('{"key":["sk-test"]}'));
+  store = new ConversationProvider();
+});
+
+afterEach(async () => {
+  // Nothing a test started may land in the next test's database.
+  await settleBackground();
+  setErrorReporter(undefined);
+});
+
+const eventNames = async () => {
+  await settleBackground();
+  return events.map(([name]) => name);
+};
+
+describe('the send cycle', () => {
+  it('sends the trimmed line, shows a placeholder, then the reply in its place', async () => {
+    const state = await openPage();
+    let release!: () => void;
+    answers.push({ body: completion('\n\nhey Ann'), hold: new Promise((r) => (release = r)) });
+    type(state, '  hi there  ');
+    expect(state.hasText).toBe(true);
+    state.onSendPressed();
+
+    // Before any answer: the line and a waiting placeholder, input cleared.
+    expect(lines()).toEqual([['', 0, '3', 1], ['hi there', 0, 'User', 0], ...GREETED]);
+    const placeholderId = store.conversations[0].messages[0].id;
+    expect(placeholderId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(state.text.text).toBe('');
+    expect(state.hasText).toBe(false);
+
+    await new Promise((r) => setTimeout(r, 50));
+    release();
+    await settleBackground();
+    expect(prompts).toHaveLength(1);
+    expect(prompts[0]).toMatch(
+      /user name is Ann,,Girlfriend:Hi! I am Mia\nGirlfriend:I've been waiting for you to get here！\nuser:hi there\nGirlfriend:\n$/,
+    );
+    expect(lines()).toEqual([['hey Ann', 0, '3', 0], ['hi there', 0, 'User', 0], ...GREETED]);
+    expect(store.conversations[0].messages[0].id).toBe(placeholderId);
+    expect(await storedRows()).toEqual([
+      ['Hi! I am Mia', '3', 0],
+      ["I've been waiting for you to get here！", '3', 0],
+      ['hi there', 'User', 0],
+      ['hey Ann', '3', 0],
+    ]);
+    expect(await useTimes()).toBe(1);
+    expect(events).toContainEqual(['send_text_message', { text: 'hi there' }]);
+    expect(scrolls).toBeGreaterThanOrEqual(2);
+    expect(reported).toEqual([]);
+  });
+
+  it('ignores presses without text, and sends nothing for blanks but still reports them', async () => {
+    const state = await openPage();
+    state.onSendPressed();
+    expect(await eventNames()).toEqual([]);
+
+    type(state, '   ');
+    state.onSendPressed();
+    await settleBackground();
+    expect(lines()).toEqual(GREETED);
+    expect(state.text.text).toBe('   ');
+    expect(state.hasText).toBe(true);
+    expect(events).toEqual([['send_text_message', { text: '' }]]);
+    expect(prompts).toEqual([]);
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: '{}' }],
+    ['a body that is not JSON', { body: 'oops' }],
+  ])('on %s removes only the placeholder and keeps the line, stored', async (_, answer) => {
+    const state = await openPage();
+    answers.push(answer);
+    type(state, 'hi');
+    state.onSendPressed();
+    await settleBackground();
+    expect(lines()).toEqual([['hi', 0, 'User', 0], ...GREETED]);
+    expect((await storedRows()).map(([text]) => text)).toEqual([
+      'Hi! I am Mia',
+      "I've been waiting for you to get here！",
+      'hi',
+    ]);
+    expect(await useTimes()).toBe(0);
+    expect(reported).toEqual([]);
+  });
+
+  it('leaves the placeholder waiting, unstored, on empty choices', async () => {
+    const state = await openPage();
+    answers.push({ body: emptyChoices });
+    type(state, 'hi');
+    state.onSendPressed();
+    await settleBackground();
+    expect(lines()).toEqual([['', 0, '3', 1], ['hi', 0, 'User', 0], ...GREETED]);
+    expect((await storedRows()).map(([text]) => text)).not.toContain('');
+  });
+
+  it('lets a misshapen reply reach the error report and keeps the placeholder', async () => {
+    const state = await openPage();
+    answers.push({ body: '{"choices":"no"}' });
+    type(state, 'hi');
+    state.onSendPressed();
+    await settleBackground();
+    expect(reported).toHaveLength(1);
+    expect(lines()[0]).toEqual(['', 0, '3', 1]);
+  });
+
+  it('pairs each reply with its own placeholder whatever the answer order', async () => {
+    const state = await openPage();
+    let releaseFirst!: () => void;
+    answers.push({
+      body: completion('first answer'),
+      hold: new Promise((r) => (releaseFirst = r)),
+    });
+    answers.push({ body: completion('second answer') });
+    type(state, 'one');
+    state.onSendPressed();
+    type(state, 'two');
+    state.onSendPressed();
+    const [second, , first] = store.conversations[0].messages;
+    expect([first.state, second.state]).toEqual([1, 1]);
+
+    // The second answer comes first and takes only its own placeholder.
+    while (!lines().some(([text]) => text === 'second answer')) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(lines().slice(0, 4)).toEqual([
+      ['second answer', 0, '3', 0],
+      ['two', 0, 'User', 0],
+      ['', 0, '3', 1],
+      ['one', 0, 'User', 0],
+    ]);
+    expect(store.conversations[0].messages[0].id).toBe(second.id);
+    // The second transcript holds the first placeholder as an empty line of the character.
+    expect(prompts[1]).toMatch(/user:one\nGirlfriend:\nuser:two\nGirlfriend:\n$/);
+
+    releaseFirst();
+    await settleBackground();
+    expect(lines().slice(0, 4)).toEqual([
+      ['first answer', 0, '3', 0],
+      ['second answer', 0, '3', 0],
+      ['two', 0, 'User', 0],
+      ['one', 0, 'User', 0],
+    ]);
+    expect(store.conversations[0].messages[0].id).toBe(first.id);
+  });
+});
+
+describe('the review prompt', () => {
+  it.each([
+    [4, true, [], []],
+    [5, true, ['isAvailable', 'request'], ['reviewShow']],
+    [5, false, ['isAvailable'], []],
+    [6, true, [], []],
+  ])('at useTimes %i (available: %s)', async (times, available, calls, reviewEvents) => {
+    review = reviewRecorder(available);
+    answers.push({ status: 500 }, { status: 500 });
+    const state = await openPage();
+    UserMgr.instance.userInfo!.useTimes = times;
+    type(state, 'hi');
+    state.onSendPressed();
+    await settleBackground();
+    expect(review.calls).toEqual(calls);
+    expect((await eventNames()).filter((n) => n === 'reviewShow')).toEqual(reviewEvents);
+    // A failed reply leaves the counter at 5: the next send asks again.
+    type(state, 'again');
+    state.onSendPressed();
+    await settleBackground();
+    expect(review.calls).toEqual([...calls, ...calls]);
+  });
+});
+
+describe('activities', () => {
+  const rolePlay = () => store.games[0];
+
+  it('starts role-play with its marker and sends only the game prompt, then stops it', async () => {
+    const state = await openPage();
+    type(state, 'half typed');
+    answers.push({ body: completion('Okay, I am a pirate!') });
+    state.onActivityTapped(rolePlay());
+    expect(state.text.text).toBe('');
+    expect(store.inGame).toBe(true);
+    expect(state.activityLabel(rolePlay())).toBe('Stop Role-play');
+    expect(state.activityLabel(store.games[1])).toBe('Selfies');
+    await settleBackground();
+    expect(prompts).toHaveLength(1);
+    expect(prompts[0]).not.toContain('Hi! I am Mia');
+    expect(prompts[0]).toMatch(/^[^\n]*let's role playing Girlfriend:\n$/);
+    expect(lines()).toEqual([
+      ['Okay, I am a pirate!', 0, '3', 0],
+      ['Start Role-play', 1, 'User', 0],
+      ...GREETED,
+    ]);
+    expect(events).toContainEqual(['startActivity', { activity: 'role-play' }]);
+
+    // Other chips are inert while it runs.
+    for (const game of store.games.slice(1)) state.onActivityTapped(game);
+    expect(pushed).toEqual([]);
+    expect(recordedPanels.calls).toEqual([]);
+
+    state.onActivityTapped(rolePlay());
+    expect(lines()[0]).toEqual(['Stop role-play', 1, 'User', 0]);
+    expect([store.inGame, store.currentGame]).toEqual([false, undefined]);
+    expect(store.gameMessages.map((m) => m.text)).toEqual(['Stop role-play']);
+    expect(state.activityLabel(rolePlay())).toBe('Role-play');
+    expect((await storedRows()).map(([text]) => text)).toEqual([
+      'Hi! I am Mia',
+      "I've been waiting for you to get here！",
+      'Okay, I am a pirate!',
+    ]);
+  });
+
+  it.each([
+    [51, 'stops the game instead of sending'],
+    [50, 'sends'],
+  ])('with %i game lines %s', async (count, _) => {
+    const state = await openPage();
+    store.inGame = true;
+    store.currentGame = rolePlay();
+    store.gameMessages = Array.from({ length: count }, (_, i) => new Message(`g${i}`, 0, 'User'));
+    type(state, 'more');
+    await state._sendMessageAndAddToChat('more', true);
+    if (count > 50) {
+      expect(lines()[0]).toEqual(['Stop role-play', 1, 'User', 0]);
+      expect(store.inGame).toBe(false);
+      expect(state.text.text).toBe('more');
+      expect(prompts).toEqual([]);
+      expect(await eventNames()).toContain('reachGameLimit');
+    } else {
+      expect(prompts).toHaveLength(1);
+      expect(state.text.text).toBe('');
+    }
+  });
+
+  it('applies no length limit to a date', async () => {
+    const state = await openPage();
+    store.inGame = true;
+    store.currentGame = new Game('Beach', 'We walk on the beach', 'dates');
+    store.gameMessages = Array.from({ length: 80 }, (_, i) => new Message(`g${i}`, 0, 'User'));
+    await state._sendMessageAndAddToChat('more', true);
+    expect(prompts).toHaveLength(1);
+  });
+
+  it('has the character send its next selfie, starting no activity', async () => {
+    const s = new SelfiesDataEntity();
+    Object.assign(s, { parentId: '3', src: 'http://127.0.0.1/selfie.webp', greeting: 'me!' });
+    CharacterMgr.instance.selfiesList = [s];
+    const state = await openPage();
+    state.onActivityTapped(store.games[1]);
+    expect(lines()[0]).toEqual(['me!', 2, '3', 0]);
+    expect(store.conversations[0].messages[0].imageUrl).toBe('http://127.0.0.1/selfie.webp');
+    expect(store.inGame).toBe(false);
+  });
+
+  it('opens the relationship panel', async () => {
+    const state = await openPage();
+    state.onActivityTapped(store.games[2]);
+    expect(recordedPanels.calls).toEqual(['showRelationship']);
+    expect(store.inGame).toBe(false);
+  });
+});
+
+describe('dates', () => {
+  const date = (fields: string) => DatesInfo.fromJson(json(fields));
+
+  it('starts the picked date through the bus, its scenario reaching the completion', async () => {
+    const state = await openPage();
+    answers.push({ body: completion('Race you to the water!') });
+    state.onActivityTapped(store.games[3]);
+    expect(pushed).toEqual(['/dates']);
+
+    bus.emit('dates', date('{"name":"Beach","prompt":"We spend a sunny day at the beach."}'));
+    expect(lines()[0]).toEqual(['', 0, '3', 1]);
+    expect(lines()[1]).toEqual(['Start Beach Dates', 1, 'User', 0]);
+    expect(store.currentGame).toEqual(
+      new Game('Beach', 'We spend a sunny day at the beach.', 'dates'),
+    );
+    expect(state.activityLabel(store.games[3])).toBe('Stop Dates');
+    await settleBackground();
+    // Chat mode with the scenario in front of the recent lines; the marker enters as a user line.
+    expect(prompts[0]).toMatch(
+      /user name is Ann,,user:We spend a sunny day at the beach\.\nGirlfriend:Hi! I am Mia\nGirlfriend:I've been waiting for you to get here！\nuser:Start Beach Dates\nGirlfriend:\n$/,
+    );
+    expect(lines()[0]).toEqual(['Race you to the water!', 0, '3', 0]);
+    expect(events).toContainEqual(['startDates', { activity: 'Beach' }]);
+
+    // The listener is gone once used.
+    bus.emit('dates', date('{"name":"Park","prompt":"A walk"}'));
+    await settleBackground();
+    expect(prompts).toHaveLength(1);
+
+    // The bar's descriptor stops it: the marker names "dates".
+    state.onActivityTapped(store.games[3]);
+    expect(lines()[0]).toEqual(['Stop dates', 1, 'User', 0]);
+  });
+
+  it.each([
+    ['without a name', '{"prompt":"A walk"}'],
+    ['without a prompt', '{"name":"Park"}'],
+  ])('starts nothing for a date %s and keeps listening', async (_, fields) => {
+    const state = await openPage();
+    state.onActivityTapped(store.games[3]);
+    bus.emit('dates', date(fields));
+    await settleBackground();
+    expect([store.inGame, lines()]).toEqual([false, GREETED]);
+    bus.emit('dates', date('{"name":"Park","prompt":"A walk"}'));
+    expect(store.inGame).toBe(true);
+  });
+});
+
+describe('gifts', () => {
+  const rose = new GiftData(
+    GiftItemEntity.fromJson(json('{"name":"rose","src":"http://127.0.0.1/rose.webp"}')),
+  );
+
+  it('sends the gift line, closes the dialog and the panel, and has it answered uncounted', async () => {
+    const state = await openPage();
+    answers.push({ body: completion('Thank you! 🌹') });
+    state.onGiftPressed();
+    recordedPanels.chooseGift(rose);
+    await settleBackground();
+    expect(recordedPanels.calls).toEqual([
+      'showGiftPanel',
+      'sendGift.show',
+      'sendGift.hide',
+      'closeGiftPanel',
+    ]);
+    expect(lines().slice(0, 2)).toEqual([
+      ['Thank you! 🌹', 0, '3', 0],
+      ['I send you a rose', 3, 'User', 0],
+    ]);
+    expect(prompts[0]).toMatch(/user:I send you a rose\nGirlfriend:\n$/);
+    expect(await useTimes()).toBe(0);
+    expect(events).toContainEqual(['sendGift', { gift: 'rose' }]);
+  });
+
+  it('stops after the gift line when the page closed meanwhile', async () => {
+    const state = await openPage();
+    const sending = state.onGiftChosen(rose);
+    state.dispose();
+    await sending;
+    await settleBackground();
+    expect(recordedPanels.calls).toEqual(['sendGift.show']);
+    expect(lines()[0]).toEqual(['I send you a rose', 3, 'User', 0]);
+    expect(prompts).toEqual([]);
+  });
+});
+
+describe('the page', () => {
+  it('drops a reply that arrives after disposal: nothing changes, is stored or scrolls', async () => {
+    const state = await openPage();
+    let release!: () => void;
+    answers.push({ body: completion('too late'), hold: new Promise((r) => (release = r)) });
+    type(state, 'hi');
+    state.onSendPressed();
+    while (prompts.length === 0) await new Promise((r) => setTimeout(r, 5));
+    const before = lines();
+    const scrolled = scrolls;
+    state.dispose();
+    release();
+    await settleBackground();
+    expect(lines()).toEqual(before);
+    expect((await storedRows()).map(([text]) => text)).not.toContain('too late');
+    expect(scrolls).toBe(scrolled);
+    expect(await useTimes()).toBe(0);
+    expect(reported).toEqual([]);
+  });
+
+  it('shares one input across pages; each page starts without text', async () => {
+    const first = page(_textController());
+    first.onTextChanged('not sent yet');
+    first.dispose();
+    const second = page(_textController());
+    expect(second.text.text).toBe('not sent yet');
+    expect(second.hasText).toBe(false);
+    second.onSendPressed();
+    expect(second.text.text).toBe('not sent yet');
+    second.dispose();
+  });
+
+  it('scrolls only when exactly one list is attached', async () => {
+    const state = page();
+    const detach = state.scroll.attach({ scrollToNewest: () => void (scrolls += 1) });
+    expect(state.scroll.scrollToNewest()).toBe(false);
+    detach();
+    expect(state.scroll.scrollToNewest()).toBe(true);
+    expect(scrolls).toBe(1);
+  });
+
+  it('opens the character page, the preview with its event, and closes itself', async () => {
+    const state = page();
+    state.openCharacter();
+    state.openPreview('http://127.0.0.1/a b.webp');
+    state.close();
+    expect(pushed).toEqual(['/character', 'preview {"url":"http://127.0.0.1/a b.webp"}', 'pop']);
+    expect(await eventNames()).toEqual(['previewImage']);
+  });
+});

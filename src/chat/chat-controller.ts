@@ -1,0 +1,327 @@
+/**
+ * The chat page's state and operations: the send cycle with its placeholder,
+ * the review request, the activities of the activity bar, the dates hand-off
+ * and the answer to a gift. The screen draws; every rule lives here.
+ */
+import { ConversationProvider } from '@/domain/conversation-provider';
+import { CharacterMgr } from '@/domain/character-mgr';
+import { UserMgr } from '@/domain/user-mgr';
+import { runInBackground } from '@/platform/error-report';
+import type { ReviewService } from '@/platform/review';
+import { uuidV1 } from '@/platform/uuid';
+import {
+  DatesInfo,
+  Game,
+  Message,
+  MessageState,
+  MessageType,
+  userSender,
+  type GiftData,
+} from '@/persistence/records';
+import { Analytics } from '@/services/analytics';
+import { bus as defaultBus, type EventBus } from '@/services/event-bus';
+import { tr } from '@/services/i18n';
+import { Observable } from '@/services/observable';
+
+import { CompletionClient } from './completion-client';
+import type { ChatPanels } from './panels/chat-panels';
+import { _textController, type TextController } from './text-controller';
+
+/** An activity holding more lines than this is stopped at the next send (dates excepted). */
+export const GAME_MESSAGE_LIMIT = 50;
+
+/** The reply count at which a send first asks for the review prompt. */
+export const REVIEW_AT_USE_TIMES = 5;
+
+/** Where the chat moves to: the character page, the dates screen, the photo preview. */
+export interface ChatNavigation {
+  push(location: string): unknown;
+  pushNamed(name: string, params: Record<string, string>): unknown;
+  pop(): void;
+}
+
+/** A laid-out message list that can bring its newest line into view. */
+export interface ScrollTarget {
+  scrollToNewest(): void;
+}
+
+/** The message list's scroll position: the list attaches itself while it is laid out. */
+export class ScrollPosition {
+  private readonly targets = new Set<ScrollTarget>();
+
+  /** Returns the detach function. */
+  attach(target: ScrollTarget): () => void {
+    this.targets.add(target);
+    return () => {
+      this.targets.delete(target);
+    };
+  }
+
+  /** Acts only when exactly one list is attached; yields whether it scrolled. */
+  scrollToNewest(): boolean {
+    if (this.targets.size !== 1) return false;
+    const [target] = this.targets;
+    target.scrollToNewest();
+    return true;
+  }
+}
+
+export interface ChatControllerOptions {
+  store?: ConversationProvider;
+  /** The page's completion client; made here when not given, closed on disposal. */
+  client?: CompletionClient;
+  review: ReviewService;
+  navigation: ChatNavigation;
+  /** The panels' handle; the screen attaches it instead once it has rendered them. */
+  panels?: ChatPanels;
+  bus?: EventBus;
+  analytics?: Analytics;
+  text?: TextController;
+}
+
+/** The state object of the chat page (`ChatPage`). */
+export class ChatPageState extends Observable {
+  readonly store: ConversationProvider;
+  readonly scroll = new ScrollPosition();
+  readonly text: TextController;
+  /** True while the input holds at least one character (not trimmed). */
+  hasText = false;
+
+  private readonly client: CompletionClient;
+  private readonly review: ReviewService;
+  private readonly navigation: ChatNavigation;
+  private panelsHandle: ChatPanels | null;
+  private readonly bus: EventBus;
+  private readonly analytics: Analytics;
+  private disposed = false;
+
+  constructor(options: ChatControllerOptions) {
+    super();
+    this.store = options.store ?? ConversationProvider.instance;
+    this.client = options.client ?? new CompletionClient();
+    this.review = options.review;
+    this.navigation = options.navigation;
+    this.panelsHandle = options.panels ?? null;
+    this.bus = options.bus ?? defaultBus;
+    this.analytics = options.analytics ?? Analytics.instance;
+    this.text = options.text ?? _textController();
+  }
+
+  /** The panels host hands its handle over when it mounts (and null when it goes). */
+  attachPanels(handle: ChatPanels | null): void {
+    this.panelsHandle = handle;
+  }
+
+  private panels(): ChatPanels | null {
+    return this.panelsHandle;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The page starts: load the character's conversation and have the screen told. */
+  initData(): Promise<void> {
+    return this.store.initData(true);
+  }
+
+  /** The page goes away: close its HTTP client; replies still in flight change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.client.close();
+  }
+
+  /** Every edit of the input. */
+  onTextChanged(text: string): void {
+    this.text.text = text;
+    const hasText = text.length > 0;
+    if (hasText === this.hasText) return;
+    this.hasText = hasText;
+    this.notify();
+  }
+
+  /** The send button; it always takes presses and ignores them without text. */
+  onSendPressed(): void {
+    if (!this.hasText) return;
+    const text = this.text.text.trim();
+    // In the background, so a reply the client cannot read reaches the error report.
+    runInBackground(() => this._sendMessageAndAddToChat(text, true));
+    this.analytics.track('send_text_message', { text });
+  }
+
+  /** `show` false: the text only asks for a reply and is added nowhere. */
+  async _sendMessageAndAddToChat(text: string, show: boolean): Promise<void> {
+    if (text === '') return;
+    if ((UserMgr.instance.userInfo?.useTimes ?? 0) === REVIEW_AT_USE_TIMES) {
+      if (await this.review.isAvailableAsync()) {
+        runInBackground(() => this.review.requestReview());
+        this.analytics.track('reviewShow');
+      }
+    }
+    const store = this.store;
+    const running = store.currentGame;
+    if (
+      store.inGame &&
+      running !== undefined &&
+      store.gameMessages.length > GAME_MESSAGE_LIMIT &&
+      running.kind !== 'dates'
+    ) {
+      this.stop(running);
+      this.analytics.track('reachGameLimit');
+      return;
+    }
+    this.text.clear();
+    this.hasText = false;
+    this.notify();
+    const line = new Message(text, MessageType.chat, userSender.name);
+    if (show) {
+      store.addMessage(line, true);
+      this._scrollToLastMessage();
+    }
+    await this.fetchMessage(store, false);
+  }
+
+  /** Adds the waiting placeholder, asks for the reply and puts it in the placeholder's place. */
+  async fetchMessage(store: ConversationProvider, skipCount: boolean): Promise<void> {
+    const placeholder = new Message('', MessageType.chat, CharacterMgr.instance.getSender().name);
+    placeholder.state = MessageState.awaiting;
+    placeholder.id = uuidV1();
+    store.addMessage(placeholder, false);
+    const transcript = store.currentConversationMessagesText;
+    const reply = await this.client._sendMessageDavinci(transcript, skipCount);
+    // A reply after the page went away is dropped: nothing changes, is stored or scrolls.
+    if (this.disposed) return;
+    if (reply !== undefined) {
+      reply.id = placeholder.id;
+      if (reply.state === MessageState.failed) {
+        store.removeMessage(reply);
+        // The list observes the store: tell it the placeholder is gone.
+        store.notify();
+      } else {
+        reply.state = MessageState.complete;
+        store.updateMessage(reply);
+      }
+    }
+    this._scrollToLastMessage();
+  }
+
+  _scrollToLastMessage(): void {
+    this.scroll.scrollToNewest();
+  }
+
+  /** A tap on an activity chip. While one runs, only its own chip (to stop it) answers. */
+  onActivityTapped(game: Game): void {
+    const store = this.store;
+    if (store.inGame) {
+      if (game.kind === store.currentGame?.kind) this.stop(game);
+      return;
+    }
+    this._startGame(game);
+  }
+
+  _startGame(game: Game): void {
+    switch (game.activity) {
+      case 'selfies':
+        this.store.sendSelfies();
+        this._scrollToLastMessage();
+        return;
+      case 'dates':
+        this.bus.off('dates');
+        this.bus.on('dates', this.onDatePicked);
+        void this.navigation.push('/dates');
+        return;
+      case 'relationship':
+        this.panels()?.showRelationship();
+        return;
+      default: {
+        const marker = activityMarker(`${tr('start')} ${tr(game.activity)}`);
+        const store = this.store;
+        store.gameMessages = [];
+        store.addMessage(marker, false);
+        store.inGame = true;
+        store.currentGame = game;
+        this.notify();
+        runInBackground(() => this._sendMessageAndAddToChat(game.prompt, false));
+        this.analytics.track('startActivity', { activity: game.activity });
+      }
+    }
+  }
+
+  /** What the dates screen hands back through the bus. */
+  private readonly onDatePicked = (picked: unknown): void => {
+    // A record without its name or its scenario cannot make a date: nothing starts.
+    if (!(picked instanceof DatesInfo) || picked.name == null || picked.prompt == null) return;
+    if (this.disposed) return;
+    this.startDates(this.store, new Game(picked.name, picked.prompt, 'dates'));
+    this.bus.off('dates');
+  };
+
+  startDates(store: ConversationProvider, game: Game): void {
+    const marker = activityMarker(`${tr('start')} ${tr(game.activity)} ${tr('dates')}`);
+    store.gameMessages = [];
+    store.addMessage(marker, false);
+    store.inGame = true;
+    store.currentGame = game;
+    this.notify();
+    runInBackground(() => this._sendMessageAndAddToChat(game.prompt, false));
+    this.analytics.track('startDates', { activity: game.activity });
+  }
+
+  /** Ends the running activity; the marker names the descriptor's activity as it is. */
+  stop(game: Game): void {
+    const store = this.store;
+    const marker = activityMarker(`${tr('stop')} ${game.activity}`);
+    store.gameMessages = [];
+    store.addMessage(marker, false);
+    store.inGame = false;
+    store.currentGame = undefined;
+    this.notify();
+    this._scrollToLastMessage();
+  }
+
+  /** The floating gift button. */
+  onGiftPressed(): void {
+    this.panels()?.showGiftPanel((gift) => runInBackground(() => this.onGiftChosen(gift)));
+  }
+
+  /** The gift panel's callback: send the gift line, then have the character answer it. */
+  async onGiftChosen(entry: GiftData): Promise<void> {
+    const panels = this.panels();
+    panels?.sendGift.show();
+    await this.store.sendGift(entry);
+    if (this.disposed) return;
+    panels?.sendGift.hide();
+    panels?.closeGiftPanel();
+    this._scrollToLastMessage();
+    await this.fetchMessage(this.store, true);
+  }
+
+  /** The chip's label: "stop" and the activity on the running activity's chip. */
+  activityLabel(game: Game): string {
+    const store = this.store;
+    if (store.inGame && store.currentGame?.kind === game.kind) {
+      return `${tr('stop')} ${tr(game.activity)}`;
+    }
+    return tr(game.activity);
+  }
+
+  /** A tap on the header or a character's avatar. */
+  openCharacter(): void {
+    void this.navigation.push('/character');
+  }
+
+  /** A tap on a picture inside a bubble. */
+  openPreview(imageUrl: string): void {
+    void this.navigation.pushNamed('preview', { url: imageUrl });
+    this.analytics.track('previewImage');
+  }
+
+  /** The header's back arrow. */
+  close(): void {
+    this.navigation.pop();
+  }
+}
+
+function activityMarker(text: string): Message {
+  return new Message(text, MessageType.activity, userSender.name);
+}

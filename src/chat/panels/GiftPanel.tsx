@@ -1,0 +1,101 @@
+import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
+import { Image } from 'expo-image';
+import { useCallback, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { GiftData } from '@/persistence/records';
+import { tr } from '@/services/i18n';
+
+import { PanelBackdrop } from './PanelBackdrop';
+import { useBackCloses } from './use-back-closes';
+import type { GiftTile } from './panel-rules';
+import { sheetStyles } from './panel-style';
+
+const snapPoints = [380];
+
+/** The gift panel: the "gift" title over a two-column grid that scrolls inside the sheet. */
+export function GiftPanel({
+  sheet,
+  tiles,
+  onGift,
+}: {
+  sheet: RefObject<BottomSheetModal | null>;
+  tiles: readonly GiftTile[];
+  onGift: (gift: GiftData) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  useBackCloses(
+    open,
+    useCallback(() => sheet.current?.dismiss(), [sheet]),
+  );
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      onChange={(index: number) => setOpen(index >= 0)}
+      onDismiss={() => setOpen(false)}
+      name="gift-panel"
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      handleComponent={null}
+      backgroundStyle={sheetStyles.background}
+      backdropComponent={PanelBackdrop}
+    >
+      <View testID="gift-panel" style={styles.content}>
+        <Text role="heading" style={styles.title}>
+          {tr('gift')}
+        </Text>
+        <BottomSheetFlatList
+          data={tiles}
+          keyExtractor={(tile: GiftTile) => tile.key}
+          numColumns={2}
+          renderItem={({ item }: { item: GiftTile }) => getGiftData(item, onGift)}
+          contentContainerStyle={styles.grid}
+        />
+      </View>
+    </BottomSheetModal>
+  );
+}
+
+/** One gift tile: the picture over the name; a tap hands the tile's entry to the gift callback. */
+export function getGiftData(tile: GiftTile, onGift: (gift: GiftData) => void) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={tile.name}
+      onPress={() => onGift(tile.entry)}
+      style={styles.tile}
+    >
+      <Image
+        testID="gift-picture"
+        source={tile.src === '' ? null : { uri: tile.src }}
+        style={styles.picture}
+        contentFit="contain"
+        accessible={false}
+      />
+      <Text style={styles.name} numberOfLines={1}>
+        {tile.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 24,
+    fontWeight: '700',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  grid: { paddingHorizontal: 8, paddingBottom: 16 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  picture: { width: 88, height: 88 },
+  name: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginTop: 8 },
+});

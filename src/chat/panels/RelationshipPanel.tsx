@@ -1,0 +1,127 @@
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useCallback, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '@/services/i18n';
+
+import { PanelBackdrop } from './PanelBackdrop';
+import { useBackCloses } from './use-back-closes';
+import type { RelationshipRow } from './panel-rules';
+import { panelSurface, sheetStyles } from './panel-style';
+
+const snapPoints = [270];
+
+/** The relationship panel: the "set-relationship" title and one row per role. */
+export function RelationshipPanel({
+  sheet,
+  rows,
+  onRole,
+}: {
+  sheet: RefObject<BottomSheetModal | null>;
+  rows: readonly RelationshipRow[];
+  onRole: (role: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  useBackCloses(
+    open,
+    useCallback(() => sheet.current?.dismiss(), [sheet]),
+  );
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      onChange={(index: number) => setOpen(index >= 0)}
+      onDismiss={() => setOpen(false)}
+      name="relationship-panel"
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      handleComponent={null}
+      backgroundStyle={sheetStyles.background}
+      backdropComponent={PanelBackdrop}
+    >
+      <BottomSheetView testID="relationship-panel" style={styles.content}>
+        <Text role="heading" style={styles.title}>
+          {tr('set-relationship')}
+        </Text>
+        <View role="radiogroup" aria-label={tr('set-relationship')} style={styles.rows}>
+          {getData(rows, onRole)}
+        </View>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+/** The panel's rows, in the roles' order; `onRole` runs the chosen role's steps. */
+export function getData(rows: readonly RelationshipRow[], onRole: (role: string) => void) {
+  return rows.map((row) => (
+    <RelationshipItem
+      key={row.role}
+      role={row.role}
+      selected={row.checked}
+      onTap={() => onRole(row.role)}
+    />
+  ));
+}
+
+/**
+ * One role as a rounded chip: its name and, at the right, a radio mark that
+ * only shows the selection. The mark sits outside the pressable part, so a tap
+ * on it changes nothing.
+ */
+export function RelationshipItem({
+  role,
+  selected,
+  onTap,
+}: {
+  role: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <View style={styles.chip}>
+      <Pressable
+        role="radio"
+        aria-label={role}
+        aria-checked={selected}
+        onPress={onTap}
+        style={styles.press}
+      >
+        <Text style={styles.role}>{role}</Text>
+      </Pressable>
+      <View
+        testID={`relationship-mark-${role}`}
+        aria-hidden
+        style={[styles.mark, selected && styles.markOn]}
+      >
+        {selected ? <View style={styles.dot} /> : null}
+      </View>
+    </View>
+  );
+}
+
+export { RelationshipItem as relationshipItem };
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 20 },
+  title: { color: '#FFFFFF', fontSize: 18, marginBottom: 16 },
+  rows: { gap: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    backgroundColor: `${panelSurface}80`,
+    paddingRight: 14,
+  },
+  press: { flex: 1, paddingHorizontal: 16, paddingVertical: 14 },
+  role: { color: '#FFFFFF', fontSize: 16 },
+  mark: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markOn: { borderColor: '#FFFFFF' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#FFFFFF' },
+});
