@@ -1,5 +1,105 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
 
+import type { CharacterInfo } from '@/persistence/records';
+import { packagedImage } from '@/platform/assets';
+import { tr } from '@/services/i18n';
+import { Navigation } from '@/shell/navigation';
+import { useStore } from '@/shell/use-store';
+
+import { HomeCatalogue } from './home-catalogue';
+import { selectCharacter } from './select-character';
+
+const colors = { background: '#0F0C29', white: '#FFFFFF', grey: '#9E9E9E' } as const;
+
+/** "/": every catalogue character; a tap opens the chat with that one. */
 export default function MainPage() {
-  return <PlaceholderPage testID="root-screen" />;
+  const [catalogue] = useState(() => new HomeCatalogue());
+  useStore(catalogue);
+  useEffect(() => catalogue.ensureLoaded(), [catalogue]);
+
+  return (
+    <SafeAreaView testID="root-screen" style={{ flex: 1, backgroundColor: colors.background }}>
+      <View
+        style={{
+          height: 50,
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: 'transparent',
+        }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('settings')}
+          onPress={() => void Navigation.instance.push('/more')}
+          hitSlop={4}
+          style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <MoreIcon />
+        </Pressable>
+        <Text
+          accessibilityRole="header"
+          style={{ color: colors.white, fontSize: 28, fontWeight: '700', marginLeft: 8 }}
+        >
+          {tr('chats')}
+        </Text>
+      </View>
+      <FlatList
+        data={catalogue.characters}
+        extraData={catalogue.getVersion()}
+        keyExtractor={(c) => String(c.id)}
+        renderItem={({ item }) => <CharacterRow character={item} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+/** The vertical three-dot "more" icon. */
+function MoreIcon() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      {[5, 12, 19].map((cy) => (
+        <Circle key={cy} cx={12} cy={cy} r={2} fill={colors.white} />
+      ))}
+    </Svg>
+  );
+}
+
+function CharacterRow({ character }: { character: CharacterInfo }) {
+  const name = character.has('name') ? character.name : String(character.id);
+  const persona = character.has('personalInfo') ? character.personalInfo : '';
+  const portrait = character.has('avatarUrl') ? packagedImage(character.avatarUrl) : undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => selectCharacter(character)}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        paddingVertical: 10,
+        backgroundColor: pressed ? 'rgba(255,255,255,0.06)' : 'transparent',
+      })}
+    >
+      <Image
+        source={portrait}
+        contentFit="cover"
+        style={{ width: 48, height: 48, borderRadius: 24, backgroundColor: 'transparent' }}
+      />
+      <View style={{ flex: 1, marginLeft: 12, alignItems: 'flex-start' }}>
+        <Text style={{ color: colors.white, fontSize: 18, fontWeight: '700' }}>{name}</Text>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ color: colors.grey, fontSize: 14, alignSelf: 'stretch' }}
+        >
+          {persona}
+        </Text>
+      </View>
+    </Pressable>
+  );
 }

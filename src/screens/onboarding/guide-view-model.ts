@@ -4,7 +4,9 @@ import { Observable } from '@/services/observable';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 
-import { EditableText, StepData, type InterestChip, type ScrollPosition } from './step-data';
+// Loaded with the model so that its browser-back listener comes before the router's.
+import './browser-back-listener';
+import { EditableText, ScrollPosition, StepData, type InterestChip } from './step-data';
 
 /** The interests offered in step 2, in display order; shown as written, not localised. */
 export const interestLabels: readonly string[] = [
@@ -52,7 +54,7 @@ export class GuideViewModel extends Observable {
   private _selectedCharacter?: CharacterInfo;
   readonly interests = interestLabels;
   private _selectedInterests: string[] = [];
-  readonly avatarStripScroll: ScrollPosition = { offset: 0 };
+  readonly avatarStripScroll = new ScrollPosition();
 
   constructor(private readonly app: GuideCollaborators = appCollaborators) {
     super();

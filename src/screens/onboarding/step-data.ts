@@ -12,8 +12,12 @@ export class EditableText extends Observable {
 }
 
 /** A scroll offset kept outside the screen, so it survives rebuilds. */
-export interface ScrollPosition {
-  offset: number;
+export class ScrollPosition {
+  offset = 0;
+
+  keep = (offset: number): void => {
+    this.offset = offset;
+  };
 }
 
 export interface NameStepContent {

@@ -1,0 +1,90 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { join } from 'node:path';
+import { BackHandler } from 'react-native';
+
+import { CharacterMgr } from '@/domain/character-mgr';
+import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { readAssetFromDisk } from '@/platform/assets.testing';
+import { setErrorReporter, settleBackground } from '@/platform/error-report';
+
+const appFolder = join(__dirname, '..', '..', '..', 'app');
+
+afterEach(async () => {
+  await settleBackground();
+  await closeTestDatabase();
+  setErrorReporter(undefined);
+});
+
+/**
+ * Android's back button as the platform dispatches it: the newest handler
+ * first, until one consumes the press; yields whether one did.
+ */
+const backHandlers: (() => boolean | null | undefined)[] = [];
+function pressBack(): boolean {
+  return [...backHandlers].reverse().some((handler) => handler() === true);
+}
+
+beforeEach(() => {
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+
+test('the steps as assistive technology sees them, and the back button, on the real app', async () => {
+  setErrorReporter(() => undefined); // Firebase has no native side under jest
+  CharacterMgr.instance.loadAssetText = readAssetFromDisk;
+  useTestDatabase();
+  const app = renderRouter(appFolder, { initialUrl: '/' });
+  await waitFor(() => expect(app.getPathname()).toBe('/guide'));
+
+  expect(screen.getByRole('image', { name: 'Lumae logo' })).toBeTruthy();
+  expect(screen.getAllByRole('link').map((l) => l.props.children)).toEqual([
+    'Privacy Policy',
+    'Terms of Use',
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
+
+  fireEvent.changeText(screen.getByPlaceholderText('Your name'), ' Ada ');
+  // Step 1 may come before the catalogue has loaded; it shows as soon as it is in.
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Leo' })).toBeTruthy());
+  const tiles = () =>
+    screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.selected !== undefined)
+      .map((b) => [b.props.accessibilityLabel, b.props.accessibilityState.selected]);
+  expect(tiles().slice(0, 2)).toEqual([
+    ['Mira', true],
+    ['Leo', false],
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Leo' }));
+  expect(tiles().slice(0, 2)).toEqual([
+    ['Mira', false],
+    ['Leo', true],
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+
+  const chips = () => screen.getAllByRole('togglebutton');
+  await waitFor(() => expect(chips()).toHaveLength(30));
+  fireEvent.press(screen.getByRole('togglebutton', { name: 'Cats' }));
+  const checked = chips().filter((c) => c.props.accessibilityState?.checked);
+  expect(checked.map((c) => c.props.accessibilityLabel)).toEqual(['Cats']);
+  expect(app.getPathname()).toBe('/guide');
+
+  // Back on a step is consumed: one step back, and step 0 stays at step 0.
+  const title = () => screen.getAllByRole('header')[0].props.children;
+  for (const expected of [
+    'Choose your companion',
+    'So nice to meet you!',
+    'So nice to meet you!',
+  ]) {
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect([consumed, title(), app.getPathname()]).toEqual([true, expected, '/guide']);
+  }
+  expect(screen.getByPlaceholderText('Your name').props.value).toBe(' Ada ');
+});

@@ -1,0 +1,201 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { packagedImage } from '@/platform/assets';
+import { tr } from '@/services/i18n';
+import { useStore } from '@/shell/use-store';
+
+import { guideColors } from './guide-style';
+import type {
+  AvatarTile,
+  CompanionStepContent,
+  InterestChip,
+  InterestsStepContent,
+  NameStepContent,
+  StepContent,
+} from './step-data';
+import { toggleButtonProps } from './toggle-props';
+
+// Underline only: no frame, not even the browser's focus ring.
+const noFocusFrame = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : undefined;
+
+/** The view of the step content the model composed. */
+export function StepContentView({ content }: { content: StepContent }) {
+  switch (content.kind) {
+    case 'name':
+      return <NameStep content={content} />;
+    case 'companion':
+      return <CompanionStep content={content} />;
+    case 'interests':
+      return <InterestsStep content={content} />;
+  }
+}
+
+function NameStep({ content }: { content: NameStepContent }) {
+  const field = useStore(content.nameInput);
+  const label = tr('what-is-your-name');
+  return (
+    <View style={{ flex: 1, alignSelf: 'stretch' }}>
+      <View style={{ flex: 1 }} />
+      <View style={{ flex: 2, justifyContent: 'center' }}>
+        <Text style={{ color: guideColors.white, fontSize: 18 }}>{label}</Text>
+        <View style={{ height: 32 }} />
+        <TextInput
+          accessibilityLabel={label}
+          value={field.text}
+          onChangeText={field.set}
+          placeholder="Your name"
+          placeholderTextColor={guideColors.hint}
+          keyboardType="default"
+          autoCorrect={false}
+          style={[
+            {
+              color: guideColors.white,
+              fontSize: 16,
+              paddingVertical: 8,
+              borderBottomWidth: 1,
+              borderBottomColor: guideColors.hint,
+            },
+            noFocusFrame,
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+function CompanionStep({ content }: { content: CompanionStepContent }) {
+  const avatar = packagedImage(content.avatarUrl);
+  return (
+    <ScrollView style={{ flex: 1, alignSelf: 'stretch' }} showsVerticalScrollIndicator={false}>
+      <Image
+        source={avatar}
+        contentFit="contain"
+        style={{ height: 300, width: '100%' }}
+        accessible={false}
+      />
+      <View style={{ height: 24 }} />
+      <Text
+        accessibilityRole="header"
+        style={{ color: guideColors.white, fontSize: 22, fontWeight: '700', marginLeft: 16 }}
+      >
+        {tr('bio')}
+      </Text>
+      <View style={{ height: 24 }} />
+      <View style={{ height: 64, marginHorizontal: 16, overflow: 'hidden' }}>
+        <Text
+          numberOfLines={3}
+          style={{ color: guideColors.hint, fontSize: 14, lineHeight: 20, textAlign: 'left' }}
+        >
+          {content.personalInfo}
+        </Text>
+      </View>
+      <View style={{ height: 32 }} />
+      <AvatarStrip content={content} />
+    </ScrollView>
+  );
+}
+
+function AvatarStrip({ content }: { content: CompanionStepContent }) {
+  const strip = useRef<ScrollView>(null);
+  const kept = content.stripScroll;
+  const restored = useRef(false);
+  useEffect(() => {
+    restored.current = false;
+  }, [kept]);
+  return (
+    <ScrollView
+      ref={strip}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: 64, flexGrow: 0 }}
+      contentOffset={{ x: kept.offset, y: 0 }}
+      scrollEventThrottle={16}
+      onScroll={(e) => {
+        if (restored.current) kept.keep(e.nativeEvent.contentOffset.x);
+      }}
+      onContentSizeChange={() => {
+        // Back where the user left it, whichever way the strip was rebuilt.
+        if (restored.current) return;
+        strip.current?.scrollTo({ x: kept.offset, y: 0, animated: false });
+        restored.current = true;
+      }}
+    >
+      {content.avatars.map((tile) => (
+        <AvatarTileView key={tile.character.id} tile={tile} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function AvatarTileView({ tile }: { tile: AvatarTile }) {
+  const name = tile.character.has('name') ? tile.character.name : String(tile.character.id);
+  const source = tile.character.has('avatarUrl')
+    ? packagedImage(tile.character.avatarUrl)
+    : undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: tile.selected }}
+      onPress={tile.onTap}
+      style={{
+        width: 64,
+        height: 64,
+        borderRadius: 32,
+        borderWidth: 2,
+        borderColor: tile.selected ? guideColors.selectedRing : 'transparent',
+        backgroundColor: guideColors.black,
+        overflow: 'hidden',
+        marginRight: 24,
+      }}
+    >
+      <Image source={source} contentFit="cover" style={{ flex: 1, borderRadius: 30 }} />
+    </Pressable>
+  );
+}
+
+function InterestsStep({ content }: { content: InterestsStepContent }) {
+  return (
+    <ScrollView style={{ flex: 1, alignSelf: 'stretch' }} showsVerticalScrollIndicator={false}>
+      <View style={{ height: 16 }} />
+      <Text style={{ color: guideColors.hint, fontSize: 14 }}>
+        {tr('select-your-interests-tip')}
+      </Text>
+      <View style={{ height: 32 }} />
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 16 }}>
+        {content.chips.map((chip) => (
+          <InterestChipView key={chip.label} chip={chip} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function InterestChipView({ chip }: { chip: InterestChip }) {
+  return (
+    <Pressable
+      {...toggleButtonProps(chip.selected)}
+      accessibilityLabel={chip.label}
+      onPress={chip.onTap}
+      style={{
+        borderRadius: 8,
+        padding: 8,
+        borderWidth: 1,
+        borderColor: chip.selected ? guideColors.white : guideColors.hint,
+        backgroundColor: chip.selected ? guideColors.white : 'transparent',
+      }}
+    >
+      <Text
+        style={{
+          color: chip.selected ? guideColors.black : guideColors.white,
+          fontSize: 14,
+          textAlign: 'center',
+        }}
+      >
+        {chip.label}
+      </Text>
+    </Pressable>
+  );
+}

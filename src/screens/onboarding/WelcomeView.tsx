@@ -1,0 +1,94 @@
+import { Image } from 'expo-image';
+import { Pressable, Text, View } from 'react-native';
+
+import { runInBackground } from '@/platform/error-report';
+import { packagedImage } from '@/platform/assets';
+import { tr } from '@/services/i18n';
+import { buildSettings } from '@/shell/build-settings';
+import { _launchInBrowser } from '@/screens/shared/launch-in-browser';
+
+import { guideColors } from './guide-style';
+
+/**
+ * Opens a document. A failure is left uncaught on purpose: it goes to the
+ * app's error report, the user sees nothing and the view stays as it is.
+ */
+function openDocument(address: string): void {
+  runInBackground(() => _launchInBrowser(address));
+}
+
+const link = {
+  color: guideColors.accent,
+  textDecorationLine: 'underline',
+  textDecorationColor: guideColors.accent,
+  cursor: 'pointer',
+} as const;
+
+/** The first view of onboarding: logo, welcome, the terms and the start button. */
+export function WelcomeView({ onStart }: { onStart: () => void }) {
+  const start = tr('get-start');
+  return (
+    <View style={{ flex: 1, alignSelf: 'stretch', alignItems: 'center' }}>
+      <Image
+        source={packagedImage('resources/icon_logo.webp')}
+        contentFit="contain"
+        style={{ height: 300, width: 300 }}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${tr('app-name')} logo`}
+      />
+      <View style={{ height: 24 }} />
+      <Text style={{ color: guideColors.grey, fontSize: 16, fontWeight: '700' }}>
+        {tr('welcome-to')}
+      </Text>
+      <Text style={{ color: guideColors.accent, fontSize: 28, fontWeight: '700' }}>
+        {tr('app-name')}
+      </Text>
+      <View style={{ flex: 1 }} />
+      <Text
+        style={{
+          color: guideColors.grey,
+          fontSize: 14,
+          paddingLeft: 28,
+          paddingRight: 28,
+          paddingTop: 16,
+          textAlign: 'center',
+        }}
+      >
+        {tr('agree-privacy')}
+        <Text
+          accessibilityRole="link"
+          style={link}
+          onPress={() => openDocument(buildSettings.privacyPolicyUrl)}
+        >
+          {tr('policy')}
+        </Text>
+        {tr('and')}
+        <Text
+          accessibilityRole="link"
+          style={link}
+          onPress={() => openDocument(buildSettings.termsOfUseUrl)}
+        >
+          {tr('conditions-of-use')}
+        </Text>
+      </Text>
+      <View style={{ height: 24 }} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={start}
+        onPress={onStart}
+        style={({ pressed }) => ({
+          alignSelf: 'stretch',
+          alignItems: 'center',
+          backgroundColor: guideColors.accent,
+          paddingHorizontal: 24,
+          paddingVertical: 16,
+          borderRadius: 24,
+          opacity: pressed ? 0.85 : 1,
+        })}
+      >
+        <Text style={{ color: guideColors.white, fontSize: 14, fontWeight: '500' }}>{start}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,42 @@
+import { useNavigation } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { BrowserBackInterceptor } from './browser-back';
+import { browserBackHandler, setBrowserBackHandler } from './browser-back-listener';
+
+/**
+ * Web: the browser's back button. `onBack` yields true when it consumed the
+ * back; `stepShowing` tells whether the screen is on a step.
+ */
+export function useSystemBack(onBack: () => boolean, stepShowing: boolean): void {
+  const navigation = useNavigation();
+  const latest = useRef({ onBack, stepShowing });
+  const interceptor = useRef<BrowserBackInterceptor | null>(null);
+
+  useEffect(() => {
+    const i = new BrowserBackInterceptor(
+      window,
+      '/guide',
+      ['/finish'],
+      () => latest.current.stepShowing,
+      () => latest.current.onBack(),
+    );
+    interceptor.current = i;
+    setBrowserBackHandler(i.onPopState);
+    const offs = [
+      navigation.addListener('focus', () => i.focused()),
+      navigation.addListener('blur', () => i.blurred()),
+      navigation.addListener('beforeRemove', () => i.leave()),
+    ];
+    return () => {
+      offs.forEach((off) => off());
+      if (browserBackHandler() === i.onPopState) setBrowserBackHandler(null);
+      interceptor.current = null;
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    latest.current = { onBack, stepShowing };
+    if (navigation.isFocused()) interceptor.current?.focused();
+  });
+}
