@@ -1,5 +1,168 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-export default function CharacterPage() {
-  return <PlaceholderPage testID="character-screen" />;
+import { tr } from '@/services/i18n';
+import { Navigation } from '@/shell/navigation';
+import { theme } from '@/shell/theme';
+
+import { appProfilePorts, CharacterPageState } from './character-profile';
+import { arrowAnimation, showsArrows } from './gallery';
+import { GalleryPage } from './GalleryPage';
+import { ArrowIcon, CloseIcon } from './icons';
+import { useCatalogue } from './use-catalogue';
+
+const [x1, y1, x2, y2] = arrowAnimation.bezier;
+const pageAnimation = {
+  type: 'timing',
+  duration: arrowAnimation.duration,
+  easing: Easing.bezier(x1, y1, x2, y2),
+} as const;
+
+function close(): void {
+  const nav = Navigation.instance;
+  if (nav.canPop()) nav.pop();
+  else nav.go('/');
 }
+
+/** The current character's profile: photo gallery and bio. */
+export default function CharacterPage() {
+  const ready = useCatalogue();
+  return (
+    <LinearGradient
+      testID="character-screen"
+      colors={['#0F0C29', '#302B63', '#24243E']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.page}
+    >
+      {ready ? <Profile /> : <CloseButton />}
+    </LinearGradient>
+  );
+}
+
+function Profile() {
+  // Fixed when the screen opens: a later change of character does not reach it.
+  const [state] = useState(
+    () =>
+      new CharacterPageState(
+        appProfilePorts((url) => void Navigation.instance.pushNamed('preview', { url })),
+      ),
+  );
+  // The pager takes its own list; the gallery never changes while the screen is open.
+  const [photos] = useState(() => [...state.photos]);
+  const [currentPage, setCurrentPage] = useState(0);
+  const pager = useRef<CarouselRef>(null);
+  const { width } = useWindowDimensions();
+
+  const show = (page: number) => {
+    state.showPage(page);
+    setCurrentPage(page);
+  };
+  const goTo = (page: number) => {
+    pager.current?.scrollTo({ index: page, animated: true });
+    show(page);
+  };
+
+  const character = state.character;
+  // Only a profile opened without any user gets here: nothing to show but the way out.
+  if (!character) return <CloseButton />;
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.gallery}>
+        <Carousel
+          ref={pager}
+          testID="character-gallery"
+          style={{ width, height: 350 }}
+          data={photos}
+          keyExtractor={(location, index) => `${index}:${location}`}
+          loop={false}
+          animation={pageAnimation}
+          onSnapToItem={show}
+          renderItem={({ item }) => (
+            <GalleryPage location={item} width={width} onOpen={() => state.tapPhoto(item)} />
+          )}
+        />
+        {showsArrows(state.pageCount) ? (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Previous photo"
+              onPress={() => goTo(state.previous())}
+              style={[styles.arrow, styles.arrowStart]}
+            >
+              <ArrowIcon direction="left" size={56} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Next photo"
+              onPress={() => goTo(state.next())}
+              style={[styles.arrow, styles.arrowEnd]}
+            >
+              <ArrowIcon direction="right" size={56} />
+            </Pressable>
+          </>
+        ) : null}
+        <CloseButton />
+      </View>
+      <Text testID="character-page-index" style={styles.hidden}>
+        {currentPage}
+      </Text>
+      <View style={{ height: 24 }} />
+      <Text accessibilityRole="header" style={styles.heading}>
+        {tr('bio')}
+      </Text>
+      <View style={{ height: 32 }} />
+      <Text style={styles.bio}>{character.has('personalInfo') ? character.personalInfo : ''}</Text>
+    </ScrollView>
+  );
+}
+
+function CloseButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      onPress={close}
+      hitSlop={8}
+      style={styles.close}
+    >
+      <CloseIcon size={24} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { paddingBottom: 32 },
+  gallery: { height: 350 },
+  arrow: {
+    position: 'absolute',
+    top: (350 - 56) / 2,
+    width: 56,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowStart: { left: 0 },
+  arrowEnd: { right: 0 },
+  close: { position: 'absolute', left: 16, top: 48 },
+  heading: {
+    color: '#FFFFFF',
+    fontFamily: theme.fontFamily,
+    fontSize: 22,
+    fontWeight: '700',
+    paddingHorizontal: 16,
+    textAlign: 'left',
+  },
+  bio: {
+    color: '#9E9E9E',
+    fontFamily: theme.fontFamily,
+    fontSize: 16,
+    paddingHorizontal: 16,
+    textAlign: 'left',
+  },
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+});

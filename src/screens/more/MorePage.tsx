@@ -1,5 +1,105 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UserMgr } from '@/domain/user-mgr';
+import { setClipboardText } from '@/platform/clipboard';
+import { runInBackground } from '@/platform/error-report';
+import { openStoreListing } from '@/platform/store-listing';
+import { showToast } from '@/platform/toast';
+import { _launchInBrowser } from '@/screens/shared/launch-in-browser';
+import { tr } from '@/services/i18n';
+import { buildSettings } from '@/shell/build-settings';
+import { Navigation } from '@/shell/navigation';
+import { useWatch } from '@/shell/stores';
+import { theme } from '@/shell/theme';
+
+import { ChevronIcon } from './icons';
+import { NameSheet } from './NameSheet';
+import { item } from './SettingsItem';
+import { performAction } from './settings-actions';
+import { settingsItems } from './settings-rows';
+
+/** The settings screen: id, name and the "about" links. Reads the user record on every build. */
 export default function MorePage() {
-  return <PlaceholderPage testID="more-screen" />;
+  const user = useWatch(UserMgr);
+  // The name sheet changes the record before the store notifies: rebuild at once.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [naming, setNaming] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  const tap = (action: string) =>
+    runInBackground(() =>
+      performAction(action, {
+        user,
+        setClipboard: setClipboardText,
+        showToast,
+        text: (key) => tr(key),
+        openNameSheet: () => setNaming(true),
+        launchInBrowser: (address) => _launchInBrowser(address),
+        openStoreListing,
+      }),
+    );
+
+  const items = settingsItems(user.userInfo, buildSettings);
+  return (
+    <View testID="more-screen" style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() =>
+            Navigation.instance.canPop() ? Navigation.instance.pop() : Navigation.instance.go('/')
+          }
+          style={styles.back}
+          hitSlop={8}
+        >
+          <ChevronIcon direction="back" size={24} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {tr('settings')}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView contentContainerStyle={styles.column}>
+        {items.map((entry, index) => {
+          switch (entry.kind) {
+            case 'row':
+              return item(tr(entry.labelKey), entry.hint, () => tap(entry.action));
+            case 'gap':
+              return <View key={`gap-${index}`} style={{ height: entry.height }} />;
+            case 'heading':
+              return (
+                <Text key={entry.labelKey} accessibilityRole="header" style={styles.heading}>
+                  {tr(entry.labelKey)}
+                </Text>
+              );
+          }
+        })}
+      </ScrollView>
+      <NameSheet user={user} open={naming} onClosed={() => setNaming(false)} onSaved={rebuild} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    color: '#FFFFFF',
+    fontFamily: theme.fontFamily,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  column: { padding: 10 },
+  heading: {
+    color: '#666666',
+    fontFamily: theme.fontFamily,
+    fontWeight: '700',
+    fontSize: 14,
+    textAlign: 'left',
+  },
+});

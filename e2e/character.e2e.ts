@@ -1,0 +1,208 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { DevDb } from '../app/dev/db';
+import {
+  baseUrl,
+  expectQuietPage,
+  launchBrowser,
+  openPhone,
+  type Journey,
+} from './support/browser';
+import { devserver, storeUser, type AnalyticsEvent } from './support/stack';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/**
+ * Opens a location once the remote values have arrived: the root waits for the
+ * font, so holding the font until the template is in keeps the selfies ahead of
+ * the screen, as they are when the profile is opened from the chat.
+ */
+async function openWithRemoteValues(j: Journey, location: string): Promise<void> {
+  const template = j.page.waitForResponse((r) => r.url().includes('remoteconfig.template.json'));
+  await j.page.route(/\.ttf$/, async (route) => {
+    await template;
+    await route.continue();
+  });
+  await j.page.goto(`${baseUrl()}${location}`);
+}
+
+/** The sources of the pictures whose middle lies inside the gallery's visible box. */
+function visiblePhotos(page: Page): Promise<string[]> {
+  return page.evaluate(function () {
+    return Array.from(document.querySelectorAll('img'))
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        return r.width > 0 && x > 0 && x < window.innerWidth && r.top < 350;
+      })
+      .map((img) => img.currentSrc || img.src);
+  });
+}
+
+async function pageShown(page: Page, index: number): Promise<void> {
+  await page
+    .getByTestId('character-page-index')
+    .getByText(String(index), { exact: true })
+    .waitFor();
+  await page.waitForTimeout(400); // the 300 ms animation settles
+}
+
+test('the profile shows the avatar, then the selfies with working arrows; close goes back', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j, { characterId: '1' });
+  await openWithRemoteValues(j, '/character');
+  await j.page.getByTestId('character-screen').waitFor();
+  await j.page.getByText('Bio', { exact: true }).waitFor();
+  await j.page.getByText(/^Mira is a freelance illustrator/).waitFor();
+  const previous = j.page.getByRole('button', { name: 'Previous photo' });
+  const next = j.page.getByRole('button', { name: 'Next photo' });
+
+  await pageShown(j.page, 0);
+  expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/mira.*\.webp/)]);
+  // Left on the first page goes nowhere.
+  await previous.click();
+  await pageShown(j.page, 0);
+  expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/mira.*\.webp/)]);
+
+  const selfies = [
+    /\/media\/selfie-1-sunset\.webp$/,
+    /\/media\/selfie-1-flowers\.webp$/,
+    /\/media\/selfie-1-[a-z]+\.webp$/,
+  ];
+  for (const [i, selfie] of selfies.entries()) {
+    await next.click();
+    await pageShown(j.page, i + 1);
+    await j.page.waitForFunction(function () {
+      return !document.querySelector('[data-testid="photo-loading"]');
+    });
+    expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(selfie)]);
+  }
+  const last = await visiblePhotos(j.page);
+  // Right on the last page goes nowhere.
+  await next.click();
+  await pageShown(j.page, 3);
+  expect(await visiblePhotos(j.page)).toEqual(last);
+  await previous.click();
+  await pageShown(j.page, 2);
+  expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(selfies[1])]);
+
+  await j.page.getByRole('button', { name: 'Close' }).click();
+  await j.page.getByTestId('root-screen').waitFor();
+  expect(path(j.page)).toBe('/');
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('a swipe turns the gallery page', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j, { characterId: '1' });
+  await openWithRemoteValues(j, '/character');
+  await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
+  await pageShown(j.page, 0);
+  // A finger drawn from right to left across the gallery.
+  const gallery = (await j.page.getByTestId('character-gallery').boundingBox())!;
+  const y = gallery.y + 175;
+  const touch = await j.context.newCDPSession(j.page);
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 300, y }],
+  });
+  for (let x = 290; x >= 60; x -= 10) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await j.page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pageShown(j.page, 1);
+  expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/selfie-1-sunset\.webp$/)]);
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('a selfie opens in the preview; the packaged avatar does nothing on tap', async () => {
+  await devserver.clearEvents();
+  const j = await openPhone(browser);
+  await storeUser(j, { characterId: '1' });
+  await openWithRemoteValues(j, '/character');
+  await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
+  await pageShown(j.page, 0);
+  await j.page.mouse.click(195, 175);
+  await j.page.waitForTimeout(500);
+  expect(path(j.page)).toBe('/character');
+
+  await j.page.getByRole('button', { name: 'Next photo' }).click();
+  await pageShown(j.page, 1);
+  await j.page.waitForFunction(function () {
+    return !document.querySelector('[data-testid="photo-loading"]');
+  });
+  const [selfie] = await visiblePhotos(j.page);
+  await j.page.mouse.click(195, 175);
+  await j.page.waitForURL(/\/preview\//);
+  expect(decodeURIComponent(path(j.page).slice('/preview/'.length))).toBe(selfie);
+
+  const events = await eventsNamed(['view_character_profile', 'previewImageInCharacter'], 2);
+  expect(events.map((e) => e.event_type)).toEqual([
+    'view_character_profile',
+    'previewImageInCharacter',
+  ]);
+  expect(j.errors).toEqual([]);
+  await j.context.close();
+});
+
+async function storedUsers(j: Journey) {
+  await j.page.goto(`${baseUrl()}/dev/db`);
+  await j.page.getByTestId('dev-db-ready').waitFor();
+  return j.page.evaluate(function () {
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.findUsers();
+  });
+}
+
+async function eventsNamed(names: string[], count: number): Promise<AnalyticsEvent[]> {
+  for (let i = 0; i < 60; i += 1) {
+    const found = (await devserver.events()).filter((e) => names.includes(e.event_type));
+    if (found.length >= count) return found;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return (await devserver.events()).filter((e) => names.includes(e.event_type));
+}
+
+test("another companion chosen on the choose screen is stored as the user's character", async () => {
+  await devserver.clearEvents();
+  const j = await openPhone(browser);
+  await storeUser(j, { characterId: '1' });
+  await j.page.goto(`${baseUrl()}/chooseCharacter`);
+  await j.page.getByTestId('choose-character-screen').waitFor();
+  await j.page.getByText('Mira', { exact: true }).waitFor();
+  await j.page.getByText('24 years', { exact: true }).waitFor();
+
+  const leo = j.page.getByRole('button', { name: 'Leo', exact: true });
+  await leo.click();
+  await j.page.getByText('Leo', { exact: true }).waitFor();
+  await j.page.getByText('27 years', { exact: true }).waitFor();
+  const borders = await j.page.evaluate(function () {
+    return ['Mira', 'Leo'].map((name) => {
+      const tile = document.querySelector(`[aria-label="${name}"]`);
+      return tile ? getComputedStyle(tile).borderTopColor : 'none';
+    });
+  });
+  expect(borders).toEqual(['rgba(0, 0, 0, 0)', 'rgb(80, 228, 255)']);
+  await j.page.getByRole('button', { name: 'Choose', exact: true }).click();
+  await j.page.getByTestId('root-screen').waitFor();
+  expect(path(j.page)).toBe('/');
+
+  const events = await eventsNamed(['selectCharacter', 'selectCharacterSuccess'], 2);
+  expect(events.map((e) => [e.event_type, e.event_properties])).toEqual([
+    ['selectCharacter', { character: 2 }],
+    ['selectCharacterSuccess', { character: '2' }],
+  ]);
+  expect(j.errors).toEqual([]);
+  expect((await storedUsers(j)).map((u) => u.characterId)).toEqual(['2']);
+  await j.context.close();
+});

@@ -1,0 +1,123 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  expectQuietPage,
+  launchBrowser,
+  openPhone,
+  type Journey,
+} from './support/browser';
+import { storeUser } from './support/stack';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const longId = 'a3f1c2e0-6b7d-11ef-9c1a-0242ac120002-7f3e9b2d';
+
+async function openSettings(j: Journey): Promise<void> {
+  await j.page.goto(`${baseUrl()}/more`);
+  await j.page.getByTestId('more-screen').waitFor();
+  await j.page.getByRole('button', { name: 'Your ID' }).waitFor();
+}
+
+/** The hint text shown at the end of a row. */
+function hint(page: Page, row: string) {
+  return page.getByRole('button', { name: row }).getByTestId('settings-hint');
+}
+
+test('the id row shows the id cut short; copy puts the whole id on the clipboard', async () => {
+  const j = await openPhone(browser);
+  await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+  await storeUser(j, { userId: longId });
+  await openSettings(j);
+
+  const shown = hint(j.page, 'Your ID');
+  const box = await shown.evaluate(function (el) {
+    const style = getComputedStyle(el);
+    return {
+      text: el.textContent,
+      width: el.getBoundingClientRect().width,
+      cut: el.scrollWidth > el.clientWidth,
+      overflow: style.textOverflow,
+      wrap: style.whiteSpace,
+    };
+  });
+  expect(box.text).toBe(longId);
+  expect(box.width).toBeLessThanOrEqual(150);
+  expect(box).toMatchObject({ cut: true, overflow: 'ellipsis', wrap: 'nowrap' });
+
+  await j.page.getByRole('button', { name: 'Your ID' }).click();
+  await j.page.getByText('Copied', { exact: true }).waitFor();
+  expect(await j.page.evaluate('navigator.clipboard.readText()')).toBe(longId);
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('a new name shows verbatim at once and after a reload', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j, { username: 'Ada' });
+  await openSettings(j);
+  expect(await hint(j.page, 'Your name').textContent()).toBe('Ada');
+
+  const typed = '<b>Grace</b> & <script>alert(1)</script> "Hopper"  ';
+  await j.page.getByRole('button', { name: 'Your name' }).click();
+  const field = j.page.getByRole('textbox', { name: 'Set your name' });
+  await field.waitFor();
+  expect(await field.inputValue()).toBe('Ada');
+  await field.fill(typed);
+  await j.page.getByRole('button', { name: 'Save' }).click();
+  await j.page.getByTestId('name-sheet').waitFor({ state: 'detached' });
+  expect(await hint(j.page, 'Your name').textContent()).toBe(typed);
+  expect(await j.page.locator('b, script:not([src])').count()).toBe(0);
+
+  await j.page.reload();
+  await j.page.getByRole('button', { name: 'Your name' }).waitFor();
+  expect(await hint(j.page, 'Your name').textContent()).toBe(typed);
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('a dismissed sheet discards the edit: reopened, it shows the stored name', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j, { username: 'Ada' });
+  await openSettings(j);
+
+  await j.page.getByRole('button', { name: 'Your name' }).click();
+  const field = j.page.getByRole('textbox', { name: 'Set your name' });
+  await field.fill('Not saved');
+  // A tap above the sheet, on its backdrop.
+  await j.page.touchscreen.tap(195, 200);
+  await j.page.getByTestId('name-sheet').waitFor({ state: 'detached' });
+  expect(await hint(j.page, 'Your name').textContent()).toBe('Ada');
+
+  await j.page.getByRole('button', { name: 'Your name' }).click();
+  await field.waitFor();
+  expect(await field.inputValue()).toBe('Ada');
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('the document rows open their addresses in the browser', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j);
+  // The documents live outside; answer them here so the journey stays on loopback.
+  const opened: string[] = [];
+  await j.context.route(/^https:\/\/lumae\.app\//, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<title>doc</title>' });
+  });
+  await openSettings(j);
+  for (const row of ['Privacy Policy', 'Terms of Use']) {
+    const popup = j.context.waitForEvent('page');
+    await j.page.getByRole('button', { name: row }).click();
+    await (await popup).close();
+  }
+  expect(opened).toEqual(['https://lumae.app/privacy', 'https://lumae.app/terms']);
+  expect(j.errors).toEqual([]);
+  await j.context.close();
+});

@@ -1,0 +1,49 @@
+import type { CharacterMgr } from '@/domain/character-mgr';
+import type { CharacterInfo } from '@/persistence/records';
+
+/** A gallery location: a packaged picture ("resources/…") or a network address. */
+export type PhotoKind = 'packaged' | 'network';
+
+export function photoKind(location: string): PhotoKind {
+  return location.startsWith('resources') ? 'packaged' : 'network';
+}
+
+/**
+ * Fills the character's gallery the first time it is shown: the avatar, then
+ * the `src` of each of its selfies in stored order (empty text where a selfie
+ * has none). The list belongs to the catalogue record, so later openings in
+ * the same run find it filled and leave it as it is.
+ */
+export function fillGallery(
+  character: CharacterInfo,
+  characters: Pick<CharacterMgr, 'getSelfiesPhotos'>,
+): string[] {
+  if (character.photos.length === 0) {
+    character.photos.unshift(character.has('avatarUrl') ? character.avatarUrl : '');
+    for (const selfie of characters.getSelfiesPhotos(String(character.id))) {
+      character.photos.push(selfie.src ?? '');
+    }
+  }
+  return character.photos;
+}
+
+/** The page the left arrow goes to: one back, never before the first. */
+export function previousPage(currentPage: number): number {
+  return Math.max(currentPage - 1, 0);
+}
+
+/** The page the right arrow goes to: one on, never past the last. */
+export function nextPage(currentPage: number, pageCount: number): number {
+  return Math.max(Math.min(currentPage + 1, pageCount - 1), 0);
+}
+
+/** Arrows only make sense with more than one photo. */
+export function showsArrows(pageCount: number): boolean {
+  return pageCount > 1;
+}
+
+/** The arrows' animation: 300 ms along the CSS "ease" curve. */
+export const arrowAnimation = {
+  duration: 300,
+  bezier: [0.25, 0.1, 0.25, 1.0] as const,
+};

@@ -1,0 +1,241 @@
+import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { UserMgr } from '@/domain/user-mgr';
+import { Database, UserInfo } from '@/persistence/db';
+import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+
+import { initialName, saveName } from './name-sheet';
+import { percentDecode, queryParameters } from './query-string';
+import { commandOf, performAction, type SettingsPorts } from './settings-actions';
+import { settingsItems, webAction } from './settings-rows';
+
+const docs = {
+  privacyPolicyUrl: 'https://docs.example/privacy?lang=en&v=2',
+  termsOfUseUrl: 'https://docs.example/terms#%41',
+};
+
+function user(fields: Partial<UserInfo> = {}): UserInfo {
+  return new UserInfo({
+    id: -1,
+    userId: 'a3f1c2e0-6b7d-11ef-9c1a-0242ac120002',
+    characterId: '1',
+    username: 'Ada',
+    experience: 0,
+    useTimes: 0,
+    createAt: 0,
+    ...fields,
+  });
+}
+
+describe('the settings list', () => {
+  it('has the rows, gaps and heading in order, hints from the record', () => {
+    const items = settingsItems(user(), docs);
+    expect(items.map((i) => (i.kind === 'gap' ? i.height : i.labelKey))).toEqual([
+      'your-id',
+      12,
+      'your-name',
+      24,
+      'about',
+      12,
+      'rate-us',
+      12,
+      'privacy-policy',
+      12,
+      'term-of-use',
+      12,
+    ]);
+    const rows = items.flatMap((i) => (i.kind === 'row' ? [[i.hint, commandOf(i.action)]] : []));
+    expect(rows).toEqual([
+      ['a3f1c2e0-6b7d-11ef-9c1a-0242ac120002', { kind: 'copy' }],
+      ['Ada', { kind: 'name' }],
+      ['', { kind: 'rate' }],
+      ['', { kind: 'web', address: docs.privacyPolicyUrl }],
+      ['', { kind: 'web', address: docs.termsOfUseUrl }],
+    ]);
+    expect(items[4]).toEqual({ kind: 'heading', labelKey: 'about' });
+  });
+
+  it('without a user record both hints are empty', () => {
+    const hints = settingsItems(undefined, docs).flatMap((i) => (i.kind === 'row' ? [i.hint] : []));
+    expect(hints).toEqual(['', '', '', '', '']);
+  });
+
+  it('gives document addresses back exactly, whatever they hold', () => {
+    for (const address of [
+      'https://x.example/a?b=c&d=e',
+      'https://x.example/%41%zz?q=1=2',
+      'https://x.example/ü/🙂 +',
+    ]) {
+      expect(commandOf(webAction(address))).toEqual({ kind: 'web', address });
+    }
+  });
+});
+
+describe('row actions, in their order of matching', () => {
+  it.each<[string, ReturnType<typeof commandOf>]>([
+    ['copy', { kind: 'copy' }],
+    ['copyAnything', { kind: 'copy' }],
+    ['name', { kind: 'name' }],
+    ['names', { kind: 'none' }],
+    ['goWeb?params=https://a.example/p', { kind: 'web', address: 'https://a.example/p' }],
+    ['goWebX?other=1', { kind: 'web', address: undefined }],
+    ['goRate', { kind: 'rate' }],
+    ['goRateNow', { kind: 'rate' }],
+    ['', { kind: 'none' }],
+    ['rate', { kind: 'none' }],
+  ])('%j means %j', (action, command) => {
+    expect(commandOf(action)).toEqual(command);
+  });
+});
+
+describe('query-string parameters', () => {
+  it.each<[string, Record<string, string>]>([
+    ['goWeb', {}],
+    ['goWeb?', {}],
+    ['goWeb?params=https://a.example/p?x=1', { params: 'https://a.example/p?x=1' }],
+    ['goWeb?params=https://a.example/p?x=1=2', { params: 'https://a.example/p?x=1=2' }],
+    ['goWeb?params=https://a.example/p?x=1&y=2', { params: 'https://a.example/p?x=1', y: '2' }],
+    ['goWeb?params=a%20b%26c%3Dd', { params: 'a b&c=d' }],
+    ['goWeb?params=caf%C3%A9', { params: 'café' }],
+    ['goWeb?params=a+b', { params: 'a+b' }],
+    ['goWeb?flag&params=p', { flag: '', params: 'p' }],
+    ['goWeb?=x&params=p', { params: 'p' }],
+    ['goWeb?params=first&params=second', { params: 'second' }],
+    ['goWeb?params=', { params: '' }],
+    ['goWeb??params=p', { '?params': 'p' }],
+  ])('%j', (action, expected) => {
+    expect(Object.fromEntries(queryParameters(action))).toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ['100%', '100%'],
+    ['%zz', '%zz'],
+    ['%4', '%4'],
+    ['%E2%82', '%E2%82'],
+    ['%FFok%20', '%FFok '],
+    ['%C3%A9%FF', 'é%FF'],
+    ['%E2%82%AC%E2', '€%E2'],
+    ['%80%C3%A9', '%80é'],
+  ])('malformed escapes stay as written: %j', (text, decoded) => {
+    expect(percentDecode(text)).toBe(decoded);
+  });
+});
+
+describe('performing a row action', () => {
+  function ports(record?: UserInfo) {
+    const log: string[] = [];
+    const p: SettingsPorts = {
+      user: { userInfo: record },
+      async setClipboard(text) {
+        await Promise.resolve();
+        log.push(`clipboard ${JSON.stringify(text)}`);
+      },
+      showToast: (text) => log.push(`toast ${text}`),
+      text: (key) => `<${key}>`,
+      openNameSheet: () => log.push('sheet'),
+      async launchInBrowser(address) {
+        log.push(`browser ${address}`);
+      },
+      openStoreListing: () => log.push('store'),
+    };
+    return { p, log };
+  }
+
+  it('copy puts the whole id on the clipboard, then shows the toast', async () => {
+    const { p, log } = ports(user({ userId: 'x'.repeat(80) }));
+    await performAction('copy', p);
+    expect(log).toEqual([`clipboard "${'x'.repeat(80)}"`, 'toast <copied>']);
+  });
+
+  it('copy without a user puts an empty text there and still shows the toast', async () => {
+    const { p, log } = ports();
+    await performAction('copy', p);
+    expect(log).toEqual(['clipboard ""', 'toast <copied>']);
+  });
+
+  it('a clipboard that refuses the text fails the action and shows no toast', async () => {
+    const { p, log } = ports(user());
+    p.setClipboard = async () => {
+      throw new Error('The clipboard did not take the text');
+    };
+    await expect(performAction('copy', p)).rejects.toThrow('The clipboard did not take the text');
+    expect(log).toEqual([]);
+  });
+
+  it('each row of the list does its own thing', async () => {
+    const { p, log } = ports(user());
+    for (const item of settingsItems(user(), docs)) {
+      if (item.kind === 'row') await performAction(item.action, p);
+    }
+    expect(log).toEqual([
+      'clipboard "a3f1c2e0-6b7d-11ef-9c1a-0242ac120002"',
+      'toast <copied>',
+      'sheet',
+      'store',
+      `browser ${docs.privacyPolicyUrl}`,
+      `browser ${docs.termsOfUseUrl}`,
+    ]);
+  });
+
+  it('a web action without an address opens nothing; a refused address fails the action', async () => {
+    const { p, log } = ports(user());
+    await performAction('goWeb?other=1', p);
+    expect(log).toEqual([]);
+    p.launchInBrowser = async (a) => {
+      throw new Error(`Could not launch ${a}`);
+    };
+    await expect(performAction('goWeb?params=x', p)).rejects.toThrow('Could not launch x');
+  });
+});
+
+describe('the name sheet, against the database', () => {
+  let reported: unknown[];
+  beforeEach(() => {
+    useTestDatabase();
+    UserMgr.instance.userInfo = undefined;
+    reported = [];
+    setErrorReporter((e) => reported.push(e));
+  });
+  afterEach(async () => {
+    await settleBackground();
+    await closeTestDatabase();
+    setErrorReporter(undefined);
+    expect(reported).toEqual([]);
+  });
+
+  async function storedUser(fields: Partial<UserInfo> = {}): Promise<UserInfo> {
+    const db = await Database.instance.getDatabase();
+    await db.userDao.insertUser(user(fields));
+    await UserMgr.instance.login();
+    return UserMgr.instance.userInfo!;
+  }
+
+  async function storedNames(): Promise<string[]> {
+    await settleBackground();
+    await closeTestDatabase(); // read back as the next start would
+    const db = await Database.instance.getDatabase();
+    return (await db.userDao.findAll()).map((u) => u.username);
+  }
+
+  it.each(['Grace <b>Hopper</b> & "co"', '', '  spaced  ', '名前🙂'])(
+    'stores %j exactly as typed, in the record at once',
+    async (typed) => {
+      await storedUser();
+      let notified = 0;
+      UserMgr.instance.subscribe(() => (notified += 1));
+      expect(initialName(UserMgr.instance)).toBe('Ada');
+      expect(saveName(UserMgr.instance, typed)).toBe(true);
+      // Before the write has completed the list already reads the new name.
+      expect(notified).toBe(0);
+      expect(settingsItems(UserMgr.instance.userInfo, docs)[2]).toMatchObject({ hint: typed });
+      expect(await storedNames()).toEqual([typed]);
+      expect(notified).toBe(1);
+    },
+  );
+
+  it('without a record "save" does nothing and the sheet stays', async () => {
+    expect(initialName(UserMgr.instance)).toBe('');
+    expect(saveName(UserMgr.instance, 'Nobody')).toBe(false);
+    expect(UserMgr.instance.userInfo).toBeUndefined();
+    expect(await storedNames()).toEqual([]);
+  });
+});
