@@ -7,7 +7,7 @@ import { prefetchRoutes } from '@/shell/route-prefetch';
 
 // The process's start-up, begun as the route tree loads, whichever screen opens first.
 appStart.start();
-// The other routes' code, once the first screen is up.
+// The first screen's code at once, beside start-up; the other routes' once it is up.
 prefetchRoutes();
 
 export { RootLayout as default, unstable_settings } from '@/shell/RootLayout';
