@@ -1,7 +1,6 @@
 import { runInBackground } from '@/platform/error-report';
 
 import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase-options';
-import { afterFirstScreen } from './first-screen';
 
 /** The Firebase services start-up chains together. */
 export interface FirebaseServices {
@@ -13,11 +12,9 @@ export interface FirebaseServices {
   options(): FirebaseOptions;
 }
 
-// Loaded on first use so that the Firebase SDKs stay out of the logic's import graph,
-// and only once the first screen is up, so that they never delay it.
+// Loaded on first use so that the Firebase SDKs stay out of the logic's import graph.
 export const appFirebase: FirebaseServices = {
   async initializeApp(options) {
-    await afterFirstScreen();
     const { initializeFirebaseApp } = await import('@/platform/firebase/app');
     return initializeFirebaseApp(options);
   },
