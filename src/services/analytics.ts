@@ -5,6 +5,7 @@ import type {
 } from '@/platform/analytics.types';
 import { runInBackground } from '@/platform/error-report';
 import { buildSettings } from '@/shell/build-settings';
+import { afterFirstScreen } from '@/shell/first-screen';
 
 export type {
   AmplitudeClient,
@@ -23,7 +24,10 @@ export interface AnalyticsPlatform {
 export const amplitudeInstanceName = 'Lumae';
 
 // Loaded on first use: the platform SDKs must stay out of the logic's import graph.
+// They load once the first screen is up, so they never delay it; events reported
+// before then wait for them.
 async function loadPlatform(): Promise<AnalyticsPlatform> {
+  await afterFirstScreen();
   const [{ firebaseEventLog }, { createAmplitudeClient }] = await Promise.all([
     import('@/platform/firebase/analytics'),
     import('@/platform/amplitude'),

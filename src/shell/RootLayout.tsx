@@ -1,16 +1,18 @@
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
+import { reportError } from '@/platform/error-report';
 import { loadAppTexts } from '@/services/i18n-table';
 
-import { AppProviders } from './AppProviders';
+import type { AppProviders as AppProvidersComponent } from './AppProviders';
 import { appStart } from './app-start';
 import { appFonts } from './fonts';
+import { loadAppProviders } from './providers-load';
 import type { AppStores } from './main';
 import { Navigation, stackRouteKeys } from './navigation';
 import { firstRoute, routeTable } from './routes';
@@ -28,20 +30,61 @@ interface StackRoute {
 
 const page = { flex: 1, backgroundColor: theme.background } as const;
 
-/** The layout of "/": waits for start-up and the font, then shows the app. */
+type Providers = typeof AppProvidersComponent;
+
+// Loading from the moment the layout is evaluated, beside start-up.
+const providersLoad: Promise<Providers> = loadAppProviders();
+
+function useProviders(): { providers?: Providers; error?: unknown } {
+  const [loaded, setLoaded] = useState<{ providers?: Providers; error?: unknown }>({});
+  useEffect(() => {
+    let live = true;
+    providersLoad.then(
+      (providers) => live && setLoaded({ providers }),
+      (error: unknown) => {
+        reportError(error);
+        if (live) setLoaded({ error });
+        // The failure page is what shows: the launch screen must not stay over it.
+        appStart.launchScreen.firstRouteShown();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
+
+/** The layout of "/": waits for start-up, the providers and the font, then shows the app. */
 export function RootLayout() {
   const { state } = useStore(appStart);
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  const { providers, error } = useProviders();
   if (state.phase === 'failed') return <StartupFailed error={state.error} />;
+  if (error !== undefined) return <StartupFailed error={error} />;
   // A font that cannot load falls back to the system face rather than block the app.
-  if (state.phase === 'starting' || (!fontsLoaded && !fontError)) return <View style={page} />;
+  if (state.phase === 'starting' || providers === undefined || (!fontsLoaded && !fontError)) {
+    return <View style={page} />;
+  }
   return (
-    <MyApp stores={state.stores} onFirstRoute={() => appStart.launchScreen.firstRouteShown()} />
+    <MyApp
+      stores={state.stores}
+      AppProviders={providers}
+      onFirstRoute={() => appStart.launchScreen.firstRouteShown()}
+    />
   );
 }
 
 /** The application root: theme, texts, the three stores, and the route stack. */
-export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRoute: () => void }) {
+export function MyApp({
+  stores,
+  AppProviders,
+  onFirstRoute,
+}: {
+  stores: AppStores;
+  AppProviders: Providers;
+  onFirstRoute: () => void;
+}) {
   const root = useRef<{ first: '/' | '/guide'; placed: boolean; pushed: boolean } | null>(null);
   if (root.current === null) {
     loadAppTexts();

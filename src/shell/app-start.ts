@@ -8,6 +8,7 @@ import { Analytics } from '@/services/analytics';
 import { Observable } from '@/services/observable';
 
 import { initializeFirebase } from './firebase';
+import { firstScreenShown } from './first-screen';
 import { LaunchScreen } from './launch-screen';
 import { main, type AppStores, type StartupSteps } from './main';
 
@@ -22,7 +23,10 @@ export class AppStart extends Observable {
 
   readonly launchScreen = new LaunchScreen({
     keep: () => SplashScreen.preventAutoHideAsync(),
-    hide: () => SplashScreen.hideAsync(),
+    hide: () => {
+      firstScreenShown();
+      return SplashScreen.hideAsync();
+    },
   });
 
   private started = false;

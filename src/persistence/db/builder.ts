@@ -3,12 +3,13 @@
 // connection, so the open steps run once.
 import type { SqlConnection, SqlOpener } from '@/platform/sqlite/connection';
 import { expoOpener } from '@/platform/sqlite/expo-connection';
+import { debugLog } from '@/platform/debug-log';
 import { SerialConnection } from '@/platform/sqlite/serial-connection';
 import { TextSafeConnection } from '@/platform/sqlite/text-safe-connection';
 
 import { AppDatabase } from './app-database';
 import { selectMigrations, type Migration } from './migration';
-import { CONFIGURE_STATEMENT, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { CONFIGURE_STATEMENT, CREATE_STATEMENTS, INDEX_STATEMENTS, SCHEMA_VERSION } from './schema';
 
 let opener: SqlOpener = expoOpener;
 const shared = new Map<string, Promise<SqlConnection>>();
@@ -31,6 +32,23 @@ async function readVersion(connection: SqlConnection): Promise<number> {
   return Number(rows[0]?.user_version ?? 0);
 }
 
+/**
+ * The read index on `Msg`, made once (each statement is a no-op when it exists).
+ * It only speeds reads up: a file without a `Msg` table is left alone, and a
+ * failure to make it leaves the database usable as it was.
+ */
+async function addIndexes(connection: SqlConnection): Promise<void> {
+  const msg = await connection.getAllAsync(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Msg'",
+  );
+  if (msg.length === 0) return;
+  try {
+    for (const statement of INDEX_STATEMENTS) await connection.execAsync(statement);
+  } catch (error) {
+    debugLog(`Could not index Msg by conversation: ${String(error)}`);
+  }
+}
+
 /** Configure, then create or upgrade inside one transaction, so a failed upgrade changes nothing. */
 async function runOpenSteps(
   connection: SqlConnection,
@@ -39,7 +57,8 @@ async function runOpenSteps(
 ): Promise<void> {
   await connection.execAsync(CONFIGURE_STATEMENT);
   const current = await readVersion(connection);
-  if (current >= version) return; // a newer file is opened as it is
+  if (current > version) return; // a newer file is opened as it is
+  if (current === version) return addIndexes(connection);
   const steps = current === 0 ? [] : selectMigrations(migrations, current, version);
   await connection.execAsync('BEGIN IMMEDIATE');
   try {
@@ -54,6 +73,7 @@ async function runOpenSteps(
     await connection.execAsync('ROLLBACK').catch(() => undefined);
     throw error;
   }
+  await addIndexes(connection);
 }
 
 async function openShared(

@@ -201,3 +201,95 @@ describe('one shared connection', () => {
     expect(Database.instance).toBe(Database.instance);
   });
 });
+
+describe('the read index on Msg', () => {
+  function indexes(path: string) {
+    const db = new BetterSqlite(path, { readonly: true });
+    try {
+      return (
+        db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+          .all() as {
+          name: string;
+        }[]
+      ).map((r) => r.name);
+    } finally {
+      db.close();
+    }
+  }
+
+  /** A file an earlier release made at version 3: the tables without the index. */
+  function unindexedFile(path: string) {
+    const db = new BetterSqlite(path);
+    for (const statement of CREATE_STATEMENTS) db.exec(statement);
+    db.pragma('user_version = 3');
+    db.close();
+  }
+
+  test.each([
+    ['a new file', () => undefined],
+    ['a file at version 3 without it', unindexedFile],
+    ['a file at version 2', (path: string) => oldFile(path, 2)],
+  ])('%s gets it when opened, schema version unchanged', async (_, make) => {
+    const path = useTestDatabase();
+    make(path);
+    const db = await Database.instance.getDatabase();
+
+    expect(indexes(path)).toEqual(['index_Msg_conversationId']);
+    expect(inspect(path).version).toBe(3);
+    const plan = await db.connection.getAllAsync<{ detail: string }>(
+      'EXPLAIN QUERY PLAN SELECT * FROM Msg WHERE conversationId = ?1',
+      ['1'],
+    );
+    expect(plan.map((p) => p.detail).join()).toContain('USING INDEX index_Msg_conversationId');
+  });
+
+  test('lines of interleaved conversations still come back in insertion order', async () => {
+    useTestDatabase();
+    const db = await Database.instance.getDatabase();
+    // Ids that sort differently from insertion order as text, to catch an index-ordered read.
+    const said = ['b9', 'a1', 'b10', 'a2', 'b2', 'a10'];
+    for (const [i, content] of said.entries()) {
+      await db.msgDao.insertMsg(
+        new Msg({
+          content,
+          userId: 'User',
+          conversationId: content.startsWith('a') ? '1' : '2',
+          timestamp: new Date(10 - i),
+          msgType: 0,
+        }),
+      );
+    }
+    expect((await db.msgDao.findMessageById('1')).map((m) => m.content)).toEqual([
+      'a1',
+      'a2',
+      'a10',
+    ]);
+    expect((await db.msgDao.findMessageById('2')).map((m) => m.content)).toEqual([
+      'b9',
+      'b10',
+      'b2',
+    ]);
+  });
+
+  test.each([
+    [
+      'a file without a Msg table',
+      (path: string) =>
+        new BetterSqlite(path).exec('CREATE TABLE `UserInfo` (`id` INTEGER PRIMARY KEY)').close(),
+    ],
+    ['a file at a later version', (path: string) => oldFile(path, 5)],
+  ])('%s is opened as it is, without it', async (_, make) => {
+    const path = useTestDatabase();
+    make(path);
+    const db = new BetterSqlite(path);
+    db.pragma(`user_version = ${inspect(path).version || 3}`);
+    db.close();
+    const before = inspect(path);
+
+    await Database.instance.getDatabase();
+
+    expect(indexes(path)).toEqual([]);
+    expect(inspect(path)).toEqual(before);
+  });
+});

@@ -8,6 +8,7 @@ import {
 } from 'expo-sqlite';
 
 import type { RunResult, SqlConnection, SqlOpener, SqlRow, SqlValue } from './connection';
+import { sqliteWarmedUp } from './warm-up';
 
 function bindValue(value: SqlValue): SQLiteBindValue {
   if (typeof value !== 'bigint') return value;
@@ -52,6 +53,7 @@ function splitPath(path: string): { directory: string; name: string } {
 export const expoOpener: SqlOpener = {
   pathFor: (name) => `${trimEnd(String(defaultDatabaseDirectory))}/${name}`,
   async open(path) {
+    await sqliteWarmedUp();
     const { directory, name } = splitPath(path);
     const inDefault = directory === trimEnd(String(defaultDatabaseDirectory));
     // The web engine takes no directory argument: it always uses its own store.

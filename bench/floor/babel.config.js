@@ -1,0 +1,2 @@
+// The app's own Babel preset.
+module.exports = require('../../babel.config.js');

@@ -1,0 +1,123 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+/** Something to wait for on the page: an XPath, resolved once it is in the viewport. */
+export interface Target {
+  name: string;
+  xpath: string;
+}
+
+const quoted = (text: string): string =>
+  text.includes('"') ? `concat("${text.split('"').join('", \'"\', "')}")` : `"${text}"`;
+
+export const byTestId = (name: string, testId: string): Target => ({
+  name,
+  xpath: `//*[@data-testid=${quoted(testId)}]`,
+});
+export const byText = (name: string, text: string): Target => ({
+  name,
+  xpath: `//*[normalize-space(text())=${quoted(text)}]`,
+});
+export const byButton = (name: string, label: string): Target => ({
+  name,
+  xpath: `//*[@role="button" and (@aria-label=${quoted(label)} or normalize-space(.)=${quoted(label)})]`,
+});
+export const byLabel = (name: string, label: string): Target => ({
+  name,
+  xpath: `//*[@aria-label=${quoted(label)}]`,
+});
+
+// Runs in the page before its own scripts. Each animation frame it looks for the
+// targets not yet seen and notes the frame's time (ms since navigation start)
+// once one is in the viewport; input events are noted as they are dispatched.
+// Plain text, so no transpiler helper reaches the page.
+const PROBE = `(() => {
+  const probe = { targets: [], seen: {}, input: [], frames: null };
+  window.__probe = probe;
+  for (const type of ['pointerdown', 'mousedown', 'keydown']) {
+    addEventListener(type, () => probe.input.push(performance.now()), true);
+  }
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  const tick = (now) => {
+    if (probe.frames) probe.frames.push(now);
+    for (const t of probe.targets) {
+      if (t.name in probe.seen) continue;
+      const found = document.evaluate(t.xpath, document, null, 7, null);
+      for (let i = 0; i < found.snapshotLength; i++) {
+        if (visible(found.snapshotItem(i))) { probe.seen[t.name] = performance.now(); break; }
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  probe.watch = (targets) => { for (const t of targets) { delete probe.seen[t.name]; probe.targets.push(t); } };
+})();`;
+
+export async function installProbe(page: Page, targets: Target[]): Promise<void> {
+  await page.addInitScript({
+    content: `${PROBE}\nwindow.__probe.watch(${JSON.stringify(targets)});`,
+  });
+}
+
+export interface ProbeState {
+  seen: Record<string, number>;
+  input: number[];
+}
+
+export async function probeState(page: Page): Promise<ProbeState> {
+  return page.evaluate(
+    '({ seen: window.__probe.seen, input: window.__probe.input })',
+  ) as Promise<ProbeState>;
+}
+
+export async function watch(page: Page, targets: Target[]): Promise<void> {
+  await page.evaluate(`window.__probe.watch(${JSON.stringify(targets)})`);
+}
+
+/**
+ * Waits until any of `names` has been seen, or `timeoutMs` passes.
+ * Yields the names seen so far with their times.
+ */
+export async function waitSeen(
+  page: Page,
+  names: string[],
+  timeoutMs: number,
+): Promise<Record<string, number>> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { seen } = await probeState(page);
+    if (names.some((n) => n in seen) || Date.now() > until) return seen;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate('window.__probe.frames = []');
+}
+
+/** Frame intervals (ms) since `startFrames`. */
+export async function stopFrames(page: Page): Promise<number[]> {
+  const times = (await page.evaluate(
+    '(() => { const f = window.__probe.frames || []; window.__probe.frames = null; return f; })()',
+  )) as number[];
+  return times.slice(1).map((t, i) => t - times[i]);
+}
+
+export async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+export const median = (xs: number[]): number => quantile(xs, 0.5);
+
+export function quantile(xs: number[], q: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return s[lo] + (s[hi] - s[lo]) * (at - lo);
+}
