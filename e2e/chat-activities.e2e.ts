@@ -3,14 +3,8 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
-import { devserver, receivedPrompts, storeUser } from './support/stack';
+import { expectQuietPage, launchBrowser, type Journey } from './support/browser';
+import { devserver, openStoredChat, receivedPrompts } from './support/stack';
 
 // The chat with the panels and the dates screen it opens.
 let browser: Browser;
@@ -32,14 +26,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-async function openChat(): Promise<Journey> {
-  const j = await openPhone(browser);
-  await storeUser(j);
-  await j.page.goto(`${baseUrl()}/chat`);
-  await j.page.getByText("I've been waiting for you to get here！").waitFor();
-  // Remote configuration brings the dates and the gifts.
-  await j.page.waitForLoadState('networkidle');
-  return j;
+function openChat(): Promise<Journey> {
+  return openStoredChat(browser);
 }
 
 const typing = (page: Page) => page.getByRole('img', { name: 'Typing' });

@@ -12,7 +12,13 @@ import {
   openPhone,
   type Journey,
 } from './support/browser';
-import { devserver, devserverUrl, receivedPrompts, storeUser } from './support/stack';
+import {
+  devserver,
+  devserverUrl,
+  openStoredChat,
+  receivedPrompts,
+  storeUser,
+} from './support/stack';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,13 +44,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** A returning user (Mira, character 1) with the chat open. */
-async function openChat(): Promise<Journey> {
-  const j = await openPhone(browser);
-  await storeUser(j);
-  await j.page.goto(`${baseUrl()}/chat`);
-  await j.page.getByTestId('chat-screen').waitFor();
-  await j.page.getByText(GREETING_2).waitFor();
-  return j;
+function openChat(): Promise<Journey> {
+  return openStoredChat(browser);
 }
 
 function input(page: Page) {

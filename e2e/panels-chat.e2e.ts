@@ -2,14 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { DevDb } from '../app/dev/db';
 
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
-import { devserver, receivedPrompts, storeUser } from './support/stack';
+import { baseUrl, expectQuietPage, launchBrowser, type Journey } from './support/browser';
+import { devserver, openStoredChat, receivedPrompts } from './support/stack';
 
 // The panels, the dates screen and the preview from the real chat.
 let browser: Browser;
@@ -24,18 +18,9 @@ beforeEach(async () => {
   await devserver.clearRequests();
 });
 
-const GREETING_2 = "I've been waiting for you to get here！";
-
 /** A returning user (character 1) with the chat open and remote configuration applied. */
-async function openChat(fields: { useTimes?: number } = {}): Promise<Journey> {
-  const j = await openPhone(browser);
-  await storeUser(j, fields);
-  await j.page.goto(`${baseUrl()}/chat`);
-  await j.page.getByTestId('chat-screen').waitFor();
-  await j.page.getByText(GREETING_2).waitFor();
-  // The gift list, dates and selfies come with remote configuration.
-  await j.page.waitForLoadState('networkidle');
-  return j;
+function openChat(fields: { useTimes?: number } = {}): Promise<Journey> {
+  return openStoredChat(browser, fields);
 }
 
 /** Waits until the character has answered `count` requests and no placeholder is left. */

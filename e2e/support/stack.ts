@@ -1,7 +1,9 @@
 import type { DevDb } from '../../app/dev/db';
 import type { UserInfoFields } from '../../src/persistence/db/records';
 
-import { baseUrl, type Journey } from './browser';
+import type { Browser } from 'playwright-core';
+
+import { baseUrl, openPhone, type Journey } from './browser';
 
 /** The development server the journeys' build talks to (started by the global setup). */
 export function devserverUrl(): string {
@@ -73,4 +75,24 @@ export async function storeUser(j: Journey, fields: Partial<UserInfoFields> = {}
     },
     { ...defaultUser, createAt: Date.now(), ...fields },
   );
+}
+
+/** The second greeting line of Mira, the stored user's character. */
+export const MIRA_GREETING_2 = "I've been waiting for you to get here！";
+
+/**
+ * A returning user (character 1) with the chat open on its greeting and remote
+ * configuration applied (gifts, dates and selfies arrive with it).
+ */
+export async function openStoredChat(
+  browser: Browser,
+  fields: Partial<UserInfoFields> = {},
+): Promise<Journey> {
+  const j = await openPhone(browser);
+  await storeUser(j, fields);
+  await j.page.goto(`${baseUrl()}/chat`);
+  await j.page.getByTestId('chat-screen').waitFor();
+  await j.page.getByText(MIRA_GREETING_2).waitFor();
+  await j.page.waitForLoadState('networkidle');
+  return j;
 }

@@ -1,18 +1,14 @@
-import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
-import { useCallback, useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftData } from '@/persistence/records';
 import { tr } from '@/services/i18n';
 import { theme } from '@/shell/theme';
 
-import { PanelBackdrop } from './PanelBackdrop';
-import { useBackCloses } from './use-back-closes';
+import { PanelSheet } from './PanelSheet';
 import type { GiftTile } from './panel-rules';
-import { sheetStyles } from './panel-style';
-
-const snapPoints = [380];
 
 /** The gift panel: the "gift" title over a two-column grid that scrolls inside the sheet. */
 export function GiftPanel({
@@ -24,23 +20,8 @@ export function GiftPanel({
   tiles: readonly GiftTile[];
   onGift: (gift: GiftData) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  useBackCloses(
-    open,
-    useCallback(() => sheet.current?.dismiss(), [sheet]),
-  );
   return (
-    <BottomSheetModal
-      ref={sheet}
-      onChange={(index: number) => setOpen(index >= 0)}
-      onDismiss={() => setOpen(false)}
-      name="gift-panel"
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      handleComponent={null}
-      backgroundStyle={sheetStyles.background}
-      backdropComponent={PanelBackdrop}
-    >
+    <PanelSheet sheet={sheet} name="gift-panel" height={380}>
       <View testID="gift-panel" style={styles.content}>
         <Text role="heading" style={styles.title}>
           {tr('gift')}
@@ -53,7 +34,7 @@ export function GiftPanel({
           contentContainerStyle={styles.grid}
         />
       </View>
-    </BottomSheetModal>
+    </PanelSheet>
   );
 }
 

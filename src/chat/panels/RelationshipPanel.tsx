@@ -1,16 +1,13 @@
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
-import { useCallback, useState, type RefObject } from 'react';
+import { BottomSheetView, type BottomSheetModal } from '@gorhom/bottom-sheet';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/services/i18n';
 import { theme } from '@/shell/theme';
 
-import { PanelBackdrop } from './PanelBackdrop';
-import { useBackCloses } from './use-back-closes';
+import { PanelSheet } from './PanelSheet';
 import type { RelationshipRow } from './panel-rules';
-import { panelSurface, sheetStyles } from './panel-style';
-
-const snapPoints = [270];
+import { panelSurface } from './panel-style';
 
 /** The relationship panel: the "set-relationship" title and one row per role. */
 export function RelationshipPanel({
@@ -22,23 +19,8 @@ export function RelationshipPanel({
   rows: readonly RelationshipRow[];
   onRole: (role: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  useBackCloses(
-    open,
-    useCallback(() => sheet.current?.dismiss(), [sheet]),
-  );
   return (
-    <BottomSheetModal
-      ref={sheet}
-      onChange={(index: number) => setOpen(index >= 0)}
-      onDismiss={() => setOpen(false)}
-      name="relationship-panel"
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      handleComponent={null}
-      backgroundStyle={sheetStyles.background}
-      backdropComponent={PanelBackdrop}
-    >
+    <PanelSheet sheet={sheet} name="relationship-panel" height={270}>
       <BottomSheetView testID="relationship-panel" style={styles.content}>
         <Text role="heading" style={styles.title}>
           {tr('set-relationship')}
@@ -47,7 +29,7 @@ export function RelationshipPanel({
           {getData(rows, onRole)}
         </View>
       </BottomSheetView>
-    </BottomSheetModal>
+    </PanelSheet>
   );
 }
 

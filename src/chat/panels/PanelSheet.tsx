@@ -1,0 +1,44 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useCallback, useState, type ReactNode, type RefObject } from 'react';
+
+import { PanelBackdrop } from './PanelBackdrop';
+import { sheetStyles } from './panel-style';
+import { useBackCloses } from './use-back-closes';
+
+/**
+ * The chat's modal bottom sheet: a fixed height on the panel surface, no drag
+ * handle, a backdrop that closes it, and the platform's back closing it while open.
+ */
+export function PanelSheet({
+  sheet,
+  name,
+  height,
+  children,
+}: {
+  sheet: RefObject<BottomSheetModal | null>;
+  name: string;
+  height: number;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  const [snapPoints] = useState(() => [height]);
+  useBackCloses(
+    open,
+    useCallback(() => sheet.current?.dismiss(), [sheet]),
+  );
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      onChange={(index: number) => setOpen(index >= 0)}
+      onDismiss={() => setOpen(false)}
+      name={name}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      handleComponent={null}
+      backgroundStyle={sheetStyles.background}
+      backdropComponent={PanelBackdrop}
+    >
+      {children}
+    </BottomSheetModal>
+  );
+}
