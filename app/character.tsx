@@ -1,1 +1,3 @@
-export { default } from '@/screens/character/CharacterPage';
+import { routeScreen } from '@/shell/route-screens';
+
+export default routeScreen('character');

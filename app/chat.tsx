@@ -1,1 +1,3 @@
-export { default } from '@/chat/ChatPage';
+import { routeScreen } from '@/shell/route-screens';
+
+export default routeScreen('chat');

@@ -1,1 +1,3 @@
-export { default } from '@/screens/character/ChooseCharacter';
+import { routeScreen } from '@/shell/route-screens';
+
+export default routeScreen('chooseCharacter');

@@ -1,1 +1,3 @@
-export { default } from '@/screens/dates/DatesPage';
+import { routeScreen } from '@/shell/route-screens';
+
+export default routeScreen('dates');

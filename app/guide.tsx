@@ -1,1 +1,3 @@
-export { default } from '@/screens/onboarding/GuidePage';
+import { routeScreen } from '@/shell/route-screens';
+
+export default routeScreen('guide');

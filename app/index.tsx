@@ -1,1 +1,3 @@
-export { default } from '@/screens/home/MainPage';
+import { routeScreen } from '@/shell/route-screens';
+
+export default routeScreen('index');

@@ -1,1 +1,3 @@
-export { default } from '@/screens/more/MorePage';
+import { routeScreen } from '@/shell/route-screens';
+
+export default routeScreen('more');

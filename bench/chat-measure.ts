@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import type { DevDb } from '../app/dev/db';
+import type { DevDb } from '../src/dev/DevDbPage';
 
 export interface ChatOpenFigure {
   /** Lines stored in the conversation. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { DevDb } from '../app/dev/db';
+import type { DevDb } from '../src/dev/DevDbPage';
 
 import {
   baseUrl,

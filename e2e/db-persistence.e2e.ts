@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import type { DevDb } from '../app/dev/db';
+import type { DevDb } from '../src/dev/DevDbPage';
 import { baseUrl, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;

@@ -1,1 +1,3 @@
-export { default } from '@/screens/preview/PhotoPreview';
+import { routeScreen } from '@/shell/route-screens';
+
+export default routeScreen('preview');

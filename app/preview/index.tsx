@@ -1,2 +1,4 @@
 // "preview/" with an empty address: the preview's empty view rather than the error screen.
-export { default } from '@/screens/preview/PhotoPreview';
+import { routeScreen } from '@/shell/route-screens';
+
+export default routeScreen('preview');

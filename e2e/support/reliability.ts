@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { DevDb } from '../../app/dev/db';
+import type { DevDb } from '../../src/dev/DevDbPage';
 import { baseUrl } from './browser';
 import { devserverUrl } from './stack';
 

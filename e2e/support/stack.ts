@@ -1,4 +1,4 @@
-import type { DevDb } from '../../app/dev/db';
+import type { DevDb } from '../../src/dev/DevDbPage';
 import type { UserInfoFields } from '../../src/persistence/db/records';
 
 import type { Browser } from 'playwright-core';

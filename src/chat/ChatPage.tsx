@@ -26,7 +26,7 @@ import { headerTexts } from './chat-rows';
 import { MessageList } from './MessageList';
 import { Avatar } from './MessageRow';
 import type { ChatPanels } from './panels/chat-panels';
-import { ChatPanelsHost } from './panels/ChatPanelsHost';
+import { ChatPanelsSlot } from './panels/ChatPanelsSlot';
 
 const GREY = '#8E8E93';
 
@@ -157,7 +157,7 @@ export default function ChatPage() {
           </Pressable>
         </View>
       </View>
-      <ChatPanelsHost ref={attachPanels} />
+      <ChatPanelsSlot ref={attachPanels} />
     </SafeAreaView>
   );
 }

@@ -48,7 +48,7 @@ export interface CompletionClientOptions {
 
 const defaultCallChat: ChatCallable = async (data) => {
   // Loaded on first use: the native Firebase modules cannot load outside an app.
-  const { callChat } = await import('@/platform/firebase/functions');
+  const { callChat } = await import('@/platform/firebase/sdk');
   return callChat(data);
 };
 

@@ -53,7 +53,7 @@ export async function defaultRemoteConfigSource(): Promise<RemoteConfigSource> {
   switch (buildSettings.remoteConfigSource) {
     case 'firebase': {
       // Loaded on use: the Firebase SDK stays out of the logic's import graph.
-      const { firebaseRemoteConfig } = await import('@/platform/firebase/remote-config');
+      const { firebaseRemoteConfig } = await import('@/platform/firebase/sdk');
       return firebaseRemoteConfig();
     }
     case 'template':

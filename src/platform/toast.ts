@@ -1,6 +1,18 @@
-import { toast } from 'sonner-native';
+// Toasts are drawn by the root's toast host, which on the web arrives after the
+// first screen: toasts shown before then wait for it rather than vanish.
+type Show = (text: string) => void;
 
-/** A short toast; the root's Toaster gives every toast the app's look (centred, white on black). */
+let markMounted: (show: Show) => void = () => undefined;
+const host = new Promise<Show>((resolve) => {
+  markMounted = resolve;
+});
+
+/** Called by the toast host once it is on screen, with how it shows a toast. */
+export function toastHostMounted(show: Show): void {
+  markMounted(show);
+}
+
+/** A short toast; the toast host gives every toast the app's look (centred, white on black). */
 export function showToast(text: string): void {
-  toast(text, { duration: 2000 });
+  void host.then((show) => show(text));
 }

@@ -29,7 +29,7 @@ export const amplitudeInstanceName = 'Lumae';
 async function loadPlatform(): Promise<AnalyticsPlatform> {
   await afterFirstScreen();
   const [{ firebaseEventLog }, { createAmplitudeClient }] = await Promise.all([
-    import('@/platform/firebase/analytics'),
+    import('@/platform/firebase/sdk'),
     import('@/platform/amplitude'),
   ]);
   return {

@@ -6,15 +6,14 @@ import { Text, View } from 'react-native';
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
-import { reportError } from '@/platform/error-report';
 import { loadAppTexts } from '@/services/i18n-table';
 
-import type { AppProviders as AppProvidersComponent } from './AppProviders';
+import { AppProviders } from './AppProviders';
 import { appStart } from './app-start';
 import { appFonts } from './fonts';
-import { loadAppProviders } from './providers-load';
 import type { AppStores } from './main';
 import { Navigation, stackRouteKeys } from './navigation';
+import { prefetchRoutes } from './route-prefetch';
 import { firstRoute, routeTable } from './routes';
 import { StoreProvider } from './stores';
 import { navigationTheme, theme } from './theme';
@@ -30,24 +29,15 @@ interface StackRoute {
 
 const page = { flex: 1, backgroundColor: theme.background } as const;
 
-type Providers = typeof AppProvidersComponent;
+// The first screens' code, fetched from the moment the layout is evaluated, beside start-up.
+const firstScreensLoad = prefetchRoutes();
 
-// Loading from the moment the layout is evaluated, beside start-up.
-const providersLoad: Promise<Providers> = loadAppProviders();
-
-function useProviders(): { providers?: Providers; error?: unknown } {
-  const [loaded, setLoaded] = useState<{ providers?: Providers; error?: unknown }>({});
+function useFirstScreens(): boolean {
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    providersLoad.then(
-      (providers) => live && setLoaded({ providers }),
-      (error: unknown) => {
-        reportError(error);
-        if (live) setLoaded({ error });
-        // The failure page is what shows: the launch screen must not stay over it.
-        appStart.launchScreen.firstRouteShown();
-      },
-    );
+    // A screen whose code failed shows its own failure, with a way to try again.
+    void firstScreensLoad.then(() => live && setLoaded(true));
     return () => {
       live = false;
     };
@@ -55,36 +45,23 @@ function useProviders(): { providers?: Providers; error?: unknown } {
   return loaded;
 }
 
-/** The layout of "/": waits for start-up, the providers and the font, then shows the app. */
+/** The layout of "/": waits for start-up, the first screens' code and the font, then shows the app. */
 export function RootLayout() {
   const { state } = useStore(appStart);
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  const { providers, error } = useProviders();
+  const screensLoaded = useFirstScreens();
   if (state.phase === 'failed') return <StartupFailed error={state.error} />;
-  if (error !== undefined) return <StartupFailed error={error} />;
   // A font that cannot load falls back to the system face rather than block the app.
-  if (state.phase === 'starting' || providers === undefined || (!fontsLoaded && !fontError)) {
+  if (state.phase === 'starting' || !screensLoaded || (!fontsLoaded && !fontError)) {
     return <View style={page} />;
   }
   return (
-    <MyApp
-      stores={state.stores}
-      AppProviders={providers}
-      onFirstRoute={() => appStart.launchScreen.firstRouteShown()}
-    />
+    <MyApp stores={state.stores} onFirstRoute={() => appStart.launchScreen.firstRouteShown()} />
   );
 }
 
 /** The application root: theme, texts, the three stores, and the route stack. */
-export function MyApp({
-  stores,
-  AppProviders,
-  onFirstRoute,
-}: {
-  stores: AppStores;
-  AppProviders: Providers;
-  onFirstRoute: () => void;
-}) {
+export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRoute: () => void }) {
   const root = useRef<{ first: '/' | '/guide'; placed: boolean; pushed: boolean } | null>(null);
   if (root.current === null) {
     loadAppTexts();

@@ -1,5 +1,6 @@
 import { runInBackground } from '@/platform/error-report';
 
+import { afterFirstScreen } from './first-screen';
 import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase-options';
 
 /** The Firebase services start-up chains together. */
@@ -12,10 +13,12 @@ export interface FirebaseServices {
   options(): FirebaseOptions;
 }
 
-// Loaded on first use so that the Firebase SDKs stay out of the logic's import graph.
+// Loaded on first use so that the Firebase SDKs stay out of the logic's import graph,
+// and once the first screen is up, so that they never delay it.
 export const appFirebase: FirebaseServices = {
   async initializeApp(options) {
-    const { initializeFirebaseApp } = await import('@/platform/firebase/app');
+    await afterFirstScreen();
+    const { initializeFirebaseApp } = await import('@/platform/firebase/sdk');
     return initializeFirebaseApp(options);
   },
   async getRemoteConfig() {
@@ -23,7 +26,7 @@ export const appFirebase: FirebaseServices = {
     await getRemoteConfig();
   },
   async activateAppCheck() {
-    const { activateAppCheck } = await import('@/platform/firebase/app-check');
+    const { activateAppCheck } = await import('@/platform/firebase/sdk');
     await activateAppCheck();
   },
   options: () => DefaultFirebaseOptions.currentPlatform,

@@ -1,2 +1,62 @@
-// Android and iOS bundle every route with the app: nothing to fetch.
-export function prefetchRoutes(): void {}
+// Which screens' code is fetched when. The first screen's code is asked for at
+// once, beside start-up, and the root waits for it, so that the first screen
+// renders whole: home and onboarding (one of which the root puts first, the other
+// below or above it) and the opened location's screen. The other screens follow
+// one after another once the first screen is up and the page is idle, the chat
+// first, so that opening one later costs no download. On Android and iOS the code
+// is in the bundle and every load settles at once.
+import { debugLog } from '@/platform/debug-log';
+
+import { afterFirstScreen } from './first-screen';
+import { screens, type ScreenName } from './route-screens';
+
+const later: ScreenName[] = [
+  'chat',
+  'more',
+  'character',
+  'chooseCharacter',
+  'finish',
+  'dates',
+  'preview',
+];
+
+/** The screens a page opened at `pathname` shows first. */
+export function firstScreens(pathname: string): ScreenName[] {
+  const segments = pathname.split('/').filter(Boolean).map(decodeSegment);
+  const opened = segments[0] === 'dev' ? `dev/${segments[1] ?? ''}` : (segments[0] ?? 'index');
+  const first: ScreenName[] = ['index', 'guide'];
+  if (screens.has(opened) && !first.includes(opened)) first.push(opened);
+  return first;
+}
+
+// A malformed escape names no screen: the route table shows its not-found page.
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
+  }
+}
+
+// A screen that fails here is fetched again when its route opens, and fails there visibly.
+const fetchScreen = (name: ScreenName): Promise<unknown> =>
+  screens.load(name).catch((error: unknown) => {
+    debugLog(`Screen prefetch failed (${name}): ${String(error)}`);
+  });
+
+let firstLoaded: Promise<void> | undefined;
+
+/**
+ * Starts fetching the screens' code (once per process) and settles when the
+ * first screens' code has arrived or failed.
+ */
+export function prefetchRoutes(pathname = globalThis.location?.pathname ?? '/'): Promise<void> {
+  if (firstLoaded) return firstLoaded;
+  const first = firstScreens(pathname);
+  firstLoaded = Promise.all(first.map(fetchScreen)).then(() => undefined);
+  void (async () => {
+    await afterFirstScreen();
+    for (const name of later) if (!first.includes(name)) await fetchScreen(name);
+  })();
+  return firstLoaded;
+}

@@ -1,4 +1,4 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BottomSheetModalProvider, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 
 import type { GiftData } from '@/persistence/records';
@@ -19,8 +19,8 @@ interface GiftPanelState {
 const noGifts: GiftPanelState = { tiles: [], onGift: () => undefined };
 
 /**
- * Renders the chat's panels and dialog and exposes them as a `ChatPanels`
- * handle. Each opening reads the gift list, the roles and the current role
+ * Renders the chat's panels and dialog, with the sheet layer they are presented
+ * in, and exposes them as a `ChatPanels` handle. Each opening reads the gift list, the roles and the current role
  * afresh; the panels keep nothing between openings.
  */
 export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_props, ref) {
@@ -59,11 +59,12 @@ export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_pr
       doneText: tr('successfully-set'),
     });
 
+  // The sheets are presented in this host's own layer, which covers the screen it sits in.
   return (
-    <>
+    <BottomSheetModalProvider>
       <GiftPanel sheet={giftSheet} tiles={gifts.tiles} onGift={gifts.onGift} />
       <RelationshipPanel sheet={relationshipSheet} rows={rows} onRole={onRole} />
       <SendGift visible={sending} />
-    </>
+    </BottomSheetModalProvider>
   );
 });

@@ -15,7 +15,7 @@ import { useWatch } from '@/shell/stores';
 import { theme } from '@/shell/theme';
 
 import { ChevronIcon } from './icons';
-import { NameSheet } from './NameSheet';
+import { NameSheetSlot } from './NameSheetSlot';
 import { item } from './SettingsItem';
 import { performAction } from './settings-actions';
 import { settingsItems } from './settings-rows';
@@ -77,7 +77,12 @@ export default function MorePage() {
           }
         })}
       </ScrollView>
-      <NameSheet user={user} open={naming} onClosed={() => setNaming(false)} onSaved={rebuild} />
+      <NameSheetSlot
+        user={user}
+        open={naming}
+        onClosed={() => setNaming(false)}
+        onSaved={rebuild}
+      />
     </View>
   );
 }

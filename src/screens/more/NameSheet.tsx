@@ -1,6 +1,7 @@
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
+  BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -49,25 +50,28 @@ export function NameSheet({
     [],
   );
 
+  // Presented in a sheet layer of its own, which covers the screen.
   return (
-    <BottomSheetModal
-      ref={modal}
-      snapPoints={[200]}
-      enableDynamicSizing={false}
-      backdropComponent={backdrop}
-      backgroundStyle={styles.sheet}
-      handleIndicatorStyle={styles.handle}
-      onDismiss={onClosed}
-    >
-      <NameForm
-        user={user}
-        onSave={(text) => {
-          if (!saveName(user, text)) return;
-          modal.current?.dismiss();
-          onSaved();
-        }}
-      />
-    </BottomSheetModal>
+    <BottomSheetModalProvider>
+      <BottomSheetModal
+        ref={modal}
+        snapPoints={[200]}
+        enableDynamicSizing={false}
+        backdropComponent={backdrop}
+        backgroundStyle={styles.sheet}
+        handleIndicatorStyle={styles.handle}
+        onDismiss={onClosed}
+      >
+        <NameForm
+          user={user}
+          onSave={(text) => {
+            if (!saveName(user, text)) return;
+            modal.current?.dismiss();
+            onSaved();
+          }}
+        />
+      </BottomSheetModal>
+    </BottomSheetModalProvider>
   );
 }
 

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { Toaster, toast } from 'sonner-native';
+
+import { toastHostMounted } from './toast';
+
+/** The app's one toast host: centred, white 16 on black, one toast at a time. */
+export default function ToastHost() {
+  useEffect(() => toastHostMounted((text) => toast(text, { duration: 2000 })), []);
+  return (
+    <Toaster
+      position="center"
+      duration={2000}
+      visibleToasts={1}
+      toastOptions={{
+        style: styles.toast,
+        titleStyle: styles.toastText,
+      }}
+      icons={{ success: null, error: null, warning: null, info: null, loading: null }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    backgroundColor: '#000000',
+    alignSelf: 'center',
+    width: 'auto',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+  },
+  toastText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,44 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from '@/platform/debug-log';
+
+import { afterFirstScreen } from './first-screen';
+
+/**
+ * The web's providers. Gestures need no root view in a browser, so the gesture
+ * library, the animation engine under it and the toast library stay out of the
+ * first page: the toast host is a chunk of its own, loaded once the first screen
+ * is up (toasts shown before then wait for it). Being a sibling of the route
+ * stack, its arrival re-renders no screen.
+ */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.root}>
+      {children}
+      <LaterToastHost />
+    </View>
+  );
+}
+
+function LaterToastHost() {
+  const [Host, setHost] = useState<ComponentType | undefined>();
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      await afterFirstScreen();
+      try {
+        const loaded = (await import('./animated-parts')).ToastHost;
+        if (live) setHost(() => loaded);
+      } catch (error) {
+        debugLog(`The toast host could not be loaded: ${String(error)}`);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Host ? <Host /> : null;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
