@@ -21,17 +21,20 @@ afterAll(async () => {
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /**
- * Opens a location once the remote values have arrived: the root waits for the
- * font, so holding the font until the template is in keeps the selfies ahead of
- * the screen, as they are when the profile is opened from the chat.
+ * Opens the profile, with home below it, once the remote values have arrived (they
+ * load after the first screen), so that the selfies are there ahead of the screen,
+ * as they are when the profile is opened from the chat.
  */
-async function openWithRemoteValues(j: Journey, location: string): Promise<void> {
-  const template = j.page.waitForResponse((r) => r.url().includes('remoteconfig.template.json'));
-  await j.page.route(/\.ttf$/, async (route) => {
-    await template;
-    await route.continue();
-  });
-  await j.page.goto(`${baseUrl()}${location}`);
+async function openProfileWithRemoteValues(j: Journey): Promise<void> {
+  await j.page.goto(`${baseUrl()}/dev/open-chat`);
+  await j.page.getByRole('button', { name: 'Open profile' }).click();
+}
+
+/** Opens the chat once the remote values have arrived. */
+async function openChatWithRemoteValues(j: Journey): Promise<void> {
+  await j.page.goto(`${baseUrl()}/dev/open-chat`);
+  await j.page.getByRole('button', { name: 'Open profile' }).waitFor();
+  await j.page.getByRole('button', { name: 'Open chat' }).click();
 }
 
 /** The sources of the pictures whose middle lies inside the gallery's visible box. */
@@ -58,7 +61,7 @@ async function pageShown(page: Page, index: number): Promise<void> {
 test('the profile shows the avatar, then the selfies with working arrows; close goes back', async () => {
   const j = await openPhone(browser);
   await storeUser(j, { characterId: '1' });
-  await openWithRemoteValues(j, '/character');
+  await openProfileWithRemoteValues(j);
   await j.page.getByTestId('character-screen').waitFor();
   await j.page.getByText('Bio', { exact: true }).waitFor();
   await j.page
@@ -107,7 +110,7 @@ test('the profile shows the avatar, then the selfies with working arrows; close 
 test('a swipe turns the gallery page', async () => {
   const j = await openPhone(browser);
   await storeUser(j, { characterId: '1' });
-  await openWithRemoteValues(j, '/character');
+  await openProfileWithRemoteValues(j);
   await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
   await pageShown(j.page, 0);
   // A finger drawn from right to left across the gallery.
@@ -133,7 +136,7 @@ test('a selfie opens in the preview; the packaged avatar does nothing on tap', a
   await devserver.clearEvents();
   const j = await openPhone(browser);
   await storeUser(j, { characterId: '1' });
-  await openWithRemoteValues(j, '/character');
+  await openProfileWithRemoteValues(j);
   await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
   await pageShown(j.page, 0);
   await j.page.mouse.click(195, 175);
@@ -216,7 +219,7 @@ test("another companion chosen on the choose screen is stored as the user's char
 test('the profile opened from the chat header shows the gallery, and close returns to the chat', async () => {
   const j = await openPhone(browser);
   await storeUser(j, { characterId: '1' });
-  await openWithRemoteValues(j, '/chat');
+  await openChatWithRemoteValues(j);
   await j.page.getByTestId('chat-screen').waitFor();
   await j.page.getByRole('button', { name: 'Mira', exact: true }).click();
   await j.page.getByTestId('character-screen').waitFor();

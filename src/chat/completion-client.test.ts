@@ -303,6 +303,40 @@ describe('credentials', () => {
   });
 });
 
+describe('before the remote values are in', () => {
+  afterEach(() => {
+    SessionMgr.instance.firstValues = undefined;
+  });
+
+  it.each([
+    ['the direct path, with the key that arrived', false],
+    ['the cloud path, once it is switched on', true],
+  ])('a send waits for them, then takes %s', async (_, remote) => {
+    SessionMgr.instance.openKey = undefined;
+    let arrive: () => void = () => undefined;
+    SessionMgr.instance.firstValues = new Promise((resolve) => {
+      arrive = resolve;
+    });
+    const calls: string[] = [];
+    const client = new CompletionClient({
+      http: new HttpClient(nodeFetch),
+      host,
+      callChat: async (data) => {
+        calls.push(data.content);
+        return { data: JSON.parse(completion('from the cloud')) as unknown };
+      },
+    });
+    const reply = client._sendMessageDavinci('p', false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([requests.length, calls.length]).toEqual([0, 0]);
+    SessionMgr.instance.openKey = openKey('{"key":["sk-late"]}');
+    SessionMgr.instance.remoteServer = remote;
+    arrive();
+    expect((await reply)?.text).toBe(remote ? 'from the cloud' : 'hello');
+    expect([requests.length, calls]).toEqual(remote ? [0, ['p']] : [1, []]);
+  });
+});
+
 describe('sender and cancellation', () => {
   it('names the reply after the character current when the request started', async () => {
     let release!: () => void;

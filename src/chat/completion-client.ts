@@ -23,10 +23,25 @@ import {
 /** What a refused request, or one that cannot be made, answers. */
 export const INVALID_KEY_TEXT = 'API KEY is Invalid';
 
+/** How long a send waits for start-up's remote values before going on without them. */
+const FIRST_VALUES_WAIT_MS = 10_000;
+
+function settledWithin(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise,
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /** The session settings the client reads at the moment of each request. */
 export interface CompletionSession {
   readonly remoteServer: boolean;
   readonly openKey?: OpenKey;
+  /** Settles when start-up's remote values are in (or will not come); absent: they are. */
+  readonly firstValues?: Promise<void>;
   plusChatUseTime(): void;
 }
 
@@ -122,6 +137,12 @@ export class CompletionClient {
    * so those reach the error report and the placeholder stays.
    */
   async _sendMessageDavinci(prompt: string, skipCount: boolean): Promise<Message | undefined> {
+    // The path and the key come with the remote values: a send made before they
+    // are in waits for them (a while at most) rather than fail for want of a key.
+    if (this.session.firstValues) {
+      await settledWithin(this.session.firstValues, FIRST_VALUES_WAIT_MS);
+      if (this.isClosed) return undefined;
+    }
     if (this.session.remoteServer) return this.sendMsg2Service(prompt, skipCount);
     const sender = this.characters.getSender().name;
     if (this.isClosed) return undefined;

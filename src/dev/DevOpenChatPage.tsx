@@ -1,15 +1,25 @@
-// Development only: one button that opens the chat the way a tap on home does,
-// so the benchmark can time a chat's opening from the tap. Renders nothing
-// unless the build turns dev tools on.
+// Development only: opens the chat the way a tap on home does, so the benchmark can
+// time a chat's opening from the tap; and, once the remote values have arrived, puts
+// the profile in this page's place, as if it had been opened directly with the values
+// already there. Renders nothing unless the build turns dev tools on.
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { CharacterMgr } from '@/domain/character-mgr';
 import { buildSettings } from '@/shell/build-settings';
 import { Navigation } from '@/shell/navigation';
 
 export default function DevOpenChatPage() {
+  const [selfies, setSelfies] = useState(0);
+  useEffect(() => {
+    if (!buildSettings.devTools) return;
+    // The remote values arrive once the first screen is up, whenever that completes.
+    const timer = setInterval(() => setSelfies(CharacterMgr.instance.selfiesList.length), 100);
+    return () => clearInterval(timer);
+  }, []);
   if (!buildSettings.devTools) return null;
   return (
-    <View style={{ flex: 1, padding: 16 }}>
+    <View style={{ flex: 1, padding: 16, gap: 16 }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open chat"
@@ -17,6 +27,15 @@ export default function DevOpenChatPage() {
       >
         <Text style={{ color: '#fff', fontSize: 18 }}>Open chat</Text>
       </Pressable>
+      {selfies > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open profile"
+          onPress={() => Navigation.instance.replace('/character')}
+        >
+          <Text style={{ color: '#fff', fontSize: 18 }}>Open profile</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

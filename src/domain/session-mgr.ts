@@ -17,6 +17,13 @@ export class SessionMgr {
   /** True: completions go through the cloud function. Read anew per request. */
   remoteServer = false;
 
+  /**
+   * While start-up fetches the remote values (unset before and after): settles
+   * once that has finished, whatever its outcome. They load after the first
+   * screen, so a first send may come before them.
+   */
+  firstValues?: Promise<void>;
+
   /** Counts one reply in the user record's `useTimes` and stores it in the background. */
   plusChatUseTime(): void {
     const user = UserMgr.instance.userInfo;

@@ -1,3 +1,4 @@
+import { SessionMgr } from '@/domain/session-mgr';
 import { runInBackground } from '@/platform/error-report';
 
 import { afterFirstScreen } from './first-screen';
@@ -37,9 +38,26 @@ export const appFirebase: FirebaseServices = {
  * without waiting for either. A failed initialisation ends the chain: neither
  * runs in that process.
  */
-export async function initializeFirebase(services: FirebaseServices = appFirebase): Promise<void> {
-  await services.initializeApp(services.options());
-  runInBackground(() => services.getRemoteConfig());
+export async function initializeFirebase(
+  services: FirebaseServices = appFirebase,
+  session: Pick<SessionMgr, 'firstValues'> = SessionMgr.instance,
+): Promise<void> {
+  let arrived: () => void = () => undefined;
+  session.firstValues = new Promise((resolve) => {
+    arrived = resolve;
+  });
+  const settle = () => {
+    session.firstValues = undefined;
+    arrived();
+  };
+  try {
+    await services.initializeApp(services.options());
+  } catch (error) {
+    // No remote values will come in this process: a send waiting for them goes on.
+    settle();
+    throw error;
+  }
+  runInBackground(() => services.getRemoteConfig().finally(settle));
   runInBackground(() => initializeAppCheck(services));
 }
 

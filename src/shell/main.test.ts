@@ -158,6 +158,26 @@ describe('main', () => {
     expect(stores.conversation.conversations).toEqual([]);
   });
 
+  test.each([
+    ['once the remote values are applied', true],
+    ['when Firebase cannot start', false],
+  ])('a first send waits for the remote values: the wait ends %s', async (_, starts) => {
+    const { steps, firebaseApp, amplitudeInit } = startup();
+    await main(steps);
+    amplitudeInit.resolve();
+    const waiting = SessionMgr.instance.firstValues;
+    expect(waiting).toBeInstanceOf(Promise);
+    let over = false;
+    void waiting?.then(() => (over = true));
+    await Promise.resolve();
+    expect(over).toBe(false);
+    if (starts) firebaseApp.resolve({});
+    else firebaseApp.reject(new Error('no options'));
+    await settleBackground();
+    expect([over, SessionMgr.instance.firstValues]).toEqual([true, undefined]);
+    expect(SessionMgr.instance.openKey?.key).toEqual(starts ? ['sk-test'] : undefined);
+  });
+
   test('returning user: the conversation loads in the background, home first', async () => {
     await seedUser('1');
     const { steps, firebaseApp, amplitudeInit } = startup();
