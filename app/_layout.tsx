@@ -1,13 +1,6 @@
-// First, before the rest of the app is evaluated: the web database engine starts
-// in its worker, beside everything that follows.
+// Started by the entry already (index.ts); here again for hosts that load the routes
+// without it, such as tests. Each runs once per process.
 import '@/shell/early-start';
-
-import { appStart } from '@/shell/app-start';
-import { prefetchRoutes } from '@/shell/route-prefetch';
-
-// The process's start-up, begun as the route tree loads, whichever screen opens first.
-appStart.start();
-// The first screen's code at once, beside start-up; the other routes' once it is up.
-prefetchRoutes();
+import '@/shell/early-app-start';
 
 export { RootLayout as default, unstable_settings } from '@/shell/RootLayout';
