@@ -7,6 +7,12 @@ const host = new Promise<Show>((resolve) => {
   markMounted = resolve;
 });
 
+let markWanted: () => void = () => undefined;
+/** Settles when the first toast is asked for: the host is then wanted at once. */
+export const toastWanted = new Promise<void>((resolve) => {
+  markWanted = resolve;
+});
+
 /** Called by the toast host once it is on screen, with how it shows a toast. */
 export function toastHostMounted(show: Show): void {
   markMounted(show);
@@ -14,5 +20,6 @@ export function toastHostMounted(show: Show): void {
 
 /** A short toast; the toast host gives every toast the app's look (centred, white on black). */
 export function showToast(text: string): void {
+  markWanted();
   void host.then((show) => show(text));
 }

@@ -13,7 +13,7 @@ export function firstScreenShown(): void {
 // In a browser: the first idle moment after the first screen (its entrance animation
 // included), at most a second later. Elsewhere the screen is the platform's to draw:
 // go on at once.
-const idle = (): Promise<void> =>
+export const idle = (): Promise<void> =>
   typeof document === 'undefined'
     ? Promise.resolve()
     : new Promise((resolve) => {
@@ -30,5 +30,16 @@ const idle = (): Promise<void> =>
 /** Settles after the first screen has been shown and the page is idle. */
 export async function afterFirstScreen(): Promise<void> {
   await shown;
+  await idle();
+}
+
+/**
+ * Settles `ms` after the first screen has been shown, at the page's next idle
+ * moment: for code that must not compete with the first screen's content either
+ * (a chat reading its lines, say), not just with its first frame.
+ */
+export async function afterFirstScreenSettled(ms: number): Promise<void> {
+  await shown;
+  await new Promise((resolve) => setTimeout(resolve, ms));
   await idle();
 }

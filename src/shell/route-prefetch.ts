@@ -7,18 +7,16 @@
 // is in the bundle and every load settles at once.
 import { debugLog } from '@/platform/debug-log';
 
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen, afterFirstScreenSettled } from './first-screen';
 import { screens, type ScreenName } from './route-screens';
 
-const later: ScreenName[] = [
-  'chat',
-  'more',
-  'character',
-  'chooseCharacter',
-  'finish',
-  'dates',
-  'preview',
-];
+const later: ScreenName[] = ['chat', 'more', 'chooseCharacter', 'finish', 'dates'];
+
+// The profile and the preview come with the gesture and animation engines, the
+// largest chunk: fetched a while later still, so that evaluating it never competes
+// with the first screen's content (a deep-linked chat reading its lines, say).
+const muchLater: ScreenName[] = ['character', 'preview'];
+const MUCH_LATER_MS = 3000;
 
 /** The screens a page opened at `pathname` shows first. */
 export function firstScreens(pathname: string): ScreenName[] {
@@ -57,6 +55,8 @@ export function prefetchRoutes(pathname = globalThis.location?.pathname ?? '/'):
   void (async () => {
     await afterFirstScreen();
     for (const name of later) if (!first.includes(name)) await fetchScreen(name);
+    await afterFirstScreenSettled(MUCH_LATER_MS);
+    for (const name of muchLater) if (!first.includes(name)) await fetchScreen(name);
   })();
   return firstLoaded;
 }
