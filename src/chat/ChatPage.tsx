@@ -40,9 +40,9 @@ export default function ChatPage() {
     void controller.initData();
     return () => controller.dispose();
   }, [controller]);
-  // The page rebuilds on the controller's updates and on the store's (header, bar).
+  // The page rebuilds on the controller's updates (it relays the store's header and bar
+  // changes) and on the input's; the message list observes the store itself.
   useStore(controller);
-  useStore(store);
   useStore(controller.text);
 
   const [drag] = useState(verticalDragWatcher);

@@ -6,6 +6,7 @@ import type { ConversationProvider } from '@/domain/conversation-provider';
 import type { Message } from '@/persistence/records';
 import { useStore } from '@/shell/use-store';
 
+import { afterNextPaint } from './after-paint';
 import type { ChatPageState } from './chat-controller';
 import { MessageWindow } from './message-window';
 import { MessageRow } from './MessageRow';
@@ -41,13 +42,22 @@ export const MessageList = memo(function MessageList(props: ListProps) {
     [lineWindow, version, growth],
   );
   const ref = useRef<FlashListRef<Message>>(null);
-  useEffect(
-    () =>
-      controller.scroll.attach({
-        scrollToNewest: () => ref.current?.scrollToEnd({ animated: true }),
-      }),
-    [controller],
-  );
+  useEffect(() => {
+    let pending = false;
+    return controller.scroll.attach({
+      // Asked for as a line is added, before the list has drawn it: the scroll starts once
+      // the frame with the new rows is drawn, so it goes to the new newest row and that
+      // frame carries no scrolling work. Requests within one frame make one scroll.
+      scrollToNewest: () => {
+        if (pending) return;
+        pending = true;
+        afterNextPaint(() => {
+          pending = false;
+          void ref.current?.scrollToEnd({ animated: true });
+        });
+      },
+    });
+  }, [controller]);
   const renderItem = useCallback(
     ({ item }: { item: Message }) => (
       <MessageRow message={item} avatar={avatar} actions={controller} />

@@ -16,9 +16,10 @@ export function imageSource(path: string): ImageSource | number {
   return packagedImage(path) ?? { uri: path };
 }
 
-export function Avatar({ path }: { path: string }) {
+/** Drawn again only when its picture changes (the header and every character row hold one). */
+export const Avatar = memo(function Avatar({ path }: { path: string }) {
   return <Image source={imageSource(path)} style={styles.avatar} contentFit="cover" />;
-}
+});
 
 /** Where a row's taps go: the character page and the photo preview. */
 export interface RowActions {

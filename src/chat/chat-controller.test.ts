@@ -575,6 +575,51 @@ describe('the page', () => {
     second.dispose();
   });
 
+  it('is told of the header and the bar, not of every line; a send redraws it a frame later', async () => {
+    const state = page();
+    let pageTold = 0;
+    let inputTold = 0;
+    state.subscribe(() => (pageTold += 1));
+    state.text.subscribe(() => (inputTold += 1));
+    await state.initData();
+    await settleBackground();
+    // The loaded conversation brings the character into the header: one redraw.
+    expect(pageTold).toBe(1);
+    store.addMessage(new Message('from elsewhere', 0, '3'), false);
+    expect(pageTold).toBe(1);
+
+    type(state, 'hi');
+    [pageTold, inputTold] = [0, 0];
+    state.onSendPressed();
+    // The input is empty and the button off at once; the list shows the line and the
+    // placeholder in this frame, the page draws its input after it.
+    expect([state.text.text, state.hasText]).toEqual(['', false]);
+    expect(lines().slice(0, 2)).toEqual([
+      ['', 0, '3', 1],
+      ['hi', 0, 'User', 0],
+    ]);
+    expect([pageTold, inputTold]).toEqual([0, 0]);
+    await settleBackground();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([pageTold, inputTold]).toEqual([1, 1]);
+
+    // Starting and stopping an activity relabels the bar; a line said during it does not.
+    state.onActivityTapped(store.games[0]);
+    const told = pageTold;
+    store.addMessage(new Message('in the game', 0, '3'), false);
+    expect(pageTold).toBe(told);
+    state.onActivityTapped(store.games[0]);
+    expect(pageTold).toBeGreaterThan(told);
+    await settleBackground();
+
+    state.dispose();
+    const afterDisposal = pageTold;
+    store.inGame = true;
+    store.notify();
+    expect(pageTold).toBe(afterDisposal);
+    store.inGame = false;
+  });
+
   it('scrolls only when exactly one list is attached', async () => {
     const state = page();
     const detach = state.scroll.attach({ scrollToNewest: () => void (scrolls += 1) });

@@ -23,6 +23,7 @@ import { bus as defaultBus, type EventBus } from '@/services/event-bus';
 import { tr } from '@/services/i18n';
 import { Observable } from '@/services/observable';
 
+import { afterNextPaint } from './after-paint';
 import { CompletionClient } from './completion-client';
 import type { ChatPanels } from './panels/chat-panels';
 import { _textController, type TextController } from './text-controller';
@@ -94,6 +95,9 @@ export class ChatPageState extends Observable {
   private readonly bus: EventBus;
   private readonly analytics: Analytics;
   private disposed = false;
+  /** What the page last drew from the store (see `onStoreChanged`). */
+  private drawn: PageInputs;
+  private stopWatchingStore?: () => void;
 
   constructor(options: ChatControllerOptions) {
     super();
@@ -105,6 +109,7 @@ export class ChatPageState extends Observable {
     this.bus = options.bus ?? defaultBus;
     this.analytics = options.analytics ?? Analytics.instance;
     this.text = options.text ?? _textController();
+    this.drawn = pageInputs(this.store);
   }
 
   /** The panels host hands its handle over when it mounts (and null when it goes). */
@@ -122,14 +127,29 @@ export class ChatPageState extends Observable {
 
   /** The page starts: load the character's conversation and have the screen told. */
   initData(): Promise<void> {
+    this.stopWatchingStore ??= this.store.subscribe(this.onStoreChanged);
     return this.store.initData(true);
   }
 
   /** The page goes away: close its HTTP client; replies still in flight change nothing. */
   dispose(): void {
     this.disposed = true;
+    this.stopWatchingStore?.();
+    this.stopWatchingStore = undefined;
     this.client.close();
   }
+
+  /**
+   * The message list observes the store itself; the rest of the page (header, activity bar)
+   * is told through this controller, and only when what it draws from the store changed.
+   * A new line then redraws the list alone, whatever the length of the chat.
+   */
+  private readonly onStoreChanged = (): void => {
+    const now = pageInputs(this.store);
+    if (now.every((value, i) => value === this.drawn[i])) return;
+    this.drawn = now;
+    this.notify();
+  };
 
   /** Every edit of the input. */
   onTextChanged(text: string): void {
@@ -170,9 +190,14 @@ export class ChatPageState extends Observable {
       this.analytics.track('reachGameLimit');
       return;
     }
-    this.text.clear();
+    // The cleared input and the grey send icon are drawn after the frame that shows the new
+    // line and its placeholder, so that frame carries the list's update alone.
+    this.text.clearQuietly();
     this.hasText = false;
-    this.notify();
+    afterNextPaint(() => {
+      this.text.notify();
+      this.notify();
+    });
     const line = new Message(text, MessageType.chat, userSender.name);
     if (show) {
       store.addMessage(line, true);
@@ -320,6 +345,13 @@ export class ChatPageState extends Observable {
   close(): void {
     this.navigation.pop();
   }
+}
+
+/** The store's fields the page draws besides the list: the header's character, the activity bar. */
+type PageInputs = readonly unknown[];
+
+function pageInputs(store: ConversationProvider): PageInputs {
+  return [store.character, store.inGame, store.currentGame];
 }
 
 function activityMarker(text: string): Message {

@@ -17,6 +17,11 @@ export class TextController extends Observable {
   clear(): void {
     this.text = '';
   }
+
+  /** Empties the content without telling observers yet; the caller notifies when it suits. */
+  clearQuietly(): void {
+    this.value = '';
+  }
 }
 
 let shared: TextController | undefined;

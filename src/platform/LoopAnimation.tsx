@@ -1,30 +1,29 @@
-import LottieView from 'lottie-react-native';
+import { memo } from 'react';
 import { View } from 'react-native';
 
-import { animations, type AnimationPath } from './animations';
-import { prepareLottie } from './lottie-setup';
+import type { AnimationPath } from './animations';
+import { LoopAnimationPlayer } from './LoopAnimationPlayer';
 
-prepareLottie();
-
-/** A packaged vector animation, size × size, playing in a loop. */
-export function LoopAnimation({
-  source,
-  size,
-  accessibilityLabel,
-}: {
+export interface LoopAnimationProps {
   source: AnimationPath;
   size: number;
   accessibilityLabel?: string;
-}) {
-  const box = { width: size, height: size };
+}
+
+/** A packaged vector animation, size × size, playing in a loop. */
+export const LoopAnimation = memo(function LoopAnimation({
+  source,
+  size,
+  accessibilityLabel,
+}: LoopAnimationProps) {
   return (
     <View
-      style={box}
+      style={{ width: size, height: size }}
       accessible={accessibilityLabel !== undefined}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
     >
-      <LottieView source={animations[source]} autoPlay loop style={box} webStyle={box} />
+      <LoopAnimationPlayer source={source} size={size} />
     </View>
   );
-}
+});

@@ -1,0 +1,64 @@
+import { memo, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { debugLog } from './debug-log';
+import type { LoopAnimationProps } from './LoopAnimation';
+import type { LoopAnimationPlayer } from './LoopAnimationPlayer';
+
+type Player = typeof LoopAnimationPlayer;
+
+/** Where the player's chunk comes from; tests put a stand-in here. */
+export const playerChunk = {
+  load: (): Promise<{ LoopAnimationPlayer: Player }> => import('./LoopAnimationPlayer'),
+};
+
+let player: Player | undefined;
+let loading: Promise<Player | undefined> | undefined;
+
+/**
+ * Loads the animation player (lottie-react-native with its web engine) as a chunk of its
+ * own, once. A failed load is logged and the next animation to mount tries again.
+ */
+export function loadLoopAnimationPlayer(): Promise<Player | undefined> {
+  loading ??= playerChunk.load().then(
+    (module) => (player = module.LoopAnimationPlayer),
+    (error: unknown) => {
+      loading = undefined;
+      debugLog(`LoopAnimation: the animation player did not load: ${String(error)}`);
+      return undefined;
+    },
+  );
+  return loading;
+}
+
+/**
+ * A packaged vector animation, size × size, playing in a loop. Its box (with its label)
+ * is on screen at once; the animation fills it in when the player has loaded.
+ */
+export const LoopAnimation = memo(function LoopAnimation({
+  source,
+  size,
+  accessibilityLabel,
+}: LoopAnimationProps) {
+  const [Loaded, setLoaded] = useState<Player | undefined>(() => player);
+  useEffect(() => {
+    if (Loaded !== undefined) return;
+    let mounted = true;
+    void loadLoopAnimationPlayer().then((loaded) => {
+      if (mounted && loaded !== undefined) setLoaded(() => loaded);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [Loaded]);
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {Loaded !== undefined && <Loaded source={source} size={size} />}
+    </View>
+  );
+});
