@@ -27,3 +27,6 @@ export const LoopAnimation = memo(function LoopAnimation({
     </View>
   );
 });
+
+/** Android and iOS have the player in the bundle: nothing to load. */
+export async function loadLoopAnimationPlayer(): Promise<void> {}

@@ -1,15 +1,25 @@
 import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { afterFirstScreenSettled } from '@/shell/first-screen';
+
 import { debugLog } from './debug-log';
 import type { LoopAnimationProps } from './LoopAnimation';
 import type { LoopAnimationPlayer } from './LoopAnimationPlayer';
 
 type Player = typeof LoopAnimationPlayer;
 
+// Evaluating the player (and compiling its wasm engine) must not compete with the
+// first screen's content: a chat opened directly shows its lines first. Opened
+// later, the player is usually there already (the screens' prefetch asks for it).
+const PLAYER_AFTER_MS = 1500;
+
 /** Where the player's chunk comes from; tests put a stand-in here. */
 export const playerChunk = {
-  load: (): Promise<{ LoopAnimationPlayer: Player }> => import('./LoopAnimationPlayer'),
+  load: async (): Promise<{ LoopAnimationPlayer: Player }> => {
+    await afterFirstScreenSettled(PLAYER_AFTER_MS);
+    return import('./LoopAnimationPlayer');
+  },
 };
 
 let player: Player | undefined;

@@ -1,5 +1,3 @@
-import * as StoreReview from 'expo-store-review';
-
 /** The platform's in-app review prompt, as the chat asks for it. */
 export interface ReviewService {
   /** Whether a review prompt can be shown on this device now. */
@@ -8,8 +6,11 @@ export interface ReviewService {
   requestReview(): Promise<void>;
 }
 
+// Loaded on first use: the prompt is asked for rarely, long after start-up.
+const storeReviewModule = () => import('expo-store-review');
+
 /** expo-store-review: StoreKit on iOS, the Play in-app review on Android, unavailable on web. */
 export const storeReview: ReviewService = {
-  isAvailableAsync: () => StoreReview.isAvailableAsync(),
-  requestReview: () => StoreReview.requestReview(),
+  isAvailableAsync: async () => (await storeReviewModule()).isAvailableAsync(),
+  requestReview: async () => (await storeReviewModule()).requestReview(),
 };

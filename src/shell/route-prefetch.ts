@@ -5,7 +5,9 @@
 // one after another once the first screen is up and the page is idle, the chat
 // first, so that opening one later costs no download. On Android and iOS the code
 // is in the bundle and every load settles at once.
+import { prefetchBrowser } from '@/platform/browser';
 import { debugLog } from '@/platform/debug-log';
+import { loadLoopAnimationPlayer } from '@/platform/LoopAnimation';
 
 import { afterFirstScreen, afterFirstScreenSettled } from './first-screen';
 import { screens, type ScreenName } from './route-screens';
@@ -13,7 +15,7 @@ import { screens, type ScreenName } from './route-screens';
 const later: ScreenName[] = ['chat', 'more', 'chooseCharacter', 'finish', 'dates'];
 
 // The profile and the preview come with the gesture and animation engines, the
-// largest chunk: fetched a while later still, so that evaluating it never competes
+// largest chunk, and the animation player is the next largest: fetched a while later still, so that evaluating it never competes
 // with the first screen's content (a deep-linked chat reading its lines, say).
 const muchLater: ScreenName[] = ['character', 'preview'];
 const MUCH_LATER_MS = 3000;
@@ -55,8 +57,11 @@ export function prefetchRoutes(pathname = globalThis.location?.pathname ?? '/'):
   void (async () => {
     await afterFirstScreen();
     for (const name of later) if (!first.includes(name)) await fetchScreen(name);
+    // The links of onboarding and settings open in it.
+    await prefetchBrowser().catch(() => undefined);
     await afterFirstScreenSettled(MUCH_LATER_MS);
     for (const name of muchLater) if (!first.includes(name)) await fetchScreen(name);
+    await loadLoopAnimationPlayer();
   })();
   return firstLoaded;
 }
