@@ -104,7 +104,7 @@ export default function ChatPage() {
             onPress={() => controller.onGiftPressed()}
             style={styles.gift}
           >
-            <LoopAnimation source="resources/anim/anim_gift.json" size={56} />
+            <LoopAnimation source="resources/anim/anim_gift.json" size={56} deferred />
           </Pressable>
         </View>
 

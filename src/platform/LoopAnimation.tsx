@@ -8,6 +8,11 @@ export interface LoopAnimationProps {
   source: AnimationPath;
   size: number;
   accessibilityLabel?: string;
+  /**
+   * Decoration on a screen's first paint: on the web its player may arrive after the
+   * screen's content. Otherwise (someone waits on it) the player loads at once.
+   */
+  deferred?: boolean;
 }
 
 /** A packaged vector animation, size × size, playing in a loop. */

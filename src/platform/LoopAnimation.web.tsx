@@ -10,14 +10,21 @@ import type { LoopAnimationPlayer } from './LoopAnimationPlayer';
 type Player = typeof LoopAnimationPlayer;
 
 // Evaluating the player (and compiling its wasm engine) must not compete with the
-// first screen's content: a chat opened directly shows its lines first. Opened
-// later, the player is usually there already (the screens' prefetch asks for it).
+// first screen's content: a chat opened directly shows its lines before its gift
+// button's animation (`deferred`). An animation someone waits on (the reply's
+// "Typing", the gift box) has the player loaded at once; opened later, the player is
+// usually there already (the screens' prefetch asks for it).
 const PLAYER_AFTER_MS = 1500;
+
+let markWanted: () => void = () => undefined;
+const wanted = new Promise<void>((resolve) => {
+  markWanted = resolve;
+});
 
 /** Where the player's chunk comes from; tests put a stand-in here. */
 export const playerChunk = {
   load: async (): Promise<{ LoopAnimationPlayer: Player }> => {
-    await afterFirstScreenSettled(PLAYER_AFTER_MS);
+    await Promise.race([wanted, afterFirstScreenSettled(PLAYER_AFTER_MS)]);
     return import('./LoopAnimationPlayer');
   },
 };
@@ -49,10 +56,12 @@ export const LoopAnimation = memo(function LoopAnimation({
   source,
   size,
   accessibilityLabel,
+  deferred = false,
 }: LoopAnimationProps) {
   const [Loaded, setLoaded] = useState<Player | undefined>(() => player);
   useEffect(() => {
     if (Loaded !== undefined) return;
+    if (!deferred) markWanted();
     let mounted = true;
     void loadLoopAnimationPlayer().then((loaded) => {
       if (mounted && loaded !== undefined) setLoaded(() => loaded);
@@ -60,7 +69,7 @@ export const LoopAnimation = memo(function LoopAnimation({
     return () => {
       mounted = false;
     };
-  }, [Loaded]);
+  }, [Loaded, deferred]);
   return (
     <View
       style={{ width: size, height: size }}
