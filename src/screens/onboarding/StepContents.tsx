@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { packagedImage } from '@/platform/assets';
@@ -100,10 +100,9 @@ function CompanionStep({ content }: { content: CompanionStepContent }) {
 function AvatarStrip({ content }: { content: CompanionStepContent }) {
   const strip = useRef<ScrollView>(null);
   const kept = content.stripScroll;
-  const restored = useRef(false);
-  useEffect(() => {
-    restored.current = false;
-  }, [kept]);
+  // Which strip state the offset has been put back for. A passive effect that reset a
+  // flag could run after the first layout, and the user's first scroll was then lost.
+  const restoredFor = useRef<typeof kept | null>(null);
   return (
     <ScrollView
       ref={strip}
@@ -113,13 +112,16 @@ function AvatarStrip({ content }: { content: CompanionStepContent }) {
       contentOffset={{ x: kept.offset, y: 0 }}
       scrollEventThrottle={16}
       onScroll={(e) => {
-        if (restored.current) kept.keep(e.nativeEvent.contentOffset.x);
+        // A strip taken off the display (its screen covered by the next) reports 0 with
+        // no size: that is not where the user left it.
+        if (e.nativeEvent.layoutMeasurement.width === 0) return;
+        if (restoredFor.current === kept) kept.keep(e.nativeEvent.contentOffset.x);
       }}
       onContentSizeChange={() => {
         // Back where the user left it, whichever way the strip was rebuilt.
-        if (restored.current) return;
+        if (restoredFor.current === kept) return;
         strip.current?.scrollTo({ x: kept.offset, y: 0, animated: false });
-        restored.current = true;
+        restoredFor.current = kept;
       }}
     >
       {content.avatars.map((tile) => (
