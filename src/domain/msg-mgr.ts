@@ -66,8 +66,26 @@ export class MsgMgr {
   }
 }
 
+// Each row read comes with its own copy of the sender's name; a long conversation
+// holds one line per row, so lines share one copy per sender instead. The set of
+// senders is small (the user and the characters); past a bound, names go as read.
+const senderNames = new Map<string, string>();
+const MAX_SENDER_NAMES = 256;
+
+function sharedSenderName(name: string): string {
+  const known = senderNames.get(name);
+  if (known !== undefined) return known;
+  if (senderNames.size < MAX_SENDER_NAMES) senderNames.set(name, name);
+  return name;
+}
+
 function toMessage(row: Msg): Message {
-  const message = new Message(row.content, row.msgType, row.userId, row.timestamp);
+  const message = new Message(
+    row.content,
+    row.msgType,
+    sharedSenderName(row.userId),
+    row.timestamp,
+  );
   if (row.imageUrl !== undefined && row.imageUrl !== null) message.imageUrl = row.imageUrl;
   return message;
 }
