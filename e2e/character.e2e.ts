@@ -110,22 +110,41 @@ test('the profile shows the avatar, then the selfies with working arrows; close 
 test('a swipe turns the gallery page', async () => {
   const j = await openPhone(browser);
   await storeUser(j, { characterId: '1' });
+  // The app fetches its last chunk (the animation player) a few seconds after start;
+  // the swipe below is timed touch by touch, so it starts once that has been evaluated.
+  const lastChunk = j.page.waitForResponse((r) => /LoopAnimationPlayer-[^/]*\.js$/.test(r.url()));
   await openProfileWithRemoteValues(j);
   await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
+  await lastChunk;
+  await j.page.waitForTimeout(300);
   await pageShown(j.page, 0);
   // A finger drawn from right to left across the gallery.
   const gallery = (await j.page.getByTestId('character-gallery').boundingBox())!;
   const y = gallery.y + 175;
   const touch = await j.context.newCDPSession(j.page);
-  await touch.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: 300, y }],
-  });
-  for (let x = 290; x >= 60; x -= 10) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await j.page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const swipe = async () => {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 300, y }],
+    });
+    for (let x = 290; x >= 60; x -= 10) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await j.page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await swipe();
+  // On a loaded machine a synthetic swipe is now and then not taken as one (seen once
+  // in CI): a second swipe, which must then turn the page.
+  const turned = await j.page
+    .getByTestId('character-page-index')
+    .getByText('1', { exact: true })
+    .waitFor({ timeout: 3000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!turned) await swipe();
   await pageShown(j.page, 1);
   expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/selfie-1-sunset\.webp$/)]);
   await expectQuietPage(j);
@@ -244,12 +263,16 @@ test('the profile opened from the chat header shows the gallery, and close retur
 });
 
 test('the companion chosen on the choose screen is the one the next chat greets with', async () => {
+  await devserver.clearEvents();
   const j = await openPhone(browser);
   await storeUser(j, { characterId: '1' });
   await j.page.goto(`${baseUrl()}/chooseCharacter`);
   await j.page.getByRole('button', { name: 'Leo', exact: true }).click();
   await j.page.getByRole('button', { name: 'Choose', exact: true }).click();
   await j.page.getByTestId('root-screen').waitFor();
+  // The choice is stored without waiting; a reload at once could come before the
+  // write. The choice's event is reported once analytics is up, long after it.
+  expect(await eventsNamed(['selectCharacterSuccess'], 1)).toHaveLength(1);
 
   await j.page.goto(`${baseUrl()}/chat`);
   await j.page.getByTestId('chat-screen').waitFor();
