@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { CodeLoader } from '@/shell/code-loader';
 import { afterFirstScreenSettled } from '@/shell/first-screen';
 
 import { debugLog } from './debug-log';
@@ -29,23 +30,19 @@ export const playerChunk = {
   },
 };
 
-let player: Player | undefined;
-let loading: Promise<Player | undefined> | undefined;
+const code = new CodeLoader({
+  player: () => playerChunk.load().then((module) => ({ default: module.LoopAnimationPlayer })),
+});
 
 /**
  * Loads the animation player (lottie-react-native with its web engine) as a chunk of its
  * own, once. A failed load is logged and the next animation to mount tries again.
  */
 export function loadLoopAnimationPlayer(): Promise<Player | undefined> {
-  loading ??= playerChunk.load().then(
-    (module) => (player = module.LoopAnimationPlayer),
-    (error: unknown) => {
-      loading = undefined;
-      debugLog(`LoopAnimation: the animation player did not load: ${String(error)}`);
-      return undefined;
-    },
-  );
-  return loading;
+  return code.load('player').catch((error: unknown) => {
+    debugLog(`LoopAnimation: the animation player did not load: ${String(error)}`);
+    return undefined;
+  });
 }
 
 /**
@@ -58,7 +55,7 @@ export const LoopAnimation = memo(function LoopAnimation({
   accessibilityLabel,
   deferred = false,
 }: LoopAnimationProps) {
-  const [Loaded, setLoaded] = useState<Player | undefined>(() => player);
+  const [Loaded, setLoaded] = useState<Player | undefined>(() => code.get('player'));
   useEffect(() => {
     if (Loaded !== undefined) return;
     if (!deferred) markWanted();

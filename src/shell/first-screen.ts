@@ -13,7 +13,7 @@ export function firstScreenShown(): void {
 // In a browser: the first idle moment after the first screen (its entrance animation
 // included), at most a second later. Elsewhere the screen is the platform's to draw:
 // go on at once.
-export const idle = (): Promise<void> =>
+const idle = (): Promise<void> =>
   typeof document === 'undefined'
     ? Promise.resolve()
     : new Promise((resolve) => {

@@ -10,21 +10,7 @@ import { debugLog } from '@/platform/debug-log';
 import { CodeLoader } from './code-loader';
 import { theme } from './theme';
 
-export type ScreenName =
-  | 'index'
-  | 'guide'
-  | 'chat'
-  | 'finish'
-  | 'more'
-  | 'character'
-  | 'chooseCharacter'
-  | 'dates'
-  | 'preview'
-  | 'dev/db'
-  | 'dev/open-chat'
-  | 'dev/panels';
-
-export const screens = new CodeLoader<ScreenName, ComponentType>({
+const loaders = {
   index: () => import('@/screens/home/MainPage'),
   guide: () => import('@/screens/onboarding/GuidePage'),
   chat: () => import('@/chat/ChatPage'),
@@ -37,7 +23,11 @@ export const screens = new CodeLoader<ScreenName, ComponentType>({
   'dev/db': () => import('@/dev/DevDbPage'),
   'dev/open-chat': () => import('@/dev/DevOpenChatPage'),
   'dev/panels': () => import('@/dev/DevPanelsPage'),
-});
+} satisfies Record<string, () => Promise<{ default: ComponentType }>>;
+
+export type ScreenName = keyof typeof loaders;
+
+export const screens = new CodeLoader<ScreenName, ComponentType>(loaders);
 
 const page = { flex: 1, backgroundColor: theme.background } as const;
 
