@@ -21,12 +21,17 @@ export async function freePort() {
  * Starts `firebase emulators:start --only functions` with the callable's parameters pointing at
  * `upstreamUrl` and the secret `upstreamKey`, App Check off unless `appCheckOff` is false. Resolves
  * once "chat" is served; `stop()` ends it. `port` fixes the functions port (a build that names the
- * emulator's address needs it there); otherwise a free one is taken.
+ * emulator's address needs it there); otherwise a free one is taken. `params` sets further
+ * parameters of the callable (e.g. `{ CHAT_CALL_BURST: 1000 }`); the rest keep their defaults.
+ * `workers` caps the emulator's worker processes (its own default is 50): each is a separate
+ * process with its own memory, as separate instances of a deployed function are.
  */
 export async function startFunctionsEmulator({
   upstreamUrl,
   upstreamKey,
   appCheckOff = true,
+  params = /** @type {Record<string, string | number>} */ ({}),
+  workers = 0,
   port = 0,
   repoRoot = process.cwd(),
   timeoutMs = 60000,
@@ -43,7 +48,10 @@ export async function startFunctionsEmulator({
     join(functionsDir, `.env.${EMULATOR_PROJECT}`),
     // Without the switch the function's own default (App Check enforced) applies.
     `COMPLETION_BASE_URL=${upstreamUrl}\nCOMPLETION_MODEL=text-davinci-003\n` +
-      (appCheckOff ? 'ENFORCE_APP_CHECK=false\n' : ''),
+      (appCheckOff ? 'ENFORCE_APP_CHECK=false\n' : '') +
+      Object.entries(params)
+        .map(([name, value]) => `${name}=${value}\n`)
+        .join(''),
   );
   writeFileSync(join(functionsDir, '.secret.local'), `COMPLETION_API_KEY=${upstreamKey}\n`);
   const [free, hub, logging, eventarc, tasks] = await Promise.all(
@@ -75,7 +83,13 @@ export async function startFunctionsEmulator({
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       // Offline: without this the CLI waits on a registry look-up before starting.
-      env: { ...process.env, npm_config_offline: 'true', FORCE_COLOR: '0', NO_COLOR: '1' },
+      env: {
+        ...process.env,
+        npm_config_offline: 'true',
+        FORCE_COLOR: '0',
+        NO_COLOR: '1',
+        ...(workers > 0 ? { FUNCTIONS_EMULATOR_PARALLEL: String(workers) } : {}),
+      },
     },
   );
   let output = '';

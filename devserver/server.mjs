@@ -18,15 +18,44 @@ export const DEFAULT_DEV_KEY = 'sk-lumae-dev-local-0000';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_TEMPLATE_BYTES = 64 * 1024 * 1024;
-/** Kept for read-back per list; a long session forgets the oldest. */
-const MAX_KEPT = 1000;
+/** Kept for read-back per list (count and bytes); a long session forgets the oldest. */
+export const MAX_KEPT = 1000;
+export const MAX_KEPT_BYTES = 16 * 1024 * 1024;
+/** Faults waiting for the next completions, at most. */
+const MAX_QUEUED = 1000;
 const MEDIA_TYPES = { '.png': 'image/png', '.svg': 'image/svg+xml', '.webp': 'image/webp' };
+/**
+ * Only pages served from this machine may read the answers: the request log holds chat prompts and
+ * the template holds the key. Any port, since the Expo web server, the journeys' static servers and
+ * other local tools each take their own.
+ */
 const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Authorization, Content-Encoding, X-Lumae-Fault',
   'Access-Control-Max-Age': '600',
 };
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A `Host` value naming this machine: a loopback name, with or without a port. */
+export function isLoopbackHost(value) {
+  if (typeof value !== 'string' || !/^[^/?#@\\\s]+$/.test(value)) return false;
+  try {
+    return LOOPBACK_NAMES.has(new URL(`http://${value}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** An `Origin` of a page served over http from a loopback name, any port. */
+export function isLoopbackOrigin(value) {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' && url.origin === value && LOOPBACK_NAMES.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
 
 class HttpError extends Error {
   constructor(status, message) {
@@ -40,7 +69,6 @@ function send(res, status, body, type = 'application/json; charset=utf-8') {
     ? body
     : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
   res.writeHead(status, {
-    ...CORS,
     'Content-Type': type,
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
@@ -118,9 +146,19 @@ export async function startDevServer(settings = {}) {
   };
   let origin = '';
 
-  function keep(list, entry) {
+  /** What each kept entry weighs; read back when the list is trimmed, whoever emptied it. */
+  const weights = new WeakMap();
+
+  function keep(list, entry, bytes) {
+    weights.set(entry, bytes);
     list.push(entry);
-    if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);
+    let total = list.reduce((sum, kept) => sum + (weights.get(kept) ?? 0), 0);
+    let drop = Math.max(0, list.length - MAX_KEPT);
+    while (list.length - drop > 1 && total > MAX_KEPT_BYTES) {
+      total -= weights.get(list[drop]) ?? 0;
+      drop += 1;
+    }
+    if (drop > 0) list.splice(0, drop);
   }
 
   function nextFault(req) {
@@ -132,11 +170,12 @@ export async function startDevServer(settings = {}) {
 
   async function completions(req, res) {
     const bytes = await readBody(req);
-    keep(state.requests, {
+    const entry = {
       headers: { ...req.headers },
       body: bytes.toString('utf8'),
       at: new Date().toISOString(),
-    });
+    };
+    keep(state.requests, entry, bytes.length + JSON.stringify(entry.headers).length);
     let fault;
     try {
       fault = nextFault(req);
@@ -287,7 +326,7 @@ export async function startDevServer(settings = {}) {
     if (!events)
       return send(res, 400, { code: 400, error: 'Request missing required field: events' });
     for (const event of events) {
-      keep(state.events, event);
+      keep(state.events, event, Buffer.byteLength(JSON.stringify(event) ?? ''));
       log(`analytics ${event.event_type} ${JSON.stringify(event.event_properties ?? {})}`);
     }
     send(res, 200, {
@@ -309,8 +348,11 @@ export async function startDevServer(settings = {}) {
         } catch (err) {
           throw new HttpError(400, err.message);
         }
-        if (!Number.isInteger(times) || times < 1 || times > 1000) {
-          throw new HttpError(400, '"times" must be an integer from 1 to 1000');
+        if (!Number.isInteger(times) || times < 1 || times > MAX_QUEUED) {
+          throw new HttpError(400, `"times" must be an integer from 1 to ${MAX_QUEUED}`);
+        }
+        if (state.queued.length + times > MAX_QUEUED) {
+          throw new HttpError(400, `at most ${MAX_QUEUED} faults wait at once`);
         }
         for (let i = 0; i < times; i += 1) state.queued.push(parsed);
       }
@@ -321,7 +363,37 @@ export async function startDevServer(settings = {}) {
     return send(res, 200, { [list]: state[list] });
   }
 
+  /**
+   * Every request names this machine and comes from no page or a page of this machine; one that
+   * sends a body sends JSON, so no form or text/plain post a page may make without asking first
+   * gets through. Pages of this machine get CORS headers.
+   */
+  function gate(req, res) {
+    if (!isLoopbackHost(req.headers.host)) {
+      throw new HttpError(403, 'this server answers only requests addressed to a loopback name');
+    }
+    res.setHeader('Vary', 'Origin');
+    const pageOrigin = req.headers.origin;
+    if (pageOrigin !== undefined) {
+      if (!isLoopbackOrigin(pageOrigin)) {
+        throw new HttpError(403, 'this server answers only pages served from this machine');
+      }
+      res.setHeader('Access-Control-Allow-Origin', pageOrigin);
+      for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+    }
+    if (req.method === 'POST' || req.method === 'PUT') {
+      const type = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
+      if (type !== 'application/json') {
+        throw new HttpError(415, 'the body must be sent as Content-Type: application/json');
+      }
+    }
+  }
+
   async function route(req, res) {
+    gate(req, res);
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (req.method === 'OPTIONS') return send(res, 204, '');
     if (path === '/v1/completions' && req.method === 'POST') return completions(req, res);

@@ -8,7 +8,14 @@ import { gzipSync } from 'node:zlib';
 
 import { parseFault } from './faults.mjs';
 import { readPrompt, respond } from './responder.mjs';
-import { startDevServer, TEMPLATE_ORIGIN } from './server.mjs';
+import {
+  isLoopbackHost,
+  isLoopbackOrigin,
+  MAX_KEPT,
+  MAX_KEPT_BYTES,
+  startDevServer,
+  TEMPLATE_ORIGIN,
+} from './server.mjs';
 
 type Dev = Awaited<ReturnType<typeof startDevServer>>;
 
@@ -44,6 +51,7 @@ function fetch(
   });
 }
 const KEY = 'sk-test-key';
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 const PROMPT =
   "You are an actor, your character is user's Girlfriend,your name is Mira,Mira draws comics," +
   "you like to illustrate your responses with emoji's,you use simple language, the language used " +
@@ -92,7 +100,6 @@ describe('completions', () => {
   test('answers in the completions shape, text led by line feeds, and records the raw request', async () => {
     const res = await complete(dev);
     expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const body = await res.json();
     expect(body).toMatchObject({ object: 'text_completion', model: 'text-davinci-003' });
     expect(body.choices).toHaveLength(1);
@@ -166,6 +173,7 @@ describe('faults', () => {
   test('faults queued through /__fault apply to the next completions only', async () => {
     const queued = await fetch(`${dev.url}/__fault`, {
       method: 'POST',
+      headers: JSON_TYPE,
       body: JSON.stringify({ fault: 'status:502', times: 2 }),
     });
     expect(await queued.json()).toEqual({ queued: 2 });
@@ -191,7 +199,11 @@ describe('faults', () => {
     ['a negative delay', { fault: 'delay:-1' }],
     ['zero times', { fault: 'drop', times: 0 }],
   ])('/__fault refuses %s with 400 and queues nothing', async (_, body) => {
-    const res = await fetch(`${dev.url}/__fault`, { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(`${dev.url}/__fault`, {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify(body),
+    });
     expect(res.status).toBe(400);
     expect(dev.state.queued).toHaveLength(0);
   });
@@ -224,7 +236,11 @@ describe('forwarding', () => {
       expect(upstream.state.requests[0].body).toBe(body);
       expect(upstream.state.requests[0].headers.authorization).toBe('Bearer sk-upstream');
       // The upstream's refusal reaches the caller as it is.
-      await fetch(`${upstream.url}/__fault`, { method: 'POST', body: '{"fault":"status:429"}' });
+      await fetch(`${upstream.url}/__fault`, {
+        method: 'POST',
+        headers: JSON_TYPE,
+        body: '{"fault":"status:429"}',
+      });
       expect((await complete(proxy, { body })).status).toBe(429);
     } finally {
       await proxy.close();
@@ -322,8 +338,14 @@ describe('analytics collector', () => {
   ];
 
   test.each([
-    ['plain JSON', (text: string) => ({ body: text, headers: {} })],
-    ['gzip', (text: string) => ({ body: gzipSync(text), headers: { 'Content-Encoding': 'gzip' } })],
+    ['plain JSON', (text: string) => ({ body: text, headers: JSON_TYPE })],
+    [
+      'gzip',
+      (text: string) => ({
+        body: gzipSync(text),
+        headers: { ...JSON_TYPE, 'Content-Encoding': 'gzip' },
+      }),
+    ],
   ])('accepts a %s upload as Amplitude does and lets tests read it back', async (_, encode) => {
     const { body, headers } = encode(JSON.stringify({ api_key: 'k', events }));
     const res = await fetch(`${dev.url}/2/httpapi`, { method: 'POST', body, headers });
@@ -341,15 +363,176 @@ describe('analytics collector', () => {
     ['no events', '{"api_key":"k"}'],
     ['not JSON', 'events'],
   ])('refuses an upload with %s', async (_, body) => {
-    const res = await fetch(`${dev.url}/2/httpapi`, { method: 'POST', body });
+    const res = await fetch(`${dev.url}/2/httpapi`, { method: 'POST', headers: JSON_TYPE, body });
     expect(res.status).toBe(400);
     expect(dev.state.events).toEqual([]);
   });
+});
 
-  test('answers the browser preflight for the endpoints the app calls', async () => {
-    const res = await fetch(`${dev.url}/v1/completions`, { method: 'OPTIONS' });
+describe('who may ask', () => {
+  const OTHER = 'http://evil.example';
+  const at = (path: string, headers: Record<string, string> = {}, method = 'GET', body?: string) =>
+    fetch(`${dev.url}${path}`, { method, headers, body });
+
+  test.each([
+    ['localhost with a port', 'localhost:8787', true],
+    ['127.0.0.1 without a port', '127.0.0.1', true],
+    ['[::1] with a port', '[::1]:8787', true],
+    ['another name', 'evil.example', false],
+    ['another name on this port', 'evil.example:8787', false],
+    ['a name that starts like localhost', 'localhost.evil.example:8787', false],
+    ['credentials in front of a loopback name', 'evil@localhost', false],
+    ['another loopback-looking address', '127.0.0.2', false],
+    ['an empty value', '', false],
+  ])('Host %s: %s', async (_, host, allowed) => {
+    expect(isLoopbackHost(host)).toBe(allowed);
+    if (host === '') return;
+    const res = await at('/remoteconfig.template.json', { Host: host });
+    expect(res.status).toBe(allowed ? 200 : 403);
+    if (!allowed) expect(await res.text()).not.toContain(KEY);
+  });
+
+  test.each([
+    ['the Expo web server', 'http://localhost:8081', true],
+    ['a static server on 127.0.0.1', 'http://127.0.0.1:40123', true],
+    ['a tool on [::1]', 'http://[::1]:3000', true],
+    ['localhost without a port', 'http://localhost', true],
+    ['another site', OTHER, false],
+    ['a site under a loopback-looking name', 'http://127.0.0.1.evil.example:8081', false],
+    ['a loopback name over https', 'https://localhost:8081', false],
+    ['an opaque origin', 'null', false],
+    ['an origin with a path', 'http://localhost:8081/x', false],
+  ])('Origin of %s (%s): allowed %s', async (_, origin, allowed) => {
+    expect(isLoopbackOrigin(origin)).toBe(allowed);
+    const res = await at('/__requests', { Origin: origin });
+    expect(res.status).toBe(allowed ? 200 : 403);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(res.headers.get('vary')).toBe('Origin');
+  });
+
+  test('a request from no page (a test, a script) gets no CORS headers and is answered', async () => {
+    const res = await at('/__requests');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('the preflight for a page of this machine allows what the app and the tools send', async () => {
+    const res = await at(
+      '/v1/completions',
+      {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type, authorization',
+      },
+      'OPTIONS',
+    );
     expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-methods')).toContain('PUT');
     expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const other = await at(
+      '/__fault',
+      { Origin: OTHER, 'Access-Control-Request-Method': 'POST' },
+      'OPTIONS',
+    );
+    expect([other.status, other.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+  });
+
+  test('another origin changes nothing: no fault queued, template kept, events kept', async () => {
+    dev.state.events.push({ event_type: 'kept' });
+    const tries = [
+      await at('/__fault', { Origin: OTHER, ...JSON_TYPE }, 'POST', '{"fault":"drop","times":5}'),
+      await at('/__template', { Origin: OTHER, ...JSON_TYPE }, 'PUT', '{}'),
+      await at('/__analytics', { Origin: OTHER }, 'DELETE'),
+      await at('/__requests', { Origin: OTHER }, 'DELETE'),
+      await at('/__fault', { Origin: OTHER }, 'DELETE'),
+    ];
+    expect(tries.map((r) => r.status)).toEqual([403, 403, 403, 403, 403]);
+    expect(dev.state.queued).toHaveLength(0);
+    expect(dev.state.template).toBeNull();
+    expect(dev.state.events).toEqual([{ event_type: 'kept' }]);
+  });
+
+  test.each([
+    ['a form post', 'application/x-www-form-urlencoded'],
+    ['a text/plain post', 'text/plain'],
+    ['a multipart post', 'multipart/form-data; boundary=x'],
+    ['no content type', undefined],
+  ])('%s is refused with 415 wherever a body changes something', async (_, type) => {
+    const headers: Record<string, string> = type === undefined ? {} : { 'Content-Type': type };
+    const statuses = [
+      (await at('/__fault', headers, 'POST', '{"fault":"drop"}')).status,
+      (await at('/__template', headers, 'PUT', '{}')).status,
+      (await at('/2/httpapi', headers, 'POST', '{"events":[{"event_type":"x"}]}')).status,
+      (
+        await at(
+          '/v1/completions',
+          { ...headers, Authorization: `Bearer ${KEY}` },
+          'POST',
+          '{"prompt":"hi"}',
+        )
+      ).status,
+    ];
+    expect(statuses).toEqual([415, 415, 415, 415]);
+    expect([dev.state.queued, dev.state.template, dev.state.events, dev.state.requests]).toEqual([
+      [],
+      null,
+      [],
+      [],
+    ]);
+  });
+
+  test('JSON with a charset is JSON', async () => {
+    const res = await at(
+      '/__fault',
+      { 'Content-Type': 'application/json; charset=utf-8' },
+      'POST',
+      '{"fault":"drop"}',
+    );
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('bounded memory', () => {
+  test('the request log keeps at most its byte budget, newest first to stay', async () => {
+    const big = 'a'.repeat(1024 * 1024 - 64);
+    const count = Math.ceil(MAX_KEPT_BYTES / (1024 * 1024)) + 4;
+    for (let i = 0; i < count; i += 1) {
+      const res = await complete(dev, { body: `{"prompt":"${i} ${big}"}` });
+      expect(res.status).toBe(200);
+    }
+    const kept = dev.state.requests;
+    const bytes = kept.reduce(
+      (sum, r) => sum + r.body.length + JSON.stringify(r.headers).length,
+      0,
+    );
+    expect(bytes).toBeLessThanOrEqual(MAX_KEPT_BYTES);
+    expect(kept.length).toBeLessThan(count);
+    expect(kept.at(-1)?.body.startsWith(`{"prompt":"${count - 1} `)).toBe(true);
+  });
+
+  test('the event list keeps at most its count, forgetting the oldest', async () => {
+    const events = Array.from({ length: MAX_KEPT + 5 }, (_, i) => ({ event_type: `e${i}` }));
+    const res = await fetch(`${dev.url}/2/httpapi`, {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify({ events }),
+    });
+    expect(res.status).toBe(200);
+    expect(dev.state.events).toHaveLength(MAX_KEPT);
+    expect(dev.state.events[0]).toEqual({ event_type: 'e5' });
+  });
+
+  test('faults wait up to a thousand at once', async () => {
+    const queue = (times: number) =>
+      fetch(`${dev.url}/__fault`, {
+        method: 'POST',
+        headers: JSON_TYPE,
+        body: JSON.stringify({ fault: 'status:500', times }),
+      });
+    expect((await queue(1000)).status).toBe(200);
+    expect((await queue(1)).status).toBe(400);
+    expect(dev.state.queued).toHaveLength(1000);
   });
 });
 

@@ -119,6 +119,7 @@ async function turnOnCloudPath(): Promise<void> {
   doc.parameters.remoteServer.defaultValue.value = 'true';
   const swapped = await fetch(`${devserverUrl()}/__template`, {
     method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(doc),
   });
   if (swapped.ok) {

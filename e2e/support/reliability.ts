@@ -34,7 +34,11 @@ export function devCall<K extends keyof DevDb>(
 
 /** Serves `text` as the Remote Config template until `restoreTemplate`. */
 export async function serveTemplate(text: string): Promise<void> {
-  const res = await fetch(`${devserverUrl()}/__template`, { method: 'PUT', body: text });
+  const res = await fetch(`${devserverUrl()}/__template`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: text,
+  });
   if (!res.ok) throw new Error(`PUT /__template: ${res.status}`);
 }
 

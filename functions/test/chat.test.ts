@@ -13,7 +13,12 @@ let chat: (data: unknown) => Promise<{ data: unknown }>;
 
 beforeAll(async () => {
   dev = await startDevServer({ port: 0, devKey: KEY, log: () => {} });
-  emulator = await startFunctionsEmulator({ upstreamUrl: dev.url, upstreamKey: KEY });
+  // Room for every call of this file; the limit itself is tried in limits.test.ts.
+  emulator = await startFunctionsEmulator({
+    upstreamUrl: dev.url,
+    upstreamKey: KEY,
+    params: { CHAT_CALL_BURST: 1000 },
+  });
   app = initializeApp({
     apiKey: 'demo-api-key',
     projectId: emulator.projectId,
@@ -36,7 +41,11 @@ beforeEach(() => {
 });
 
 const queueFault = (fault: string) =>
-  fetch(`${dev.url}/__fault`, { method: 'POST', body: JSON.stringify({ fault }) });
+  fetch(`${dev.url}/__fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fault }),
+  });
 
 async function callError(data: unknown): Promise<{ code: string; message: string }> {
   try {
@@ -77,6 +86,8 @@ test.each([
   ['a number', { content: 42 }],
   ['a list', { content: ['hi'] }],
   ['null data', null],
+  ['an empty prompt', { content: '' }],
+  ['a prompt of white space only', { content: '  \n\t' }],
   ['over the cap', { content: 'a'.repeat(MAX_CONTENT_BYTES + 1) }],
   ['over the cap in UTF-8 bytes', { content: 'é'.repeat(MAX_CONTENT_BYTES / 2 + 1) }],
 ])('refuses %s with invalid-argument and never calls upstream', async (_, data) => {

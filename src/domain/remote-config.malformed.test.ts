@@ -31,7 +31,9 @@ function http(
   body?: string,
 ): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method }, (res) => {
+    // The development server takes bodies sent as JSON only (malformed ones included).
+    const headers = body === undefined ? undefined : { 'Content-Type': 'application/json' };
+    const req = request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);

@@ -11,7 +11,7 @@ import {
 import { buildSettings } from '@/shell/build-settings';
 
 import {
-  CALLABLE_TIMEOUT_MS,
+  CHAT_CALLABLE_OPTIONS,
   cloudFunctionsError,
   parseEmulatorAddress,
   type ChatCallable,
@@ -36,7 +36,7 @@ export function toCloudFunctionsError(error: unknown): unknown {
 }
 
 export const callChat: ChatCallable = async (data) => {
-  const chat = httpsCallable(defaultFunctions(), 'chat', { timeout: CALLABLE_TIMEOUT_MS });
+  const chat = httpsCallable(defaultFunctions(), 'chat', CHAT_CALLABLE_OPTIONS);
   try {
     const result = await chat(data);
     return { data: result.data };

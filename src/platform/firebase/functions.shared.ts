@@ -38,6 +38,16 @@ export function cloudFunctionsError(
 /** The standard options of a callable: a 60-second time-out. */
 export const CALLABLE_TIMEOUT_MS = 60_000;
 
+/**
+ * Options of the callable "chat". The function consumes each App Check token it is sent (a token
+ * replayed by someone who copied it is refused), so every call asks App Check for a fresh
+ * limited-use token instead of the cached one; both SDKs support this on every platform.
+ */
+export const CHAT_CALLABLE_OPTIONS = {
+  timeout: CALLABLE_TIMEOUT_MS,
+  limitedUseAppCheckTokens: true,
+} as const;
+
 /** "host:port" of the Functions emulator, or undefined for the deployed functions. */
 export function parseEmulatorAddress(setting: string): { host: string; port: number } | undefined {
   if (setting === '') return undefined;

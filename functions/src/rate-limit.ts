@@ -1,0 +1,84 @@
+// Calls per caller, counted in this instance's memory. A shared store (Firestore) would make the
+// limit hold across instances, but it adds a read and a write to every call; the instance cap
+// (`maxInstances`) bounds how far apart the instances' counts can drift instead.
+
+export interface RateLimitSettings {
+  /** Calls a caller may make at once after a quiet spell. */
+  burst: number;
+  /** Calls a caller regains per minute, spread evenly. */
+  perMinute: number;
+  /** Callers remembered at most; past it the one unseen for longest is forgotten. */
+  maxCallers?: number;
+}
+
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+/**
+ * A token bucket per caller key. `take` spends one call and says whether the caller had one;
+ * a refused call spends nothing, so a caller who keeps trying is let in as soon as one refills.
+ */
+export class RateLimiter {
+  private readonly buckets = new Map<string, Bucket>();
+  private readonly maxCallers: number;
+
+  constructor(
+    private readonly settings: RateLimitSettings,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.maxCallers = settings.maxCallers ?? 10_000;
+  }
+
+  take(key: string): boolean {
+    const { burst, perMinute } = this.settings;
+    const now = this.now();
+    const seen = this.buckets.get(key);
+    const refilled = seen
+      ? Math.min(burst, seen.tokens + ((now - seen.at) * perMinute) / 60_000)
+      : burst;
+    const allowed = refilled >= 1;
+    // Re-inserted so that the map's order is the order callers were last seen in. A refused call
+    // leaves the count as it was, so the refill is always reckoned from one point in time.
+    this.buckets.delete(key);
+    this.buckets.set(
+      key,
+      allowed || !seen ? { tokens: refilled - (allowed ? 1 : 0), at: now } : seen,
+    );
+    if (this.buckets.size > this.maxCallers) {
+      const oldest = this.buckets.keys().next().value;
+      if (oldest !== undefined) this.buckets.delete(oldest);
+    }
+    return allowed;
+  }
+
+  /** Callers remembered now. */
+  get size(): number {
+    return this.buckets.size;
+  }
+}
+
+interface CallerRequest {
+  app?: { appId: string };
+  rawRequest: {
+    headers: Record<string, string | string[] | undefined>;
+    socket?: { remoteAddress?: string };
+  };
+}
+
+/**
+ * Who is calling, without a user account: the App Check app (one per platform registration) and
+ * the address the request came from. Google's front end appends the address it saw to
+ * X-Forwarded-For, so the last entry is the one a caller cannot choose; earlier ones are the
+ * caller's own say.
+ */
+export function callerKey(request: CallerRequest): string {
+  const forwarded = request.rawRequest.headers['x-forwarded-for'];
+  const list = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? ''))
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const address = list.at(-1) ?? request.rawRequest.socket?.remoteAddress ?? 'unknown';
+  return `${request.app?.appId ?? 'no-app-check'} ${address}`;
+}

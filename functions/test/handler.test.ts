@@ -1,0 +1,223 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+
+import { startDevServer } from '../../devserver/server.mjs';
+import {
+  appCheckToken,
+  newSigningKey,
+  PROJECT_ID,
+  serveCallable,
+  startAppCheckService,
+  type CallInit,
+  type FakeAppCheckService,
+} from './support/handler-harness';
+
+// The callable as deployed, in this process: App Check enforced and each token good for one call,
+// verified by firebase-admin against signing keys it fetches (the emulator skips verification, so
+// only here does a forged token meet the real check).
+const KEY = 'sk-handler-test-key';
+const BURST = 4;
+const TIMEOUT_SECONDS = 2;
+
+const signingKey = newSigningKey();
+let appCheckService: FakeAppCheckService;
+let admin: App;
+let dev: Awaited<ReturnType<typeof startDevServer>>;
+let callable: Awaited<ReturnType<typeof serveCallable>>;
+let callerCount = 0;
+
+/** A caller of its own (its own address), so that no test spends another's calls. */
+function newCaller(): string {
+  callerCount += 1;
+  return `203.0.113.${callerCount}`;
+}
+
+const call = (init: CallInit) =>
+  callable.call({ forwardedFor: newCaller(), appCheck: appCheckToken(signingKey), ...init });
+
+beforeAll(async () => {
+  dev = await startDevServer({ port: 0, devKey: KEY, log: () => {} });
+  appCheckService = await startAppCheckService(signingKey);
+  // What deploying writes into the function's environment: the parameters' values and the secret.
+  Object.assign(process.env, {
+    COMPLETION_API_KEY: KEY,
+    COMPLETION_BASE_URL: dev.url,
+    COMPLETION_MODEL: 'text-davinci-003',
+    COMPLETION_TIMEOUT_SECONDS: String(TIMEOUT_SECONDS),
+    ENFORCE_APP_CHECK: 'true',
+    CHAT_MAX_INSTANCES: '10',
+    CHAT_CONCURRENCY: '80',
+    CHAT_CALL_BURST: String(BURST),
+    CHAT_CALLS_PER_MINUTE: '1',
+    GCLOUD_PROJECT: PROJECT_ID,
+  });
+  admin = initializeApp({
+    projectId: PROJECT_ID,
+    httpAgent: appCheckService.agent,
+    credential: {
+      getAccessToken: async () => ({ access_token: 'test-access-token', expires_in: 3600 }),
+    },
+  });
+  // Loaded only now: the callable reads its App Check switch when it is defined.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { chat } = require('../src/chat') as typeof import('../src/chat');
+  callable = await serveCallable(chat as unknown as (req: unknown, res: unknown) => unknown);
+});
+
+afterAll(async () => {
+  await callable?.close();
+  if (admin) await deleteApp(admin);
+  await appCheckService?.close();
+  await dev?.close();
+});
+
+beforeEach(() => {
+  dev.state.requests.length = 0;
+  dev.state.queued.length = 0;
+  process.env.COMPLETION_BASE_URL = dev.url;
+});
+
+const PROMPT = 'user:hi\n';
+
+describe('App Check', () => {
+  test('a token App Check signed is verified, consumed once, and the call answered', async () => {
+    const token = appCheckToken(signingKey);
+    const reply = await call({ data: { content: PROMPT }, appCheck: token });
+    expect(reply.status).toBe(200);
+    expect(reply.body.result).toMatchObject({ object: 'text_completion' });
+    expect(appCheckService.consumed.filter((t) => t === token)).toHaveLength(1);
+    expect(dev.state.requests).toHaveLength(1);
+  });
+
+  const otherKey = newSigningKey();
+  test.each([
+    ['no token', () => undefined],
+    ['a token that is not a JWT', () => 'not-a-token'],
+    ['an unsigned token', () => appCheckToken(signingKey, { alg: 'none' })],
+    ['a token signed with another key', () => appCheckToken(signingKey, { key: otherKey })],
+    ['an expired token', () => appCheckToken(signingKey, { expiresInSeconds: -60 })],
+    ['a token for another project', () => appCheckToken(signingKey, { aud: ['projects/other'] })],
+    [
+      'a token from another issuer',
+      () => appCheckToken(signingKey, { iss: 'https://evil.example/' }),
+    ],
+  ])('%s is refused as unauthenticated before anything is spent', async (_, token) => {
+    const reply = await call({ data: { content: PROMPT }, appCheck: token() });
+    expect([reply.status, reply.body.error?.status]).toEqual([401, 'UNAUTHENTICATED']);
+    expect(dev.state.requests).toHaveLength(0);
+  });
+
+  test('a token used a second time is refused: replay protection', async () => {
+    const token = appCheckToken(signingKey);
+    const caller = newCaller();
+    const first = await call({ data: { content: PROMPT }, appCheck: token, forwardedFor: caller });
+    const again = await call({ data: { content: PROMPT }, appCheck: token, forwardedFor: caller });
+    expect(first.status).toBe(200);
+    expect([again.status, again.body.error?.status]).toEqual([401, 'UNAUTHENTICATED']);
+    expect(appCheckService.consumed.filter((t) => t === token)).toHaveLength(2);
+    expect(dev.state.requests).toHaveLength(1);
+  });
+});
+
+describe('rate limit', () => {
+  test('a caller gets its burst, then resource-exhausted without an upstream call', async () => {
+    const caller = newCaller();
+    const replies = [];
+    for (let i = 0; i < BURST + 2; i += 1) {
+      replies.push(await call({ data: { content: PROMPT }, forwardedFor: caller }));
+    }
+    expect(replies.map((r) => r.body.error?.status ?? r.status)).toEqual([
+      ...Array<number>(BURST).fill(200),
+      'RESOURCE_EXHAUSTED',
+      'RESOURCE_EXHAUSTED',
+    ]);
+    expect(dev.state.requests).toHaveLength(BURST);
+    // Another caller is not held back by the first one's count.
+    expect((await call({ data: { content: PROMPT } })).status).toBe(200);
+  });
+
+  test('an address the caller puts in front of the forwarded list does not make it a new caller', async () => {
+    const caller = newCaller();
+    const statuses = [];
+    for (let i = 0; i < BURST + 1; i += 1) {
+      const reply = await call({
+        data: { content: PROMPT },
+        forwardedFor: `198.51.100.${i}, ${caller}`,
+      });
+      statuses.push(reply.body.error?.status ?? reply.status);
+    }
+    expect(statuses.at(-1)).toBe('RESOURCE_EXHAUSTED');
+  });
+
+  test('calls refused for bad input still count', async () => {
+    const caller = newCaller();
+    for (let i = 0; i < BURST; i += 1) {
+      await call({ data: { content: '' }, forwardedFor: caller });
+    }
+    const reply = await call({ data: { content: PROMPT }, forwardedFor: caller });
+    expect(reply.body.error?.status).toBe('RESOURCE_EXHAUSTED');
+    expect(dev.state.requests).toHaveLength(0);
+  });
+});
+
+describe('input', () => {
+  test.each([
+    ['an empty prompt', { data: { content: '' } }],
+    ['a prompt of white space only', { data: { content: ' \n\t\u00a0\n' } }],
+    ['a lone surrogate', { data: { content: 'user:hi \ud83d\n' } }],
+    [
+      'a 9 MB body padded around a short prompt',
+      { body: JSON.stringify({ data: { content: PROMPT, pad: 'x'.repeat(9 * 1024 * 1024) } }) },
+    ],
+  ])('%s is refused as invalid-argument without an upstream call', async (_, init) => {
+    const reply = await call(init);
+    expect([reply.status, reply.body.error?.status]).toEqual([400, 'INVALID_ARGUMENT']);
+    expect(dev.state.requests).toHaveLength(0);
+  });
+
+  test('a prompt of the largest size, every byte escaped in JSON, still fits the request cap', async () => {
+    const reply = await call({ data: { content: '\u0001'.repeat(32 * 1024) } });
+    expect(reply.status).toBe(200);
+  });
+
+  test('emoji (surrogate pairs) and extra fields are accepted', async () => {
+    const reply = await call({
+      data: { content: 'user:hi 🌹\n', model: 'gpt-4', max_tokens: 4000 },
+    });
+    expect(reply.status).toBe(200);
+    expect(dev.state.requests[0].body).toContain('"max_tokens":100');
+  });
+});
+
+describe('a stalled completion service', () => {
+  let stalled: Server;
+  beforeAll(async () => {
+    stalled = createServer((req, res) => {
+      req.resume();
+      if (req.headers['x-stall'] === undefined && req.url === '/headers/v1/completions') {
+        // Nothing at all: not even the status line.
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"choices":[{"text":"');
+    });
+    await new Promise<void>((done) => stalled.listen(0, '127.0.0.1', done));
+  });
+  afterAll(async () => {
+    stalled.closeAllConnections();
+    await new Promise((done) => stalled.close(done));
+  });
+
+  test.each([
+    ['in the middle of its body', ''],
+    ['before its status line', '/headers'],
+  ])('stalling %s is answered deadline-exceeded within the time-out', async (_, path) => {
+    process.env.COMPLETION_BASE_URL = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}${path}`;
+    const reply = await call({ data: { content: PROMPT } });
+    expect([reply.status, reply.body.error?.status]).toEqual([504, 'DEADLINE_EXCEEDED']);
+    expect(reply.ms).toBeGreaterThanOrEqual(TIMEOUT_SECONDS * 1000 - 50);
+    expect(reply.ms).toBeLessThan(TIMEOUT_SECONDS * 1000 + 3000);
+  });
+});
