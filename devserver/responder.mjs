@@ -1,12 +1,41 @@
 // Offline stand-in for the completion model. It reads the prompt the app composes (persona head,
 // then "label:text" lines) and answers the user's last line in the character's voice: about what
-// was said (its topic, from WordNet), in a fitting tone (sentiment), remembering earlier lines, and
-// with a fitting opening for role-play, dates and gifts. Replies are short GenZ-style lines with
-// emoji, drawn from many pieces with an injectable random source, so tests can seed them.
+// was said (its topic, from WordNet), in a tone read from the whole line (sentiment, laughter,
+// complaints, worry for someone), answering questions from the persona, and remembering the
+// conversation across requests (the app sends only its last lines; see
+// `responder-conversations.mjs`). Replies are short GenZ-style lines with emoji, drawn from many
+// pieces with an injectable random source, so tests can seed them.
 import nlp from 'compromise';
 
+import { MAX_REPLIES, sharedMemory } from './responder-conversations.mjs';
+
 import { emojiFor } from './responder-emoji.mjs';
-import { analyse, emojiForWord, mirror, toSecondPerson, topicOf } from './responder-language.mjs';
+import {
+  clauseWith,
+  knownNameIn,
+  learn,
+  personSpokenOf,
+  recallFrom,
+  said as remember,
+  saidBack,
+} from './responder-facts.mjs';
+import {
+  bookFor,
+  booksAreHerWork,
+  favouriteAsked,
+  favouriteOf,
+  jobOf,
+  talkTopics,
+} from './responder-favourites.mjs';
+import {
+  analyse,
+  emojiForWord,
+  mirror,
+  sentencesOf,
+  toFirstPerson,
+  toSecondPerson,
+  topicOf,
+} from './responder-language.mjs';
 import { currentDate, dateOf, namedThings } from './responder-memory.mjs';
 import { aboutMe, lower, personaBit, personaSpeaksOf } from './responder-persona.mjs';
 import {
@@ -20,7 +49,9 @@ import {
   TOPIC_QUESTIONS,
 } from './responder-pieces.mjs';
 import { readConversation } from './responder-prompt.mjs';
+import { closingOf, openerOf, recentlyUsed, repeats, withoutRepeats } from './responder-vary.mjs';
 
+export { ConversationMemory } from './responder-conversations.mjs';
 export { readConversation } from './responder-prompt.mjs';
 
 /** What the responder learned from a composed prompt, in brief (see `readConversation`). */
@@ -47,19 +78,28 @@ export function seeded(seed) {
   };
 }
 
-function shorten(line, words = 8) {
-  const parts = line.trim().split(/\s+/);
-  const cut = parts.slice(0, words).join(' ');
-  return parts.length > words ? `${cut}…` : cut;
+/**
+ * The user's words as a whole to say back, or their first clause when the line is long; null
+ * when even that is too long to echo. A reply never quotes a line cut off in the middle.
+ */
+function echoOf(line, words = 10) {
+  const text = line.trim().replace(/[.!?]+$/, '');
+  const count = (s) => s.split(/\s+/).length;
+  if (count(text) <= words) return text;
+  const first = text.split(/[,;:]\s+|\s+(?:and|but|because|so)\s+/i)[0].trim();
+  return count(first) <= words && count(first) >= 3 ? first : null;
 }
 
 /**
  * A reply to the prompt, leading with the two line feeds the real service puts before its text.
- * `random` is injectable so tests can seed it (see `seeded`).
+ * `random` is injectable so tests can seed it (see `seeded`); `memory` holds what earlier requests
+ * of the same conversation told (by default the development server's own, see
+ * `responder-conversations.mjs`).
  */
-export function respond(prompt, random = Math.random) {
+export function respond(prompt, random = Math.random, memory = sharedMemory()) {
   const convo = readConversation(prompt);
-  const said = convo.lines.filter((l) => l.who === 'character').map((l) => l.text);
+  const memo = memory.conversation(convo.head);
+  learn(memo, convo.lines);
   const choose = (list) => list[Math.floor(random() * list.length) % list.length];
   const chance = (p) => random() < p;
   const romantic = /girlfriend|boyfriend|lover|partner|wife|husband/i.test(convo.role);
@@ -75,32 +115,58 @@ export function respond(prompt, random = Math.random) {
   };
   const line = convo.lastUserLine ?? '';
   const earlier = convo.lines.slice(0, convo.lines.map((l) => l.text).lastIndexOf(line));
-  const reply = compose({ convo, ctx, line, earlier, said, choose, chance });
+  // What was said already: the transcript's replies and the conversation's remembered ones.
+  const said = [
+    ...convo.lines.filter((l) => l.who === 'character').map((l) => l.text),
+    ...memo.replies,
+  ];
+  const used = recentlyUsed(memo.replies, convo.userName);
+  const composed = compose({ convo, memo, used, ctx, line, earlier, said, choose, chance });
+  const reply = withoutRepeats(composed, used, convo.userName);
+  remember(memo, reply, MAX_REPLIES);
+  memory.save();
   return `\n\n${reply}`;
 }
 
-/** Picks a piece not said already in the transcript, so asking again gets a new answer. */
-function fresh(pieces, said, choose) {
+/**
+ * Picks a piece not said already in the conversation, and one that opens and closes unlike the
+ * last replies, so asking again gets a new answer.
+ */
+function fresh(pieces, said, used, userName, choose) {
   const unsaid = pieces.filter((p) => !said.some((s) => s.includes(p.slice(0, 24))));
-  return choose(unsaid.length > 0 ? unsaid : pieces);
+  const varied = unsaid.filter((p) => !repeats(p, used, userName));
+  return choose(varied.length > 0 ? varied : unsaid.length > 0 ? unsaid : pieces);
 }
 
-function compose({ convo, ctx, line, earlier, said, choose, chance }) {
+function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }) {
+  // Among the options, the ones the last replies did not use.
+  const unused = (list, key, set) => {
+    const left = list.filter((x) => !set.has(key(x)));
+    return left.length > 0 ? left : null;
+  };
   const finish = (body, mood = 'neutral', opts = {}) => {
+    const openers = unused(OPENERS[mood] ?? OPENERS.neutral, openerOf, used.openers);
     const opener =
-      opts.opener !== false && chance(0.35) && !OPENS_ITSELF.test(body)
-        ? `${choose(OPENERS[mood] ?? OPENERS.neutral)} `
+      openers &&
+      opts.opener !== false &&
+      chance(0.35) &&
+      !OPENS_ITSELF.test(body) &&
+      !openerOf(body)
+        ? `${choose(openers)} `
         : '';
     const hasEmoji = /\p{Extended_Pictographic}/u.test(body);
     const faces = FACES[mood] ?? FACES.neutral;
     const tail = !hasEmoji || chance(0.3) ? ` ${choose(faces)}` : '';
+    const questions = opts.question
+      ? unused(opts.question, (q) => closingOf(q, convo.userName), used.closings)
+      : null;
     const question =
-      opts.question && !/\?/.test(body) && chance(0.5) ? ` ${choose(opts.question)}` : '';
+      questions && !/\?/.test(body) && chance(opts.ask ?? 0.5) ? ` ${choose(questions)}` : '';
     // A question after plain words reads as one run-on line: an emoji sits between them.
     const joint = question && tail === '' && /[\p{L}\p{N}]$/u.test(body) ? ` ${choose(faces)}` : '';
     return `${opener}${body}${tail}${joint}${question}`.replace(/\s+/g, ' ').trim();
   };
-  const pick = (pieces) => fresh(pieces, said, choose);
+  const pick = (pieces) => fresh(pieces, said, used, convo.userName, choose);
 
   if (line === '') {
     return finish(
@@ -113,7 +179,8 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   }
 
   const a = analyse(line);
-  const names = namedThings(earlier.filter((l) => l.who === 'user'));
+  // The names the user gave things, over the whole conversation (the newest name wins).
+  const names = new Map(memo.names.filter((n) => n.line !== line).map((n) => [n.thing, n]));
 
   // A gift: thanks, with the gift's own emoji.
   const gift = /\bi send you an? (.+)$/i.exec(line);
@@ -145,7 +212,10 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   }
 
   // Role-play: the opening of a scene, then staying in it.
-  const scene = ROLE_PLAYS.find((r) => said.some((s) => r.key.test(s)));
+  // A game's transcript holds all of it since it started; an earlier game is another scene.
+  const scene = ROLE_PLAYS.find((r) =>
+    convo.lines.some((l) => l.who === 'character' && r.key.test(l.text)),
+  );
   if (/role[- ]?play/i.test(line) && !scene)
     return finish(pick(ROLE_PLAYS.map((r) => r.opening)), 'neutral', { opener: false });
   if (convo.mode === 'game') {
@@ -183,7 +253,7 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
             `${convo.userName}! my fave ${convo.userName} 💕`,
             `it's ${convo.userName}, silly. I remember everything about you`,
           ])
-        : `you never told me! what should I call you?`,
+        : `wait, what should I call you? 👀`,
     );
   }
   if (/\bwhat do i (like|love|enjoy)\b|\bmy (hobbies|interests)\b/i.test(line)) {
@@ -194,17 +264,63 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
             `${joinList(list)}! told you I pay attention`,
             `hmm let me think... ${joinList(list)}? I know you so well`,
           ])
-        : `you haven't told me yet! what are you into?`,
+        : `ooh tell me what you're into, I wanna know everything`,
     );
   }
 
-  // Something the user told earlier, asked about again.
+  // Something the user told earlier, asked about again: from the conversation's memory.
   if (
-    /\b(remember|did i (just )?(tell|say|mention)|i (just )?(told|said)|what'?s my \w+ (called|named)|what'?s my \w+'s name)\b/i.test(
+    /\b(remember|did i (just )?(tell|say|mention)|i (just )?(told|said)|what'?s my \w+ (called|named)|what'?s my \w+'s name|what('s| is| was) (my \w+'s|the) name)\b|^(and |so )?(what|where|who) (was|were|did|am) i\b/i.test(
       line,
     )
   ) {
-    return recall(a, names, earlier, ctx, pick, finish);
+    return recall(memo, a, line, ctx, pick, finish);
+  }
+
+  // "what should we talk about?": the user's interests, one not talked of lately first.
+  if (
+    /\bwhat (should|shall|can|could|do) (we|you wanna|you want to) (talk|chat) about\b|\b(pick|choose) a topic\b|\bidk what to (say|talk about)\b/i.test(
+      line,
+    )
+  ) {
+    return talkAbout(convo, memo, ctx, pick, finish, choose);
+  }
+
+  // "what book would you recommend me?": a suggestion for this user.
+  if (/\b(recommend|suggest|what should i (read|watch|listen to))\b/i.test(line)) {
+    return recommend(convo, memo, line, ctx, pick, finish);
+  }
+
+  // "do you have a favourite dish?": a concrete pick, the same once given.
+  const category = favouriteAsked(line);
+  if (category) return favourite(convo, memo, category, pick, finish);
+
+  // "what do you do for work?": the persona's job, in a line.
+  if (
+    /\bwhat do you do( for (work|a living))?\s*\??\s*$|\b(what('s| is) your (job|work)|where do you work|do you (work|study)|what do you study|what are you studying)\b/i.test(
+      line,
+    ) &&
+    !/\bfor fun\b/i.test(line)
+  ) {
+    const job = jobOf(convo, toFirstPerson, sentencesOf);
+    if (job) {
+      const e = jobEmoji(job);
+      const workWorry = memo.worries.some((w) => /\b(work|boss|deadline|job|shift)/i.test(w.line));
+      return finish(
+        pick([
+          `${job} ${e} honestly I love it`,
+          `${job} ${e} it's very me`,
+          `${job} ${e} never a boring day`,
+        ]),
+        'neutral',
+        {
+          question: workWorry
+            ? ['is work still crazy for you?', 'how are those deadlines treating you?']
+            : ['what about you?', 'what do you do?'],
+          ask: 0.7,
+        },
+      );
+    }
   }
 
   // Questions about the character, answered from the persona.
@@ -270,6 +386,13 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       ctx.romantic ? 'love' : 'good',
     );
   }
+
+  // The tone of the whole line: laughter makes a funny story of a bad-sounding word ("stole"),
+  // worry for someone is met with care for that person, and a complaint is not good news.
+  const mood = moodOf(a, line, memo);
+  if (mood === 'funny' && !currentDate(earlier)) return laugh(a, line, memo, ctx, pick, finish);
+  if (mood === 'care') return care(a, line, memo, ctx, pick, finish);
+  if (mood === 'complaint') return sympathise(line, ctx, pick, finish);
 
   // Bad news first: warmth, never a joke.
   if (a.tone === 'bad') return comfort(a, ctx, pick, finish, names);
@@ -338,7 +461,10 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   }
 
   // Something named earlier comes up again: "Biscuit! how's he doing?"
-  const known = [...a.things].map((t) => names.get(t.head)).find(Boolean);
+  const byName = knownNameIn(memo, line);
+  const known =
+    [...a.things].map((t) => names.get(t.head)).find(Boolean) ??
+    (byName && byName.line !== line ? byName : null);
   if (known) {
     const n = known.name;
     return finish(
@@ -374,9 +500,16 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   }
 
   const dateNow = started;
-  const interest = convo.interests.find((i) => a.topic && topicOf(i.toLowerCase()) === a.topic);
+  // An interest the line speaks of, by its word ("cooking pasta" and Cooking), not only its topic.
+  const interest = convo.interests.find(
+    (i) =>
+      a.topic &&
+      topicOf(i.toLowerCase()) === a.topic &&
+      line.toLowerCase().includes(i.toLowerCase().slice(0, 4)),
+  );
 
   // On a date, the moment is shared rather than reported.
+  const echo = echoOf(line);
   if (dateNow && !a.question) {
     const t = a.thing;
     const e = a.emoji ?? emojiOfText(`${dateNow.name} ${dateNow.prompt}`) ?? '💕';
@@ -386,8 +519,8 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
         t
           ? `${t.ref} just made this the best date ever ${e}`
           : `I'm so glad we're doing this ${ctx.you} ${e}`,
-        `${mirror(shorten(line.replace(/[.!?]+$/, ''), 8))}? ${e} I love this so much`,
         `can we stay like this a little longer? ${e}`,
+        ...(echo ? [`${mirror(echo)}? ${e} I love this so much`] : []),
       ]),
       ctx.romantic ? 'love' : 'good',
     );
@@ -427,7 +560,7 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   const t = a.thing;
   return finish(
     pick([
-      `wait, "${shorten(line)}"? tell me more`,
+      echo ? `wait, "${echo}"? tell me more` : `wait, tell me more about that`,
       t ? `${t.ref}?? ok now I need the whole story` : `for real? no way, then what?`,
       `hmm I hear you. how do you feel about it?`,
       dateNow
@@ -437,6 +570,23 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
     'neutral',
     { question: GENERIC_QUESTIONS },
   );
+}
+
+/** An emoji for a line of work, by the words that name it. */
+function jobEmoji(job) {
+  const kinds = [
+    [/librar|book|read/i, '📚'],
+    [/illustrat|draw|design|paint/i, '🎨'],
+    [/climb|gym/i, '🧗'],
+    [/piano|jazz/i, '🎹'],
+    [/beat|music|song/i, '🎧'],
+    [/salsa|danc/i, '💃'],
+    [/marine|ocean|surf/i, '🌊'],
+    [/furniture|wood|build/i, '🪚'],
+    [/physics|planet|star/i, '🔭'],
+    [/stud|school|class/i, '📖'],
+  ];
+  return kinds.find(([re]) => re.test(job))?.[1] ?? '✨';
 }
 
 function aOrAn(word) {
@@ -492,34 +642,260 @@ function emojiOfText(text) {
   return null;
 }
 
-function recall(a, names, earlier, ctx, pick, finish) {
-  const heads = a.things.map((t) => t.head).filter((h) => !/^(name|thing)$/.test(h));
-  const named =
-    heads.map((h) => names.get(h)).find(Boolean) ??
-    (heads.length === 0 ? [...names.values()].pop() : null);
-  if (named) {
-    const n = named.name;
+function recall(memo, a, line, ctx, pick, finish) {
+  const found = recallFrom(memo, a, line);
+  if (found?.kind === 'name') {
+    const n = found.name;
+    const e = emojiForWord(found.thing) ?? '🐾';
+    const what = found.detail ? `your ${found.detail}` : `your ${found.thing}`;
     return finish(
       pick([
-        `${n}! ${toSecondPerson(named.line)}, how could I forget ${a.emoji ?? '🐾'} how's ${n} doing?`,
-        `duh, ${toSecondPerson(named.line)} 😌 I remember everything. how's ${n}?`,
+        `${n}! ${what} ${e} how could I forget`,
+        `duh, it's ${n} 😌 ${what}, I remember everything`,
+        `${n}, obviously ${e} I'd never forget ${what}`,
+      ]),
+      'neutral',
+      { question: [`how's ${n} doing?`, `what's ${n} up to today?`], ask: 0.6 },
+    );
+  }
+  if (found?.kind === 'doing') {
+    const told = saidBack(found.clause);
+    const e = (found.object && emojiOfText(found.object)) ?? '😌';
+    return finish(
+      found.object
+        ? pick([
+            `${found.object}! ${e} you told me ${told}`,
+            `${found.object}, duh ${e} ${told}, I was listening`,
+          ])
+        : pick([`you told me ${told} ${e} I was listening`, `${told}, remember? ${e}`]),
+      'neutral',
+      { question: ['how did it turn out?', 'was it good?'], ask: 0.6 },
+    );
+  }
+  if (found?.kind === 'line') {
+    const echo = echoOf(found.line, 14);
+    if (echo) {
+      return finish(
+        pick([
+          `you said ${saidBack(echo)} 👀 I was listening, promise`,
+          `"${echo}", that's what you told me. I pay attention 😌`,
+        ]),
+      );
+    }
+  }
+  // Nothing kept about it: ask, never claim the user did not say it.
+  return finish(
+    pick([
+      `wait, remind me? I wanna get it exactly right 🥺`,
+      `tell me again? my brain is a sieve today 🙈`,
+    ]),
+    'neutral',
+    { opener: false },
+  );
+}
+
+/** "what should we talk about?": one of the user's interests, and a thread from what they told. */
+function talkAbout(convo, memo, ctx, pick, finish, choose) {
+  const topics = talkTopics(convo, memo);
+  const freshTopics = topics.filter((t) => t.fresh);
+  const topic = choose(freshTopics.length > 0 ? freshTopics : topics.length > 0 ? topics : [null]);
+  const pet = memo.names.length > 0 ? memo.names[memo.names.length - 1] : null;
+  if (!topic) {
+    return finish(
+      pick([
+        pet
+          ? `${pet.name} updates, obviously 🐾 what's ${pet.name} been up to?`
+          : `the best part of your day so far? 😌`,
+        `ok, tell me one thing that made you smile this week? ✨`,
       ]),
     );
   }
-  const roots = new Set(heads);
-  const mention = [...earlier]
-    .reverse()
-    .find((l) => l.who === 'user' && [...analyse(l.text).roots].some((r) => roots.has(r)));
-  if (mention) {
+  const e = emojiOfText(topic.interest) ?? '✨';
+  return finish(
+    pick([
+      `ooh, ${topic.interest}! ${e} ${topic.question}`,
+      `you're into ${topic.interest}, right? ${e} ${topic.question}`,
+      `let's do ${topic.interest} ${e} ${topic.question}`,
+    ]),
+  );
+}
+
+const CATEGORY_EMOJI = {
+  food: '🍝',
+  movie: '🎬',
+  series: '📺',
+  book: '📖',
+  song: '🎶',
+  colour: '🎨',
+  drink: '☕',
+  place: '📍',
+  animal: '🐾',
+  season: '🍂',
+  game: '🎮',
+  sport: '🏅',
+};
+
+/** A favourite: the pick the character always names, said as "still…" once it was given. */
+function favourite(convo, memo, category, pick, finish) {
+  const fave = favouriteOf(convo, category);
+  const e = CATEGORY_EMOJI[category];
+  const before = memo.picks[category] === fave;
+  memo.picks[category] = fave;
+  return finish(
+    before
+      ? pick([`still ${fave} ${e} I'm loyal like that`, `told you, ${fave} ${e} forever`])
+      : pick([`ooh easy: ${fave} ${e}`, `has to be ${fave} ${e}`, `${fave}, no contest ${e}`]),
+    'neutral',
+    { question: ["what's yours?", 'yours?', 'you?'], ask: before ? 0.3 : 0.8 },
+  );
+}
+
+/** A suggestion: a book chosen for the user, or the character's own favourite film or song. */
+function recommend(convo, memo, line, ctx, pick, finish) {
+  const asked = favouriteAsked(`favourite ${line}`);
+  if (asked && asked !== 'book' && !/\bread\b/i.test(line)) {
+    const fave = favouriteOf(convo, asked);
+    memo.picks[asked] = fave;
+    const e = CATEGORY_EMOJI[asked];
     return finish(
-      pick([
-        `you said ${toSecondPerson(mention.text.replace(/[.!]+$/, ''))} 👀 I was listening, promise`,
-        `"${shorten(mention.text, 12)}", that's what you told me. I pay attention 😌`,
-      ]),
+      pick([`${fave} ${e} trust me on this one`, `ok go for ${fave} ${e} my all-time fave`]),
+      'neutral',
+      { question: ['tell me what you think after?', 'deal?'], ask: 0.6 },
     );
   }
-  const what = a.thing ? a.thing.ref : 'that';
-  return finish(`hmm you haven't told me about ${what} yet 👀 spill`);
+  const book = bookFor(convo, memo);
+  memo.books.push(book.title);
+  const week = /\bthis week\b/i.test(line) ? 'this week' : 'rn';
+  return finish(
+    booksAreHerWork(convo)
+      ? pick([
+          `ok, librarian hat on 📚 ${book.title}, ${book.pitch}`,
+          `${week}? ${book.title} 📚 ${book.pitch}, trust me`,
+          `I have the exact one: ${book.title} 📖 ${book.pitch}`,
+        ])
+      : pick([
+          `${book.title} 📚 ${book.pitch}`,
+          `not a librarian but ${book.title} 📖 ${book.pitch}`,
+        ]),
+    'neutral',
+    { question: ['tell me what you think?', 'deal?', 'have you read it?'], ask: 0.5 },
+  );
+}
+
+const LAUGHTER = /😂|🤣|😆|😹|😅|😝|\b(lol|lmao+|haha+|hehe+|rofl|jk)\b/i;
+const SEVERE = /\b(died|dead|passed away|funeral|hospital|cancer|accident|surgery)\b/i;
+const COMPLAINT =
+  /\b(busy|hectic|stress(ed|ful)?|deadlines?|overtime|annoy(ed|ing)?|ugh|exhaust(ed|ing)|too much|so much (work|to do)|rude|unfair|nightmare|chaos|chaotic|long day|swamped|drained|fed up|sick of|tired of|cancell?ed|late again|ignored)\b/i;
+
+/** How the whole line feels: funny, worried for someone, a complaint, or the words' own tone. */
+function moodOf(a, line, memo) {
+  const words = line.split(/\s+/).length;
+  if (LAUGHTER.test(line) && !SEVERE.test(line) && words >= 4) return 'funny';
+  // Worry for someone: they are ill or far, or the user misses them; a break-up is the user's own.
+  const person = personSpokenOf(line, memo);
+  const worried =
+    SEVERE.test(line) ||
+    /\b(hard|miss(ing)?|worried|worry|sick|ill|unwell|can'?t (see|visit))\b/i.test(line);
+  if (
+    person &&
+    worried &&
+    !/\bbroke up\b/i.test(line) &&
+    !/\b(boss|colleague|coworker)\b/.test(person.say)
+  )
+    return 'care';
+  if (COMPLAINT.test(line) && a.score <= 1) return 'complaint';
+  return a.tone;
+}
+
+/** A funny story: laughing along, with the name of whoever starred in it. */
+function laugh(a, line, memo, ctx, pick, finish) {
+  const star = knownNameIn(memo, line);
+  const clause = echoOf(line.replace(LAUGHTER, '').replace(/\s+/g, ' ').trim(), 8);
+  const told = clause ? mirror(clause) : null;
+  const pieces = star
+    ? [
+        `${star.name}!! 😂 ${star.detail ? `a ${star.detail} with a criminal record` : 'what a menace'}`,
+        ...(told ? [`${told}?? 😂 ${star.name} has zero regrets, I can tell`] : []),
+        `I'm crying 😂 ${star.name} is the main character fr`,
+      ]
+    : [
+        ...(told ? [`${told}?? 😂 I'm crying`] : []),
+        `lmaooo stop 😂 that's the best thing I've heard all day`,
+        `ok that's hilarious 😂`,
+      ];
+  return finish(pick(pieces), 'playful', {
+    question: star
+      ? [`what did ${star.name} do next?`, 'pics or it didn’t happen?']
+      : GENERIC_QUESTIONS,
+    ask: 0.6,
+  });
+}
+
+const OBJECT_PRONOUN = { she: 'her', he: 'him', they: 'them' };
+
+/** Sadness about someone else: care for that person, by name or relation ("your grandma"). */
+function care(a, line, memo, ctx, pick, finish) {
+  const person = personSpokenOf(line, memo);
+  const ref = person.name || `your ${person.say}`;
+  const subject = person.pronoun;
+  const object = OBJECT_PRONOUN[subject] ?? 'them';
+  const until = /\buntil ([\p{L} ]{3,20}?)(?=[.,!?]|$)/iu.exec(line)?.[1];
+  const away = /\bcan'?t (see|visit)\b/i.test(line);
+  const first =
+    person.word && line.toLowerCase().includes(person.word) ? clauseWith(line, person.word) : null;
+  const news = first && first.split(/\s+/).length <= 9 ? saidBack(first) : null;
+  const pieces = [
+    `oh ${ctx.you}, that's so hard 🫂 ${ref} is lucky to have you`,
+    `sending all my love to ${ref} 💗 and to you too, ${ctx.you}`,
+    ...(away
+      ? [
+          `not being able to see ${ref}${until ? ` until ${until}` : ''} must feel endless 🥺 I'm right here, ok?`,
+        ]
+      : []),
+    ...(news ? [`oh no, ${news}? 🥺 I'm so sorry, ${ctx.you}`] : []),
+  ];
+  return finish(pick(pieces), 'bad', {
+    opener: false,
+    question: [
+      `how is ${subject === 'they' ? 'they are' : subject} doing today?`.replace(
+        'is they are',
+        'are they',
+      ),
+      `have you heard from ${object} today?`,
+      'wanna talk about it?',
+    ],
+    ask: 0.6,
+  });
+}
+
+/** A complaint: on the user's side, never a cheer. */
+function sympathise(line, ctx, pick, finish) {
+  // The most telling clause: the longest that holds a complaint and can be said back whole.
+  const clauses = line
+    .replace(/[.!?]+\s*$/, '')
+    .split(/[,;:.!?]\s+|\s+(?:and|but|because|so)\s+/i)
+    .filter((c) => COMPLAINT.test(c))
+    .filter((c) => c.split(/\s+/).length >= 3 && c.split(/\s+/).length <= 9)
+    .sort((x, y) => y.length - x.length);
+  const told = clauses.length > 0 ? lower(saidBack(clauses[0])) : null;
+  return finish(
+    pick([
+      ...(told
+        ? [
+            `ugh, ${told}?? 😩 that's so much ${ctx.you}`,
+            `wait, ${told}? that's not fair on you 😤`,
+          ]
+        : []),
+      `that sounds exhausting ${ctx.you} 😮‍💨 be gentle with yourself this week`,
+      `sending you a coffee and a nap 😮‍💨 you deserve both`,
+    ]),
+    'bad',
+    {
+      opener: false,
+      question: ['how are you holding up?', 'do you get a break at least?', 'is it calmer now?'],
+      ask: 0.6,
+    },
+  );
 }
 
 function comfort(a, ctx, pick, finish, names) {

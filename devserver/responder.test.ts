@@ -19,7 +19,11 @@ import {
 } from '@/persistence/records';
 
 import { knownDates } from './responder-dates.mjs';
-import { readConversation, respond, seeded } from './responder.mjs';
+import { ConversationMemory, readConversation, respond as respondWith, seeded } from './responder.mjs';
+
+/** One request of a conversation the responder has not seen before. */
+const respond = (prompt: string, random: () => number) =>
+  respondWith(prompt, random, new ConversationMemory());
 
 const root = join(__dirname, '..');
 const catalogue = parseCharacterList(
