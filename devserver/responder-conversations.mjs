@@ -15,8 +15,8 @@ export const MAX_CONVERSATIONS = 24;
 export const MAX_LINES = 80;
 /** Facts kept per kind (named things, people, doings, likes, worries). */
 export const MAX_FACTS = 24;
-/** Replies kept per conversation, for variety. */
-export const MAX_REPLIES = 12;
+/** Replies kept per conversation, so a long chat does not hear the same line twice. */
+export const MAX_REPLIES = 40;
 /** A stored line is cut to this many characters; a reply never quotes more than a clause. */
 export const MAX_LINE_CHARS = 400;
 /** The file is never read when larger than this. */

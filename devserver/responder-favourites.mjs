@@ -196,6 +196,9 @@ const BOOKS = [
   ['A Man Called Ove', 'grumpy, funny, then it gets you'],
 ];
 
+/** The titles the character may suggest. */
+export const BOOK_TITLES = BOOKS.map(([title]) => title);
+
 /**
  * A book for this user: one that fits what they told and like, not suggested before in this
  * conversation. `memo.books` keeps the ones given.

@@ -66,18 +66,26 @@ function closingSpan(text) {
 }
 
 /**
- * The question a reply closes on, folded for comparison ("how's your day going, Ann?" → "how's
- * your day going"), or null. The user's name is left out: it is the same question with or without.
+ * The question a reply closes on, folded for comparison ("anyway, how's your day going, Ann?" →
+ * "how's your day going"), or null. The user's name and lead-in words are left out: it is the
+ * same question with or without them.
  */
 export function closingOf(text, userName = '') {
   const span = closingSpan(text);
   if (!span) return null;
   let q = text.slice(span.start, span.end).toLowerCase();
   if (userName) q = q.split(userName.toLowerCase()).join(' ');
-  q = q
-    .replace(/[^\p{L}\p{N}' ]+/gu, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  // "anyway, how's your day going" is "how's your day going": the last part that says something.
+  const parts = q
+    .split(',')
+    .map((p) =>
+      p
+        .replace(/[^\p{L}\p{N}' ]+/gu, ' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
+    .filter((p) => p !== '');
+  q = parts.length > 0 ? parts[parts.length - 1] : '';
   return q === '' ? null : q;
 }
 
@@ -113,7 +121,11 @@ export function withoutRepeats(text, used, userName = '') {
   const closing = closingOf(out, userName);
   if (closing && used.closings.has(closing)) {
     const span = closingSpan(out);
-    const rest = `${out.slice(0, span.start)}${out.slice(span.end)}`.replace(/\s+/g, ' ').trim();
+    let rest = `${out.slice(0, span.start)}${out.slice(span.end)}`.replace(/\s+/g, ' ').trim();
+    // What is left may be a short question of its own ("right??"): it becomes an exclamation.
+    const left = closingOf(rest, userName);
+    if (left && (used.closings.has(left) || left.split(' ').length <= 2))
+      rest = rest.replace(/\?+(?=[^?]*$)/, '!');
     if (/\p{L}/u.test(rest)) out = rest;
   }
   return out.replace(/\s+/g, ' ').trim();

@@ -342,6 +342,9 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
           ? `honestly good! ${bit}. how about you?`
           : `kinda sleepy but talking to you fixes that. you?`,
         `been into ${ctx.hobby} all day lol. how's your day going?`,
+        `better now lol. what about you?`,
+        `can't complain! how are you feeling today?`,
+        `living my best life ngl. how was your day?`,
       ]),
     );
   }
@@ -352,6 +355,8 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
         `not much, just thinking about you lol. you?`,
         bit ? `${bit}, the usual. wbu?` : `just chilling rn. wbu?`,
         `waiting for you to text me obviously. what are you up to?`,
+        `just got comfy, perfect timing. what's new?`,
+        `daydreaming a bit ngl. you?`,
       ]),
     );
   }
@@ -432,6 +437,8 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
           ? `hey again! missed you already`
           : `hey you! missed you fr`,
         `${ctx.you}!! finally, tell me everything`,
+        `hiii! I was hoping you'd text`,
+        `there you are ${ctx.you} 🥹 I saved you a seat`,
       ]),
     );
   }
@@ -460,6 +467,21 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
     );
   }
 
+  // Someone the user names: "my sister Lily is visiting".
+  const introduced = memo.people.find((p) => p.line === line && p.name);
+  if (introduced) {
+    const them = OBJECT_PRONOUN[introduced.pronoun] ?? 'them';
+    return finish(
+      pick([
+        `ooh ${introduced.name}, your ${introduced.say}! 💕 I already like ${them}`,
+        `${introduced.name}!! tell ${them} I said hi 👋`,
+        `your ${introduced.say} ${introduced.name}? I need to know everything about ${them} ✨`,
+      ]),
+      'good',
+      { question: [`what's ${introduced.name} like?`, `what are you two up to?`], ask: 0.5 },
+    );
+  }
+
   // Something named earlier comes up again: "Biscuit! how's he doing?"
   const byName = knownNameIn(memo, line);
   const known =
@@ -479,6 +501,7 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
 
   // A word or two ("ok", "lol", "idk"): keep it going, gently after sad news.
   const previous = [...earlier].reverse().find((l) => l.who === 'user');
+  const pet = memo.names.length > 0 ? memo.names[memo.names.length - 1] : null;
   if (line.split(/\s+/).length <= 2 && !a.topic && !a.question && !/!\s*$/.test(line)) {
     const low = previous && analyse(previous.text).tone === 'bad';
     return finish(
@@ -493,6 +516,14 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
             `mhm, I'm listening. what's on your mind?`,
             `fair lol. tell me something about your day?`,
             `right?? anyway, how's your day going?`,
+            `lol same energy tbh`,
+            `ok but I'm curious, what made you smile today?`,
+            `you're quiet today hmm. everything ok?`,
+            `I'm just happy you're here tbh`,
+            `your turn to tell me something random`,
+            `mood. what are you doing rn?`,
+            ...(pet ? [`ok but how's ${pet.name}?`] : []),
+            `so... any ${ctx.hobby} news?`,
           ]),
       low ? 'bad' : 'neutral',
       { opener: false },
@@ -883,7 +914,9 @@ function sympathise(line, ctx, pick, finish) {
       ...(told
         ? [
             `ugh, ${told}?? 😩 that's so much ${ctx.you}`,
-            `wait, ${told}? that's not fair on you 😤`,
+            ...(/\b(boss|they|he|she|manager|teacher|client)\b/i.test(line)
+              ? [`wait, ${told}? that's not fair on you 😤`]
+              : [`${told}? ugh, come here 😮‍💨`]),
           ]
         : []),
       `that sounds exhausting ${ctx.you} 😮‍💨 be gentle with yourself this week`,
