@@ -10,22 +10,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** Conversations kept; the one not spoken in the longest is forgotten first. */
-export const MAX_CONVERSATIONS = 24;
+export const MAX_CONVERSATIONS = 16;
 /** Lines kept per conversation (user and character), oldest forgotten first. */
-export const MAX_LINES = 80;
+export const MAX_LINES = 40;
 /** Facts kept per kind (named things, people, doings, likes, worries). */
 export const MAX_FACTS = 24;
 /** Replies kept per conversation, so a long chat does not hear the same line twice. */
 export const MAX_REPLIES = 40;
 /** A stored line is cut to this many characters; a reply never quotes more than a clause. */
-export const MAX_LINE_CHARS = 400;
+export const MAX_LINE_CHARS = 240;
 /** The file is never read when larger than this. */
 const MAX_FILE_BYTES = 2 * 1024 * 1024;
+/** Writes are gathered: the file is written at most this often, and when the process exits. */
+const SAVE_DELAY_MS = 250;
 
 /** A conversation's memory, as plain data so it can be written out. */
 export function emptyMemo() {
   return {
     seen: 0,
+    turn: 0,
     log: [],
     names: [],
     people: [],
@@ -73,6 +76,8 @@ export class ConversationMemory {
     /** @type {Map<string, ReturnType<typeof emptyMemo>>} in order of last use, oldest first */
     this.memos = new Map();
     this.clock = 0;
+    this.pending = null;
+    this.onExit = null;
     if (file) this.load();
   }
 
@@ -89,8 +94,24 @@ export class ConversationMemory {
     return memo;
   }
 
-  /** Writes the memory out (when it has a file); a failed write only loses the file's copy. */
+  /**
+   * Marks the memory for writing out (when it has a file). The write happens a moment later, so a
+   * burst of replies costs one write, and at the latest when the process exits.
+   */
   save() {
+    if (!this.file || this.pending) return;
+    this.pending = setTimeout(() => this.flush(), SAVE_DELAY_MS);
+    this.pending.unref?.();
+    if (!this.onExit) {
+      this.onExit = () => this.flush();
+      process.once('exit', this.onExit);
+    }
+  }
+
+  /** Writes the memory out now; a failed write only loses the file's copy. */
+  flush() {
+    if (this.pending) clearTimeout(this.pending);
+    this.pending = null;
     if (!this.file) return;
     const data = JSON.stringify({ version: 1, conversations: Object.fromEntries(this.memos) });
     const temporary = `${this.file}.${process.pid}.tmp`;
@@ -127,6 +148,7 @@ export class ConversationMemory {
  * Where the development server keeps its memory: `LUMAE_RESPONDER_MEMORY` names a file, or
  * "off" for none; by default a file in the OS temp folder. Under tests (NODE_ENV "test", as jest
  * sets it) the default is none, so test runs never meet the memory of a running `npm start`.
+ * @param {Record<string, string | undefined>} [env]
  */
 export function memoryFile(env = process.env) {
   const chosen = env.LUMAE_RESPONDER_MEMORY;

@@ -111,7 +111,7 @@ export function factsOf(text, known) {
       /\b(?:he|she|it|they)(?:'s| is| are) (?:an? |my |the )?([\p{L} -]{3,30}?)(?=[.,!?]|$)/iu.exec(
         text,
       );
-    facts.names.push({ thing, name, line: text, detail: detail ? detail[1].trim() : '' });
+    facts.names.push({ thing, name, detail: detail ? detail[1].trim() : '' });
   }
   terms.forEach((t, i) => {
     const word = (t.normal ?? '').replace(/'s$/, '');
@@ -123,8 +123,8 @@ export function factsOf(text, known) {
         next && next.tags.includes('ProperNoun') && !next.tags.includes('Pronoun')
           ? clean(next.text)
           : '';
-      facts.people.push({ word, say: relation[0], pronoun: relation[1], name, line: text });
-      if (name) facts.names.push({ thing: word, name, line: text, detail: '' });
+      facts.people.push({ word, say: relation[0], pronoun: relation[1], name });
+      if (name) facts.names.push({ thing: word, name, detail: '' });
     }
   });
 
@@ -140,15 +140,19 @@ export function factsOf(text, known) {
     if (!/\b(i|i'm|im|i've|we|we're|we've)\b/i.test(clause)) return;
     const object = objectAfter(terms, i);
     if (/^(love|like|adore|enjoy)$/.test(root)) {
-      if (object) facts.likes.push({ what: object, line: text });
+      if (object) facts.likes.push({ what: object });
       return;
     }
-    facts.doings.push({ verb: root, said: clean(t.text), object, clause, line: text });
+    facts.doings.push({ verb: root, said: clean(t.text), object, clause });
   });
 
   const person = facts.people[0] ?? personSpokenOf(text, known);
   if (a.tone === 'bad' || WORRY.test(text)) {
-    facts.worry = { line: text, person: person ? person.say : '', thing: a.thing?.said ?? '' };
+    facts.worry = {
+      line: text.slice(0, 160),
+      person: person ? person.say : '',
+      thing: a.thing?.said ?? '',
+    };
   }
   return facts;
 }
@@ -192,13 +196,18 @@ export function learn(memo, lines) {
   for (const line of fresh) {
     const text = stored(line.text);
     log.push({ who: line.who, text });
-    if (line.who !== 'user' || dateOf(text)) continue;
+    if (line.who !== 'user') continue;
+    // Each user line is a turn; a fact knows its turn, so the line being answered can be told
+    // from the ones before it.
+    memo.turn = (Number(memo.turn) || 0) + 1;
+    if (dateOf(text)) continue;
     const facts = factsOf(text, memo);
-    memo.names.push(...facts.names);
-    memo.people.push(...facts.people);
-    memo.doings.push(...facts.doings);
-    memo.likes.push(...facts.likes);
-    if (facts.worry) memo.worries.push(facts.worry);
+    const turn = { turn: memo.turn };
+    memo.names.push(...facts.names.map((f) => ({ ...f, ...turn })));
+    memo.people.push(...facts.people.map((f) => ({ ...f, ...turn })));
+    memo.doings.push(...facts.doings.map((f) => ({ ...f, ...turn })));
+    memo.likes.push(...facts.likes.map((f) => ({ ...f, ...turn })));
+    if (facts.worry) memo.worries.push({ ...facts.worry, ...turn });
     if (facts.topic) memo.topics.push(facts.topic);
   }
   bounded(log, MAX_LINES);
@@ -238,8 +247,7 @@ export function recallFrom(memo, a, line) {
     if (named) return { kind: 'name', ...named };
   }
   const person = personSpokenOf(line, memo);
-  if (person?.name)
-    return { kind: 'name', thing: person.say, name: person.name, line: person.line, detail: '' };
+  if (person?.name) return { kind: 'name', thing: person.say, name: person.name, detail: '' };
 
   // "what was I cooking?": compromise may read "cooking" as a noun, so words count as well as verbs.
   const words = new Set([
@@ -248,7 +256,7 @@ export function recallFrom(memo, a, line) {
   ]);
   const doing = [...memo.doings]
     .reverse()
-    .find((d) => d.line !== line && (words.has(d.verb) || words.has(d.said.toLowerCase())));
+    .find((d) => d.turn !== memo.turn && (words.has(d.verb) || words.has(d.said.toLowerCase())));
   if (doing) return { kind: 'doing', ...doing };
   if (heads.length === 0 && /\bname\b/i.test(line) && memo.names.length > 0)
     return { kind: 'name', ...memo.names[memo.names.length - 1] };

@@ -180,7 +180,7 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
 
   const a = analyse(line);
   // The names the user gave things, over the whole conversation (the newest name wins).
-  const names = new Map(memo.names.filter((n) => n.line !== line).map((n) => [n.thing, n]));
+  const names = new Map(memo.names.filter((n) => n.turn !== memo.turn).map((n) => [n.thing, n]));
 
   // A gift: thanks, with the gift's own emoji.
   const gift = /\bi send you an? (.+)$/i.exec(line);
@@ -468,7 +468,7 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
   }
 
   // Someone the user names: "my sister Lily is visiting".
-  const introduced = memo.people.find((p) => p.line === line && p.name);
+  const introduced = memo.people.find((p) => p.turn === memo.turn && p.name);
   if (introduced) {
     const them = OBJECT_PRONOUN[introduced.pronoun] ?? 'them';
     return finish(
@@ -486,7 +486,7 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
   const byName = knownNameIn(memo, line);
   const known =
     [...a.things].map((t) => names.get(t.head)).find(Boolean) ??
-    (byName && byName.line !== line ? byName : null);
+    (byName && byName.turn !== memo.turn ? byName : null);
   if (known) {
     const n = known.name;
     return finish(

@@ -3,7 +3,9 @@
  */
 // The offline responder against transcripts composed by the app's own store, so the format the
 // tests feed it is the one the chat sends.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CharacterMgr } from '@/domain/character-mgr';
@@ -18,6 +20,7 @@ import {
   parseCharacterList,
 } from '@/persistence/records';
 
+import { MAX_CONVERSATIONS, memoryFile } from './responder-conversations.mjs';
 import { knownDates } from './responder-dates.mjs';
 import { BOOK_TITLES, favouriteOf } from './responder-favourites.mjs';
 import {
@@ -26,6 +29,7 @@ import {
   respond as respondWith,
   seeded,
 } from './responder.mjs';
+import { startDevServer } from './server.mjs';
 
 /** One request of a conversation the responder has not seen before. */
 const respond = (prompt: string, random: () => number) =>
@@ -830,5 +834,149 @@ describe("the companion's own favourites", () => {
     expect(new Set(picks).size).toBeGreaterThanOrEqual(8);
     expect(picks[catalogue.findIndex((c) => c.name === 'Elena')]).toMatch(/basil/);
     expect(picks[catalogue.findIndex((c) => c.name === 'Leo')]).toMatch(/street food/);
+  });
+});
+
+describe('the memory itself', () => {
+  const folder = () => mkdtempSync(join(tmpdir(), 'lumae-responder-'));
+  const elena = { character: 'Elena', user: 'Sam' };
+
+  test('a restart of the server keeps the conversation, from a small private file', () => {
+    const file = join(folder(), 'memory.json');
+    const first = new ConversationMemory({ file });
+    const before = new Chat(elena, first);
+    before.send("I have a dog called Biscuit, he's a golden retriever.");
+    before.send('do you have a favourite dish?');
+    const pick = before.replies[1];
+    first.flush(); // as the server's exit does
+    // The file holds what was said, not the character prompt it came with.
+    const text = readFileSync(file, 'utf8');
+    expect(text).toMatch(/Biscuit/);
+    expect(text).not.toMatch(/librarian|You are an actor/);
+    if (process.platform !== 'win32') expect(statSync(file).mode & 0o077).toBe(0);
+
+    const after = new Chat(elena, new ConversationMemory({ file }), seeded(3));
+    expect(after.send("Do you remember my dog's name?")).toMatch(/Biscuit/);
+    const again = after.send('and your favourite dish?');
+    expect(again).toMatch(/still|told you/);
+    expect(pick).toMatch(/basil/);
+    expect(again).toMatch(/basil/);
+  });
+
+  test.each([
+    ['not JSON', '{{{'],
+    ['another shape', '{"conversations": {"abc": 1}}'],
+    ['a list', '[1, 2, 3]'],
+  ])('a memory file that is %s starts a fresh memory', (_, content) => {
+    const file = join(folder(), 'memory.json');
+    writeFileSync(file, content);
+    const memory = new ConversationMemory({ file });
+    expect(new Chat(elena, memory).send('hey')).toMatch(/\p{Extended_Pictographic}/u);
+    memory.flush();
+    expect(JSON.parse(readFileSync(file, 'utf8')).conversations).toBeInstanceOf(Object);
+  });
+
+  test('a file that cannot be written leaves the replies going', () => {
+    const file = join(folder(), 'no-such-folder', 'memory.json');
+    const memory = new ConversationMemory({ file });
+    const talk = new Chat(elena, memory);
+    talk.send("I have a dog called Biscuit, he's a golden retriever.");
+    memory.flush();
+    expect(talk.send("what's my dog's name?")).toMatch(/Biscuit/);
+  });
+
+  test('stays bounded: the oldest conversations and lines are forgotten, the file stays small', () => {
+    const file = join(folder(), 'memory.json');
+    const memory = new ConversationMemory({ file });
+    const long = `${'so this is a long line about nothing much at all, '.repeat(12)}the end.`;
+    for (let user = 0; user < MAX_CONVERSATIONS + 4; user += 1) {
+      const talk = new Chat({ character: 'Mira', user: `user${user}` }, memory);
+      talk.send(`my cat is called Cat${user}`);
+      for (let i = 0; i < 50; i += 1) talk.send(i % 5 === 0 ? long : FILLER[i % FILLER.length]);
+    }
+    memory.flush();
+    const saved = JSON.parse(readFileSync(file, 'utf8')).conversations;
+    expect(Object.keys(saved)).toHaveLength(MAX_CONVERSATIONS);
+    expect(statSync(file).size).toBeLessThan(512 * 1024);
+    // The first users are forgotten, the last one is known.
+    const first = new Chat({ character: 'Mira', user: 'user0' }, memory).send(
+      "what's my cat's name?",
+    );
+    expect(first).not.toMatch(/Cat0/);
+    const last = new Chat({ character: 'Mira', user: `user${MAX_CONVERSATIONS + 3}` }, memory);
+    expect(last.send("what's my cat's name?")).toMatch(new RegExp(`Cat${MAX_CONVERSATIONS + 3}`));
+  });
+
+  test('the development server keeps a file under the OS temp folder, or none under tests', () => {
+    expect(memoryFile({})).toBe(join(tmpdir(), 'lumae-responder-memory.json'));
+    expect(memoryFile({ NODE_ENV: 'test' })).toBeNull();
+    expect(memoryFile({ LUMAE_RESPONDER_MEMORY: 'off' })).toBeNull();
+    expect(memoryFile({ NODE_ENV: 'test', LUMAE_RESPONDER_MEMORY: '/x/m.json' })).toBe('/x/m.json');
+  });
+});
+
+describe('the development server remembers across its requests', () => {
+  let dev: Awaited<ReturnType<typeof startDevServer>>;
+  const key = 'sk-responder-test';
+  beforeAll(async () => {
+    dev = await startDevServer({ port: 0, devKey: key, log: () => {} });
+  });
+  afterAll(() => dev.close());
+
+  /** A completion request as the app's direct path makes it, through Node's own HTTP client. */
+  function complete(prompt: string): Promise<string> {
+    const body = JSON.stringify({
+      model: 'text-davinci-003',
+      prompt,
+      temperature: 0.9,
+      max_tokens: 100,
+      top_p: 1.0,
+    });
+    return new Promise((resolve, reject) => {
+      const req = request(
+        `${dev.url}/v1/completions`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')).choices[0].text),
+          );
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  test("the dog's name, four turns later, over HTTP", async () => {
+    // The chat builds its prompts with the app's store; the server answers them.
+    const talk = new Chat(
+      { character: 'Kai', user: `Http${process.pid}` },
+      new ConversationMemory(),
+    );
+    const lines = [
+      "I have a dog called Biscuit, he's a golden retriever.",
+      'I watched a documentary about bees',
+      'it is raining here again',
+      'I had a sandwich for lunch',
+      "Do you remember my dog's name?",
+    ];
+    let reply = '';
+    for (const line of lines) {
+      talk.store.addMessage(new Message(line, 0, 'User'), false);
+      const placeholder = new Message('', 0, CharacterMgr.instance.getSender().name);
+      placeholder.state = 1;
+      talk.store.addMessage(placeholder, false);
+      const prompt = talk.store.currentConversationMessagesText;
+      reply = (await complete(prompt)).replace(/^\n+/, '');
+      talk.store.removeMessage(placeholder);
+      talk.store.addMessage(new Message(reply, 0, CharacterMgr.instance.getSender().name), false);
+    }
+    expect(reply).toMatch(/Biscuit/);
   });
 });
