@@ -4,7 +4,7 @@
 // already known from earlier requests.
 import nlp from 'compromise';
 
-import { analyse, toSecondPerson } from './responder-language.mjs';
+import { analyse, toSecondPerson, topicOf } from './responder-language.mjs';
 import { dateOf, namedThings } from './responder-memory.mjs';
 import { bounded, MAX_FACTS, MAX_LINE_CHARS, MAX_LINES } from './responder-conversations.mjs';
 
@@ -125,6 +125,17 @@ export function factsOf(text, known) {
           : '';
       facts.people.push({ word, say: relation[0], pronoun: relation[1], name });
       if (name) facts.names.push({ thing: word, name, detail: '' });
+    } else if (/^(my|our)$/.test(before ?? '') && t.tags.includes('Noun')) {
+      // "my cat Pixel": an animal and its name.
+      const next = terms[i + 1];
+      const root = (t.root ?? t.normal ?? '').toLowerCase();
+      if (
+        next?.tags.includes('ProperNoun') &&
+        !next.tags.includes('Pronoun') &&
+        topicOf(root) === 'pet' &&
+        !facts.names.some((n) => n.thing === root)
+      )
+        facts.names.push({ thing: root, name: clean(next.text), detail: '' });
     }
   });
 

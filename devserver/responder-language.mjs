@@ -269,6 +269,7 @@ export function toFirstPerson(sentence, name) {
   doc.match('(her|him)').replaceWith('me');
   // Verbs whose subject is now "I" lose their -s, through "and" but not into "who …" clauses.
   let mine = false;
+  let previous = '';
   const words = [];
   for (const term of nlp(doc.text())
     .json()
@@ -277,12 +278,20 @@ export function toFirstPerson(sentence, name) {
     let text = term.text;
     if (term.normal === 'i') mine = true;
     else if (/^(who|which|that|you|we|they|it)$/.test(term.normal)) mine = false;
-    else if (mine && tags.has('Verb') && tags.has('PresentTense') && !tags.has('Gerund')) {
+    // After "to" a word is no verb of the subject's ("teaches chess to kids").
+    else if (
+      mine &&
+      previous !== 'to' &&
+      tags.has('Verb') &&
+      tags.has('PresentTense') &&
+      !tags.has('Gerund')
+    ) {
       if (term.normal === 'is') text = 'am';
       else if (!tags.has('Modal') && /s$/.test(term.normal))
         text = nlp(term.text).verbs().toInfinitive().text() || text;
     }
     words.push(`${term.pre}${text}${term.post}`);
+    previous = term.normal;
   }
   return words
     .join('')

@@ -990,7 +990,9 @@ function cheer(a, ctx, pick, finish, interest) {
       ];
   if (interest) pieces.push(`of course you'd say that, ${interest.toLowerCase()} is so you`);
   return finish(pick(pieces), 'good', {
-    question: a.topic ? TOPIC_QUESTIONS[a.topic] : GENERIC_QUESTIONS,
+    question: a.topic
+      ? TOPIC_QUESTIONS[a.topic]
+      : ['how are you celebrating?', 'who did you tell first?', 'what happened?'],
   });
 }
 
