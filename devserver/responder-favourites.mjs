@@ -222,7 +222,7 @@ export function bookFor(convo, memo) {
 
 /** Whether the persona lives among books, so a recommendation comes with authority. */
 export function booksAreHerWork(convo) {
-  return /\b(librarian|library|bookshop|reading list|reads)\b/i.test(convo.persona ?? '');
+  return /\b(librarian|library|bookshop|bookseller|reading list)\b/i.test(convo.persona ?? '');
 }
 
 /** What the character does for a living, from the persona's first sentence that says: "I'm a librarian". */

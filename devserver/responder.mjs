@@ -333,7 +333,11 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
       ]),
     );
   }
-  if (/\b(how are you|how r u|how('s| is) it going|how have you been)\b/i.test(line)) {
+  if (
+    /\b(how are you|how r u|how('s| is) it going|how have you been|how('s| is| was) your day)\b/i.test(
+      line,
+    )
+  ) {
     const bit = personaBit(convo);
     return finish(
       pick([
@@ -741,7 +745,7 @@ function talkAbout(convo, memo, ctx, pick, finish, choose) {
       ]),
     );
   }
-  const e = emojiOfText(topic.interest) ?? '✨';
+  const e = TOPIC_FACES[topicOf(topic.interest)] ?? emojiOfText(topic.interest) ?? '✨';
   return finish(
     pick([
       `ooh, ${topic.interest}! ${e} ${topic.question}`,
@@ -769,7 +773,9 @@ const CATEGORY_EMOJI = {
 /** A favourite: the pick the character always names, said as "still…" once it was given. */
 function favourite(convo, memo, category, pick, finish) {
   const fave = favouriteOf(convo, category);
-  const e = CATEGORY_EMOJI[category];
+  const e =
+    (category === 'food' || category === 'drink' ? emojiOfText(fave) : null) ??
+    CATEGORY_EMOJI[category];
   const before = memo.picks[category] === fave;
   memo.picks[category] = fave;
   return finish(
@@ -913,7 +919,7 @@ function sympathise(line, ctx, pick, finish) {
     pick([
       ...(told
         ? [
-            `ugh, ${told}?? 😩 that's so much ${ctx.you}`,
+            `ugh, ${told}?? 😩 that's so much, ${ctx.you}`,
             ...(/\b(boss|they|he|she|manager|teacher|client)\b/i.test(line)
               ? [`wait, ${told}? that's not fair on you 😤`]
               : [`${told}? ugh, come here 😮‍💨`]),
