@@ -31,15 +31,12 @@ function brief(sentence) {
   }
   const words = out.split(/\s+/);
   if (words.length <= 18) return out;
-  // Too long for a chat line: end before a joining word, where the sentence can stop.
-  let end = 16;
+  // Too long for a chat line: end before a joining word, where the sentence can stop; with none,
+  // the sentence stays whole rather than stop in the middle.
   for (let i = 17; i >= 6; i -= 1) {
-    if (/^(and|with|in|so|but|who|while)$/i.test(words[i])) {
-      end = i;
-      break;
-    }
+    if (/^(and|with|in|so|but|who|while)$/i.test(words[i])) return words.slice(0, i).join(' ');
   }
-  return words.slice(0, end).join(' ');
+  return out;
 }
 
 /** Whether a persona sentence shares a content word with the line. */

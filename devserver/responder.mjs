@@ -98,7 +98,8 @@ function echoOf(line, words = 10) {
  */
 export function respond(prompt, random = Math.random, memory = sharedMemory()) {
   const convo = readConversation(prompt);
-  const memo = memory.conversation(convo.head);
+  // The relationship can change in the middle of a chat; it is still the same conversation.
+  const memo = memory.conversation(convo.head.replace(/your character is user's [^,]*,/, ''));
   learn(memo, convo.lines);
   const choose = (list) => list[Math.floor(random() * list.length) % list.length];
   const chance = (p) => random() < p;

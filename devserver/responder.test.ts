@@ -735,6 +735,16 @@ describe('one conversation over many requests', () => {
     }
   });
 
+  test('a change of relationship is the same conversation', () => {
+    const memory = new ConversationMemory();
+    new Chat({ ...elena, role: 'Friend' }, memory).send(
+      "I have a dog called Biscuit, he's a golden retriever.",
+    );
+    const later = new Chat({ ...elena, role: 'Romantic Partner' }, memory);
+    expect(later.send("what's my dog's name?")).toMatch(/Biscuit/);
+    expect(later.prompts[0]).toMatch(/user's lover,/);
+  });
+
   test('conversations are apart: another user, or another companion, knows nothing of Biscuit', () => {
     const memory = new ConversationMemory();
     new Chat(elena, memory).send("I have a dog called Biscuit, he's a golden retriever.");
