@@ -72,16 +72,15 @@ export function aboutMe(convo, a, ctx, pick, plain = false) {
     });
   }
   const top = Math.max(...scored.map((x) => x.score));
-  // "your favourite movie?" that the persona says nothing of: a taste of its own, then the turn.
+  const best = top > 0 ? scored.filter((x) => x.score === top).map((x) => x.s) : sentences;
+  // "your favourite thing to do?" that no kind of favourite covers: the persona's own line of
+  // it, always the same one, never a shrug.
   const fave = /\bfavou?rite (\w+)|\bfav (\w+)/i.exec(a.text);
   if (fave && top <= 1) {
     const what = fave[1] ?? fave[2];
-    return pick([
-      `my fave ${what}? too hard to pick, you go first 👀`,
-      `ooh that changes every week lol. what's yours?`,
-    ]);
+    const mine = brief(toFirstPerson(sentences[0], convo.characterName));
+    return `my fave ${what}? easy, ${lower(mine)}`;
   }
-  const best = top > 0 ? scored.filter((x) => x.score === top).map((x) => x.s) : sentences;
   const mine = brief(toFirstPerson(pick(best), convo.characterName));
   if (plain) return mine;
   return pick([

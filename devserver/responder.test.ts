@@ -236,6 +236,16 @@ const cases: Case[] = [
     has: [/street food/],
   },
   {
+    name: 'a favourite of no known kind, from the persona',
+    setup: {
+      character: 'Kai',
+      role: 'Friend',
+      lines: [['u', "what's your favourite thing to do?"]],
+    },
+    has: [/marine|surf/],
+    lacks: [/too hard to pick|changes every week|you go first/],
+  },
+  {
     name: 'where the character is from, from the persona',
     setup: { character: 'Sofia', lines: [['u', 'where are you from?']] },
     has: [/Lisbon/, /\bI\b/],
