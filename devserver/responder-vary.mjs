@@ -113,10 +113,15 @@ export function repeats(text, used, userName = '') {
  */
 export function withoutRepeats(text, used, userName = '') {
   let out = text;
-  const opener = openerOf(out);
-  if (opener && used.openers.has(opener)) {
-    const rest = out.replace(/^\s*[\p{L}']+[\s,.!]*/u, '');
-    if (/\p{L}/u.test(rest)) out = rest;
+  // "ok ok, back to normal" loses both; "hey again! missed you" loses the words left hanging.
+  for (let tries = 0; tries < 2; tries += 1) {
+    const opener = openerOf(out);
+    if (!opener || !used.openers.has(opener)) break;
+    let rest = out.replace(/^\s*[\p{L}']+[\s,.!]*/u, '');
+    const hanging = /^([\p{L}']+)[!?.,]+\s+/u.exec(rest);
+    if (hanging) rest = rest.slice(hanging[0].length);
+    if (!/\p{L}/u.test(rest)) break;
+    out = rest;
   }
   const closing = closingOf(out, userName);
   if (closing && used.closings.has(closing)) {

@@ -29,6 +29,7 @@ import {
   respond as respondWith,
   seeded,
 } from './responder.mjs';
+import { withoutRepeats } from './responder-vary.mjs';
 import { startDevServer } from './server.mjs';
 
 /** One request of a conversation the responder has not seen before. */
@@ -768,65 +769,73 @@ describe('one conversation over many requests', () => {
     }
   });
 
-  test('thirty turns of chat: varied, whole, short and quick', () => {
-    const talk = new Chat(
-      { character: 'Mira', user: 'Ann', role: 'Girlfriend', interests: ['Music', 'Travel', 'Art'] },
-      new ConversationMemory(),
-      seeded(11),
-    );
-    const lines = [
-      'hi',
-      'how are you?',
-      'ok',
-      'lol',
-      'I had a long day',
-      'how are you?',
-      'hey',
-      'what are you up to?',
-      'ok',
-      'I love you',
-      'tell me a joke',
-      'haha',
-      'hmm',
-      'what should we talk about?',
-      'I went to a concert last night!',
-      'ok',
-      'how are you?',
-      'my sister Lily is visiting this weekend',
-      'lol',
-      'what is your favourite song?',
-      'do you remember my sister’s name?',
-      'ok',
-      'I feel a bit lonely tonight',
-      'hmm',
-      'what should we talk about?',
-      'hi again',
-      'how are you?',
-      'tell me a joke',
-      'ok',
-      'good night',
-    ];
-    talk.send('warm-up'); // WordNet loads on the first reply
-    const times: number[] = [];
-    for (const line of lines) {
-      const start = performance.now();
-      const reply = talk.send(line);
-      times.push(performance.now() - start);
-      expect(reply).toMatch(/\p{Extended_Pictographic}/u);
-      expect(reply).not.toMatch(/…|undefined|null|\s{2}/);
-      expect(reply.length).toBeLessThanOrEqual(200);
-      expect(reply).not.toMatch(DENIAL);
-    }
-    const replies = talk.replies.slice(1);
-    if (process.env.SHOW_CHAT)
-      console.log(lines.map((l, i) => `> ${l}\n  ${replies[i]}`).join('\n'));
-    expect(replies[20]).toMatch(/Lily/);
-    expectNoRepeats(replies, 'Ann');
-    expect(new Set(replies).size).toBe(replies.length);
-    // A few milliseconds each, on a busy machine too.
-    times.sort((x, y) => x - y);
-    expect(times[Math.floor(times.length / 2)]).toBeLessThan(25);
-  });
+  test.each([11, 12, 13, 14])(
+    'thirty turns of chat: varied, whole, short and quick (seed %i)',
+    (seed) => {
+      const talk = new Chat(
+        {
+          character: 'Mira',
+          user: 'Ann',
+          role: 'Girlfriend',
+          interests: ['Music', 'Travel', 'Art'],
+        },
+        new ConversationMemory(),
+        seeded(seed),
+      );
+      const lines = [
+        'hi',
+        'how are you?',
+        'ok',
+        'lol',
+        'I had a long day',
+        'how are you?',
+        'hey',
+        'what are you up to?',
+        'ok',
+        'I love you',
+        'tell me a joke',
+        'haha',
+        'hmm',
+        'what should we talk about?',
+        'I went to a concert last night!',
+        'ok',
+        'how are you?',
+        'my sister Lily is visiting this weekend',
+        'lol',
+        'what is your favourite song?',
+        'do you remember my sister’s name?',
+        'ok',
+        'I feel a bit lonely tonight',
+        'hmm',
+        'what should we talk about?',
+        'hi again',
+        'how are you?',
+        'tell me a joke',
+        'ok',
+        'good night',
+      ];
+      talk.send('warm-up'); // WordNet loads on the first reply
+      const times: number[] = [];
+      for (const line of lines) {
+        const start = performance.now();
+        const reply = talk.send(line);
+        times.push(performance.now() - start);
+        expect(reply).toMatch(/\p{Extended_Pictographic}/u);
+        expect(reply).not.toMatch(/…|undefined|null|\s{2}/);
+        expect(reply.length).toBeLessThanOrEqual(200);
+        expect(reply).not.toMatch(DENIAL);
+      }
+      const replies = talk.replies.slice(1);
+      if (process.env.SHOW_CHAT)
+        console.log(lines.map((l, i) => `> ${l}\n  ${replies[i]}`).join('\n'));
+      expect(replies[20]).toMatch(/Lily/);
+      expectNoRepeats(replies, 'Ann');
+      expect(new Set(replies).size).toBe(replies.length);
+      // A few milliseconds each, on a busy machine too.
+      times.sort((x, y) => x - y);
+      expect(times[Math.floor(times.length / 2)]).toBeLessThan(25);
+    },
+  );
 });
 
 describe("the companion's own favourites", () => {
@@ -998,5 +1007,25 @@ describe('the development server remembers across its requests', () => {
       talk.store.addMessage(new Message(reply, 0, CharacterMgr.instance.getSender().name), false);
     }
     expect(reply).toMatch(/Biscuit/);
+  });
+});
+
+describe('a reply that would repeat, as a last resort', () => {
+  const used = {
+    openers: new Set(['hey', 'ok', 'omg']),
+    closings: new Set(["how's your day going"]),
+  };
+  test.each([
+    ['hey again! missed you already 😊', 'missed you already 😊'],
+    ['hey you! missed you fr', 'missed you fr'],
+    ['ok ok, back to normal Ann', 'back to normal Ann'],
+    [
+      "been into music all day lol. anyway, how's your day going, Ann? 😌",
+      'been into music all day lol. 😌',
+    ],
+    ['omg hi Biscuit 🐕', 'hi Biscuit 🐕'],
+    ['hi hi! what are you up to?', 'hi hi! what are you up to?'],
+  ])('"%s" becomes "%s"', (reply, expected) => {
+    expect(withoutRepeats(reply, used, 'Ann')).toBe(expected);
   });
 });
