@@ -9,7 +9,19 @@ const isContentTerm = (t) =>
   /Noun|Verb|Adjective/.test(t.tags.join(' ')) &&
   !/Pronoun|Auxiliary|Copula/.test(t.tags.join(' '));
 
+/** Persona sentences come back with every request: their words are read once. */
+const rootsCache = new Map();
+
 function contentRoots(text) {
+  const cached = rootsCache.get(text);
+  if (cached) return cached;
+  const roots = readRoots(text);
+  if (rootsCache.size >= 500) rootsCache.delete(rootsCache.keys().next().value);
+  rootsCache.set(text, roots);
+  return roots;
+}
+
+function readRoots(text) {
   const doc = nlp(text);
   doc.compute('root');
   return new Set(

@@ -140,7 +140,10 @@ function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }
         ? `${choose(openers)} `
         : '';
     const hasEmoji = /\p{Extended_Pictographic}/u.test(body);
-    const faces = FACES[mood] ?? FACES.neutral;
+    // A face the body already shows would only stutter.
+    const all = FACES[mood] ?? FACES.neutral;
+    const faces =
+      all.filter((f) => !body.includes(f)).length > 0 ? all.filter((f) => !body.includes(f)) : all;
     const tail = !hasEmoji || chance(0.3) ? ` ${choose(faces)}` : '';
     const questions = opts.question
       ? unused(opts.question, (q) => closingOf(q, convo.userName), used.closings)
