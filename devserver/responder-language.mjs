@@ -269,25 +269,41 @@ export function toFirstPerson(sentence, name) {
   doc.match('(her|him)').replaceWith('me');
   // Verbs whose subject is now "I" lose their -s, through "and" but not into "who …" clauses.
   let mine = false;
+  let previous = '';
+  // One verb per clause is the subject's: after it, a word tagged as a verb is its object
+  // ("makes beats"), until "and" or a comma starts the next clause.
+  let spoken = false;
   const words = [];
   for (const term of nlp(doc.text())
     .json()
     .flatMap((s) => s.terms)) {
     const tags = new Set(term.tags);
     let text = term.text;
+    if (/^(and|or|but|then)$/.test(term.normal) || /,/.test(previous)) spoken = false;
     if (term.normal === 'i') mine = true;
     else if (/^(who|which|that|you|we|they|it)$/.test(term.normal)) mine = false;
-    else if (mine && tags.has('Verb') && tags.has('PresentTense') && !tags.has('Gerund')) {
-      if (term.normal === 'is') text = 'am';
+    // After "to" a word is no verb of the subject's ("teaches chess to kids").
+    else if (
+      mine &&
+      !spoken &&
+      !/^to,?$/.test(previous) &&
+      tags.has('Verb') &&
+      tags.has('PresentTense') &&
+      !tags.has('Gerund')
+    ) {
+      if (term.normal === 'is') text = /^i\b/.test(previous) ? 'am' : text;
       else if (!tags.has('Modal') && /s$/.test(term.normal))
         text = nlp(term.text).verbs().toInfinitive().text() || text;
+      if (!tags.has('Auxiliary') && !tags.has('Copula')) spoken = true;
     }
     words.push(`${term.pre}${text}${term.post}`);
+    previous = `${term.normal}${term.post.trim()}`;
   }
   return words
     .join('')
-    .replace(/\bI am\b/g, "I'm")
+    .replace(/\bI (am|is)\b/g, "I'm")
     .replace(/\bI will\b/g, "I'll")
+    .replace(/\bmy (your|his|her|their|our)\b/g, 'me $1')
     .replace(/^\s*(.)/, (c) => c.toUpperCase());
 }
 

@@ -9,7 +9,19 @@ const isContentTerm = (t) =>
   /Noun|Verb|Adjective/.test(t.tags.join(' ')) &&
   !/Pronoun|Auxiliary|Copula/.test(t.tags.join(' '));
 
+/** Persona sentences come back with every request: their words are read once. */
+const rootsCache = new Map();
+
 function contentRoots(text) {
+  const cached = rootsCache.get(text);
+  if (cached) return cached;
+  const roots = readRoots(text);
+  if (rootsCache.size >= 500) rootsCache.delete(rootsCache.keys().next().value);
+  rootsCache.set(text, roots);
+  return roots;
+}
+
+function readRoots(text) {
   const doc = nlp(text);
   doc.compute('root');
   return new Set(
@@ -31,15 +43,12 @@ function brief(sentence) {
   }
   const words = out.split(/\s+/);
   if (words.length <= 18) return out;
-  // Too long for a chat line: end before a joining word, where the sentence can stop.
-  let end = 16;
+  // Too long for a chat line: end before a joining word, where the sentence can stop; with none,
+  // the sentence stays whole rather than stop in the middle.
   for (let i = 17; i >= 6; i -= 1) {
-    if (/^(and|with|in|so|but|who|while)$/i.test(words[i])) {
-      end = i;
-      break;
-    }
+    if (/^(and|with|in|so|but|who|while)$/i.test(words[i])) return words.slice(0, i).join(' ');
   }
-  return words.slice(0, end).join(' ');
+  return out;
 }
 
 /** Whether a persona sentence shares a content word with the line. */
@@ -75,16 +84,15 @@ export function aboutMe(convo, a, ctx, pick, plain = false) {
     });
   }
   const top = Math.max(...scored.map((x) => x.score));
-  // "your favourite movie?" that the persona says nothing of: a taste of its own, then the turn.
+  const best = top > 0 ? scored.filter((x) => x.score === top).map((x) => x.s) : sentences;
+  // "your favourite thing to do?" that no kind of favourite covers: the persona's own line of
+  // it, always the same one, never a shrug.
   const fave = /\bfavou?rite (\w+)|\bfav (\w+)/i.exec(a.text);
   if (fave && top <= 1) {
     const what = fave[1] ?? fave[2];
-    return pick([
-      `my fave ${what}? too hard to pick, you go first 👀`,
-      `ooh that changes every week lol. what's yours?`,
-    ]);
+    const mine = brief(toFirstPerson(sentences[0], convo.characterName));
+    return `my fave ${what}? easy, ${lower(mine)}`;
   }
-  const best = top > 0 ? scored.filter((x) => x.score === top).map((x) => x.s) : sentences;
   const mine = brief(toFirstPerson(pick(best), convo.characterName));
   if (plain) return mine;
   return pick([

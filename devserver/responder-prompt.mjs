@@ -33,6 +33,8 @@ export function readConversation(prompt) {
 
   let body;
   let gameText = '';
+  // The part every request of one conversation starts with, the same from line to line.
+  let head = '';
   if (game) {
     body = text.slice(GAME_HEAD.length);
     // The game's opening text runs into the first line: "let's role playing Friend:".
@@ -40,10 +42,12 @@ export function readConversation(prompt) {
     const first = firstBreak < 0 ? body : body.slice(0, firstBreak);
     const at = label ? first.lastIndexOf(` ${label}:`) : -1;
     gameText = (at >= 0 ? first.slice(0, at) : first).trim();
+    head = `${GAME_HEAD}${gameText}\u0000${label}`;
     body = `user:${gameText}\n${at >= 0 ? first.slice(at + 1) : ''}\n${firstBreak < 0 ? '' : body.slice(firstBreak + 1)}`;
   } else {
-    const head = /,user name is [^,\n]*,(?:user like [^,\n]*)?,/.exec(text);
-    body = head ? text.slice(head.index + head[0].length) : text;
+    const found = /,user name is [^,\n]*,(?:user like [^,\n]*)?,/.exec(text);
+    head = found ? text.slice(0, found.index + found[0].length) : '';
+    body = found ? text.slice(found.index + found[0].length) : text;
   }
 
   const lines = [];
@@ -58,6 +62,7 @@ export function readConversation(prompt) {
   const users = said.filter((l) => l.who === 'user');
   return {
     mode: game ? 'game' : 'chat',
+    head,
     gameText,
     characterName,
     role: label,

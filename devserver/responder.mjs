@@ -1,12 +1,37 @@
 // Offline stand-in for the completion model. It reads the prompt the app composes (persona head,
 // then "label:text" lines) and answers the user's last line in the character's voice: about what
-// was said (its topic, from WordNet), in a fitting tone (sentiment), remembering earlier lines, and
-// with a fitting opening for role-play, dates and gifts. Replies are short GenZ-style lines with
-// emoji, drawn from many pieces with an injectable random source, so tests can seed them.
-import nlp from 'compromise';
-
+// was said (its topic, from WordNet), in a tone read from the whole line (sentiment, laughter,
+// complaints, worry for someone), answering questions from the persona, and remembering the
+// conversation across requests (the app sends only its last lines; see
+// `responder-conversations.mjs`). Replies are short GenZ-style lines with emoji, drawn from many
+// pieces with an injectable random source, so tests can seed them.
+import {
+  care,
+  echoOf,
+  emojiOfText,
+  favourite,
+  jobEmoji,
+  laugh,
+  moodOf,
+  OBJECT_PRONOUN,
+  recall,
+  recommend,
+  sympathise,
+  talkAbout,
+} from './responder-answers.mjs';
+import { MAX_REPLIES, sharedMemory } from './responder-conversations.mjs';
 import { emojiFor } from './responder-emoji.mjs';
-import { analyse, emojiForWord, mirror, toSecondPerson, topicOf } from './responder-language.mjs';
+import { knownNameIn, learn, said as remember } from './responder-facts.mjs';
+import { favouriteAsked, jobOf } from './responder-favourites.mjs';
+import {
+  analyse,
+  emojiForWord,
+  mirror,
+  sentencesOf,
+  toFirstPerson,
+  toSecondPerson,
+  topicOf,
+} from './responder-language.mjs';
 import { currentDate, dateOf, namedThings } from './responder-memory.mjs';
 import { aboutMe, lower, personaBit, personaSpeaksOf } from './responder-persona.mjs';
 import {
@@ -20,7 +45,9 @@ import {
   TOPIC_QUESTIONS,
 } from './responder-pieces.mjs';
 import { readConversation } from './responder-prompt.mjs';
+import { closingOf, openerOf, recentlyUsed, repeats, withoutRepeats } from './responder-vary.mjs';
 
+export { ConversationMemory } from './responder-conversations.mjs';
 export { readConversation } from './responder-prompt.mjs';
 
 /** What the responder learned from a composed prompt, in brief (see `readConversation`). */
@@ -47,19 +74,17 @@ export function seeded(seed) {
   };
 }
 
-function shorten(line, words = 8) {
-  const parts = line.trim().split(/\s+/);
-  const cut = parts.slice(0, words).join(' ');
-  return parts.length > words ? `${cut}…` : cut;
-}
-
 /**
  * A reply to the prompt, leading with the two line feeds the real service puts before its text.
- * `random` is injectable so tests can seed it (see `seeded`).
+ * `random` is injectable so tests can seed it (see `seeded`); `memory` holds what earlier requests
+ * of the same conversation told (by default the development server's own, see
+ * `responder-conversations.mjs`).
  */
-export function respond(prompt, random = Math.random) {
+export function respond(prompt, random = Math.random, memory = sharedMemory()) {
   const convo = readConversation(prompt);
-  const said = convo.lines.filter((l) => l.who === 'character').map((l) => l.text);
+  // The relationship can change in the middle of a chat; it is still the same conversation.
+  const memo = memory.conversation(convo.head.replace(/your character is user's [^,]*,/, ''));
+  learn(memo, convo.lines);
   const choose = (list) => list[Math.floor(random() * list.length) % list.length];
   const chance = (p) => random() < p;
   const romantic = /girlfriend|boyfriend|lover|partner|wife|husband/i.test(convo.role);
@@ -75,32 +100,61 @@ export function respond(prompt, random = Math.random) {
   };
   const line = convo.lastUserLine ?? '';
   const earlier = convo.lines.slice(0, convo.lines.map((l) => l.text).lastIndexOf(line));
-  const reply = compose({ convo, ctx, line, earlier, said, choose, chance });
+  // What was said already: the transcript's replies and the conversation's remembered ones.
+  const said = [
+    ...convo.lines.filter((l) => l.who === 'character').map((l) => l.text),
+    ...memo.replies,
+  ];
+  const used = recentlyUsed(memo.replies, convo.userName);
+  const composed = compose({ convo, memo, used, ctx, line, earlier, said, choose, chance });
+  const reply = withoutRepeats(composed, used, convo.userName);
+  remember(memo, reply, MAX_REPLIES);
+  memory.save();
   return `\n\n${reply}`;
 }
 
-/** Picks a piece not said already in the transcript, so asking again gets a new answer. */
-function fresh(pieces, said, choose) {
+/**
+ * Picks a piece not said already in the conversation, and one that opens and closes unlike the
+ * last replies, so asking again gets a new answer.
+ */
+function fresh(pieces, said, used, userName, choose) {
   const unsaid = pieces.filter((p) => !said.some((s) => s.includes(p.slice(0, 24))));
-  return choose(unsaid.length > 0 ? unsaid : pieces);
+  const varied = unsaid.filter((p) => !repeats(p, used, userName));
+  return choose(varied.length > 0 ? varied : unsaid.length > 0 ? unsaid : pieces);
 }
 
-function compose({ convo, ctx, line, earlier, said, choose, chance }) {
+function compose({ convo, memo, used, ctx, line, earlier, said, choose, chance }) {
+  // Among the options, the ones the last replies did not use.
+  const unused = (list, key, set) => {
+    const left = list.filter((x) => !set.has(key(x)));
+    return left.length > 0 ? left : null;
+  };
   const finish = (body, mood = 'neutral', opts = {}) => {
+    const openers = unused(OPENERS[mood] ?? OPENERS.neutral, openerOf, used.openers);
     const opener =
-      opts.opener !== false && chance(0.35) && !OPENS_ITSELF.test(body)
-        ? `${choose(OPENERS[mood] ?? OPENERS.neutral)} `
+      openers &&
+      opts.opener !== false &&
+      chance(0.35) &&
+      !OPENS_ITSELF.test(body) &&
+      !openerOf(body)
+        ? `${choose(openers)} `
         : '';
     const hasEmoji = /\p{Extended_Pictographic}/u.test(body);
-    const faces = FACES[mood] ?? FACES.neutral;
+    // A face the body already shows would only stutter.
+    const all = FACES[mood] ?? FACES.neutral;
+    const faces =
+      all.filter((f) => !body.includes(f)).length > 0 ? all.filter((f) => !body.includes(f)) : all;
     const tail = !hasEmoji || chance(0.3) ? ` ${choose(faces)}` : '';
+    const questions = opts.question
+      ? unused(opts.question, (q) => closingOf(q, convo.userName), used.closings)
+      : null;
     const question =
-      opts.question && !/\?/.test(body) && chance(0.5) ? ` ${choose(opts.question)}` : '';
+      questions && !/\?/.test(body) && chance(opts.ask ?? 0.5) ? ` ${choose(questions)}` : '';
     // A question after plain words reads as one run-on line: an emoji sits between them.
     const joint = question && tail === '' && /[\p{L}\p{N}]$/u.test(body) ? ` ${choose(faces)}` : '';
     return `${opener}${body}${tail}${joint}${question}`.replace(/\s+/g, ' ').trim();
   };
-  const pick = (pieces) => fresh(pieces, said, choose);
+  const pick = (pieces) => fresh(pieces, said, used, convo.userName, choose);
 
   if (line === '') {
     return finish(
@@ -113,7 +167,8 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   }
 
   const a = analyse(line);
-  const names = namedThings(earlier.filter((l) => l.who === 'user'));
+  // The names the user gave things, over the whole conversation (the newest name wins).
+  const names = new Map(memo.names.filter((n) => n.turn !== memo.turn).map((n) => [n.thing, n]));
 
   // A gift: thanks, with the gift's own emoji.
   const gift = /\bi send you an? (.+)$/i.exec(line);
@@ -145,7 +200,10 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   }
 
   // Role-play: the opening of a scene, then staying in it.
-  const scene = ROLE_PLAYS.find((r) => said.some((s) => r.key.test(s)));
+  // A game's transcript holds all of it since it started; an earlier game is another scene.
+  const scene = ROLE_PLAYS.find((r) =>
+    convo.lines.some((l) => l.who === 'character' && r.key.test(l.text)),
+  );
   if (/role[- ]?play/i.test(line) && !scene)
     return finish(pick(ROLE_PLAYS.map((r) => r.opening)), 'neutral', { opener: false });
   if (convo.mode === 'game') {
@@ -183,7 +241,7 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
             `${convo.userName}! my fave ${convo.userName} 💕`,
             `it's ${convo.userName}, silly. I remember everything about you`,
           ])
-        : `you never told me! what should I call you?`,
+        : `wait, what should I call you? 👀`,
     );
   }
   if (/\bwhat do i (like|love|enjoy)\b|\bmy (hobbies|interests)\b/i.test(line)) {
@@ -194,17 +252,63 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
             `${joinList(list)}! told you I pay attention`,
             `hmm let me think... ${joinList(list)}? I know you so well`,
           ])
-        : `you haven't told me yet! what are you into?`,
+        : `ooh tell me what you're into, I wanna know everything`,
     );
   }
 
-  // Something the user told earlier, asked about again.
+  // Something the user told earlier, asked about again: from the conversation's memory.
   if (
-    /\b(remember|did i (just )?(tell|say|mention)|i (just )?(told|said)|what'?s my \w+ (called|named)|what'?s my \w+'s name)\b/i.test(
+    /\b(remember|did i (just )?(tell|say|mention)|i (just )?(told|said)|what'?s my \w+ (called|named)|what'?s my \w+'s name|what('s| is| was) (my \w+'s|the) name)\b|^(and |so )?(what|where|who) (was|were|did|am) i\b/i.test(
       line,
     )
   ) {
-    return recall(a, names, earlier, ctx, pick, finish);
+    return recall(memo, a, line, ctx, pick, finish);
+  }
+
+  // "what should we talk about?": the user's interests, one not talked of lately first.
+  if (
+    /\bwhat (should|shall|can|could|do) (we|you wanna|you want to) (talk|chat) about\b|\b(pick|choose) a topic\b|\bidk what to (say|talk about)\b/i.test(
+      line,
+    )
+  ) {
+    return talkAbout(convo, memo, ctx, pick, finish, choose);
+  }
+
+  // "what book would you recommend me?": a suggestion for this user.
+  if (/\b(recommend|suggest|what should i (read|watch|listen to))\b/i.test(line)) {
+    return recommend(convo, memo, line, ctx, pick, finish);
+  }
+
+  // "do you have a favourite dish?": a concrete pick, the same once given.
+  const category = favouriteAsked(line);
+  if (category) return favourite(convo, memo, category, pick, finish);
+
+  // "what do you do for work?": the persona's job, in a line.
+  if (
+    /\bwhat do you do( for (work|a living))?\s*\??\s*$|\b(what('s| is) your (job|work)|where do you work|do you (work|study)|what do you study|what are you studying)\b/i.test(
+      line,
+    ) &&
+    !/\bfor fun\b/i.test(line)
+  ) {
+    const job = jobOf(convo, toFirstPerson, sentencesOf);
+    if (job) {
+      const e = jobEmoji(job);
+      const workWorry = memo.worries.some((w) => /\b(work|boss|deadline|job|shift)/i.test(w.line));
+      return finish(
+        pick([
+          `${job} ${e} honestly I love it`,
+          `${job} ${e} it's very me`,
+          `${job} ${e} never a boring day`,
+        ]),
+        'neutral',
+        {
+          question: workWorry
+            ? ['is work still crazy for you?', 'how are those deadlines treating you?']
+            : ['what about you?', 'what do you do?'],
+          ask: 0.7,
+        },
+      );
+    }
   }
 
   // Questions about the character, answered from the persona.
@@ -217,7 +321,11 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       ]),
     );
   }
-  if (/\b(how are you|how r u|how('s| is) it going|how have you been)\b/i.test(line)) {
+  if (
+    /\b(how are you|how r u|how('s| is) it going|how have you been|how('s| is| was) your day)\b/i.test(
+      line,
+    )
+  ) {
     const bit = personaBit(convo);
     return finish(
       pick([
@@ -226,6 +334,9 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
           ? `honestly good! ${bit}. how about you?`
           : `kinda sleepy but talking to you fixes that. you?`,
         `been into ${ctx.hobby} all day lol. how's your day going?`,
+        `better now lol. what about you?`,
+        `can't complain! how are you feeling today?`,
+        `living my best life ngl. how was your day?`,
       ]),
     );
   }
@@ -236,6 +347,8 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
         `not much, just thinking about you lol. you?`,
         bit ? `${bit}, the usual. wbu?` : `just chilling rn. wbu?`,
         `waiting for you to text me obviously. what are you up to?`,
+        `just got comfy, perfect timing. what's new?`,
+        `daydreaming a bit ngl. you?`,
       ]),
     );
   }
@@ -270,6 +383,13 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
       ctx.romantic ? 'love' : 'good',
     );
   }
+
+  // The tone of the whole line: laughter makes a funny story of a bad-sounding word ("stole"),
+  // worry for someone is met with care for that person, and a complaint is not good news.
+  const mood = moodOf(a, line, memo);
+  if (mood === 'funny' && !currentDate(earlier)) return laugh(a, line, memo, ctx, pick, finish);
+  if (mood === 'care') return care(a, line, memo, ctx, pick, finish);
+  if (mood === 'complaint') return sympathise(line, ctx, pick, finish);
 
   // Bad news first: warmth, never a joke.
   if (a.tone === 'bad') return comfort(a, ctx, pick, finish, names);
@@ -309,6 +429,8 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
           ? `hey again! missed you already`
           : `hey you! missed you fr`,
         `${ctx.you}!! finally, tell me everything`,
+        `hiii! I was hoping you'd text`,
+        `there you are ${ctx.you} 🥹 I saved you a seat`,
       ]),
     );
   }
@@ -337,8 +459,26 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
     );
   }
 
+  // Someone the user names: "my sister Lily is visiting".
+  const introduced = memo.people.find((p) => p.turn === memo.turn && p.name);
+  if (introduced) {
+    const them = OBJECT_PRONOUN[introduced.pronoun] ?? 'them';
+    return finish(
+      pick([
+        `ooh ${introduced.name}, your ${introduced.say}! 💕 I already like ${them}`,
+        `${introduced.name}!! tell ${them} I said hi 👋`,
+        `your ${introduced.say} ${introduced.name}? I need to know everything about ${them} ✨`,
+      ]),
+      'good',
+      { question: [`what's ${introduced.name} like?`, `what are you two up to?`], ask: 0.5 },
+    );
+  }
+
   // Something named earlier comes up again: "Biscuit! how's he doing?"
-  const known = [...a.things].map((t) => names.get(t.head)).find(Boolean);
+  const byName = knownNameIn(memo, line);
+  const known =
+    [...a.things].map((t) => names.get(t.head)).find(Boolean) ??
+    (byName && byName.turn !== memo.turn ? byName : null);
   if (known) {
     const n = known.name;
     return finish(
@@ -353,6 +493,7 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
 
   // A word or two ("ok", "lol", "idk"): keep it going, gently after sad news.
   const previous = [...earlier].reverse().find((l) => l.who === 'user');
+  const pet = memo.names.length > 0 ? memo.names[memo.names.length - 1] : null;
   if (line.split(/\s+/).length <= 2 && !a.topic && !a.question && !/!\s*$/.test(line)) {
     const low = previous && analyse(previous.text).tone === 'bad';
     return finish(
@@ -367,6 +508,14 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
             `mhm, I'm listening. what's on your mind?`,
             `fair lol. tell me something about your day?`,
             `right?? anyway, how's your day going?`,
+            `lol same energy tbh`,
+            `ok but I'm curious, what made you smile today?`,
+            `you're quiet today hmm. everything ok?`,
+            `I'm just happy you're here tbh`,
+            `your turn to tell me something random`,
+            `mood. what are you doing rn?`,
+            ...(pet ? [`ok but how's ${pet.name}?`] : []),
+            `so... any ${ctx.hobby} news?`,
           ]),
       low ? 'bad' : 'neutral',
       { opener: false },
@@ -374,9 +523,16 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   }
 
   const dateNow = started;
-  const interest = convo.interests.find((i) => a.topic && topicOf(i.toLowerCase()) === a.topic);
+  // An interest the line speaks of, by its word ("cooking pasta" and Cooking), not only its topic.
+  const interest = convo.interests.find(
+    (i) =>
+      a.topic &&
+      topicOf(i.toLowerCase()) === a.topic &&
+      line.toLowerCase().includes(i.toLowerCase().slice(0, 4)),
+  );
 
   // On a date, the moment is shared rather than reported.
+  const echo = echoOf(line);
   if (dateNow && !a.question) {
     const t = a.thing;
     const e = a.emoji ?? emojiOfText(`${dateNow.name} ${dateNow.prompt}`) ?? '💕';
@@ -386,8 +542,8 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
         t
           ? `${t.ref} just made this the best date ever ${e}`
           : `I'm so glad we're doing this ${ctx.you} ${e}`,
-        `${mirror(shorten(line.replace(/[.!?]+$/, ''), 8))}? ${e} I love this so much`,
         `can we stay like this a little longer? ${e}`,
+        ...(echo ? [`${mirror(echo)}? ${e} I love this so much`] : []),
       ]),
       ctx.romantic ? 'love' : 'good',
     );
@@ -427,7 +583,7 @@ function compose({ convo, ctx, line, earlier, said, choose, chance }) {
   const t = a.thing;
   return finish(
     pick([
-      `wait, "${shorten(line)}"? tell me more`,
+      echo ? `wait, "${echo}"? tell me more` : `wait, tell me more about that`,
       t ? `${t.ref}?? ok now I need the whole story` : `for real? no way, then what?`,
       `hmm I hear you. how do you feel about it?`,
       dateNow
@@ -474,52 +630,6 @@ function dateOpening(date, ctx, pick, finish) {
     ]),
     'love',
   );
-}
-
-/** The first emoji the nouns of a text call for, "date" itself aside (it names a calendar). */
-function emojiOfText(text) {
-  const doc = nlp(text);
-  doc.compute('root');
-  for (const term of doc
-    .nouns()
-    .json()
-    .flatMap((n) => n.terms)) {
-    const word = (term.root ?? term.normal).toLowerCase();
-    if (word === 'date' || word === 'dates') continue;
-    const e = emojiForWord(word);
-    if (e) return e;
-  }
-  return null;
-}
-
-function recall(a, names, earlier, ctx, pick, finish) {
-  const heads = a.things.map((t) => t.head).filter((h) => !/^(name|thing)$/.test(h));
-  const named =
-    heads.map((h) => names.get(h)).find(Boolean) ??
-    (heads.length === 0 ? [...names.values()].pop() : null);
-  if (named) {
-    const n = named.name;
-    return finish(
-      pick([
-        `${n}! ${toSecondPerson(named.line)}, how could I forget ${a.emoji ?? '🐾'} how's ${n} doing?`,
-        `duh, ${toSecondPerson(named.line)} 😌 I remember everything. how's ${n}?`,
-      ]),
-    );
-  }
-  const roots = new Set(heads);
-  const mention = [...earlier]
-    .reverse()
-    .find((l) => l.who === 'user' && [...analyse(l.text).roots].some((r) => roots.has(r)));
-  if (mention) {
-    return finish(
-      pick([
-        `you said ${toSecondPerson(mention.text.replace(/[.!]+$/, ''))} 👀 I was listening, promise`,
-        `"${shorten(mention.text, 12)}", that's what you told me. I pay attention 😌`,
-      ]),
-    );
-  }
-  const what = a.thing ? a.thing.ref : 'that';
-  return finish(`hmm you haven't told me about ${what} yet 👀 spill`);
 }
 
 function comfort(a, ctx, pick, finish, names) {
@@ -581,7 +691,9 @@ function cheer(a, ctx, pick, finish, interest) {
       ];
   if (interest) pieces.push(`of course you'd say that, ${interest.toLowerCase()} is so you`);
   return finish(pick(pieces), 'good', {
-    question: a.topic ? TOPIC_QUESTIONS[a.topic] : GENERIC_QUESTIONS,
+    question: a.topic
+      ? TOPIC_QUESTIONS[a.topic]
+      : ['how are you celebrating?', 'who did you tell first?', 'what happened?'],
   });
 }
 

@@ -3,11 +3,13 @@
  */
 // The offline responder against transcripts composed by the app's own store, so the format the
 // tests feed it is the one the chat sends.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CharacterMgr } from '@/domain/character-mgr';
-import { ConversationProvider } from '@/domain/conversation-provider';
+import { ConversationProvider, SECOND_GREETING } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
 import { UserInfo } from '@/persistence/db';
 import {
@@ -18,8 +20,21 @@ import {
   parseCharacterList,
 } from '@/persistence/records';
 
+import { MAX_CONVERSATIONS, memoryFile } from './responder-conversations.mjs';
 import { knownDates } from './responder-dates.mjs';
-import { readConversation, respond, seeded } from './responder.mjs';
+import { BOOK_TITLES, favouriteOf } from './responder-favourites.mjs';
+import {
+  ConversationMemory,
+  readConversation,
+  respond as respondWith,
+  seeded,
+} from './responder.mjs';
+import { withoutRepeats } from './responder-vary.mjs';
+import { startDevServer } from './server.mjs';
+
+/** One request of a conversation the responder has not seen before. */
+const respond = (prompt: string, random: () => number) =>
+  respondWith(prompt, random, new ConversationMemory());
 
 const root = join(__dirname, '..');
 const catalogue = parseCharacterList(
@@ -220,6 +235,16 @@ const cases: Case[] = [
     name: "the character's favourite food, from the persona",
     setup: { character: 'Leo', role: 'Friend', lines: [['u', "what's your favourite food?"]] },
     has: [/street food/],
+  },
+  {
+    name: 'a favourite of no known kind, from the persona',
+    setup: {
+      character: 'Kai',
+      role: 'Friend',
+      lines: [['u', "what's your favourite thing to do?"]],
+    },
+    has: [/marine|surf/],
+    lacks: [/too hard to pick|changes every week|you go first/],
   },
   {
     name: 'where the character is from, from the persona',
@@ -473,5 +498,534 @@ describe('reading the prompt', () => {
     expect(reply.startsWith('\n\n')).toBe(true);
     expect(reply.trim().length).toBeGreaterThan(0);
     expect(reply.length).toBeLessThan(200);
+  });
+});
+
+/**
+ * One chat as the app holds it: the store composes every prompt, with only its last lines (the
+ * app's window), and the reply takes the placeholder's place, as the send cycle does.
+ */
+class Chat {
+  readonly store = new ConversationProvider();
+  readonly prompts: string[] = [];
+  readonly replies: string[] = [];
+  private readonly character: CharacterInfo;
+
+  constructor(
+    private readonly who: {
+      character: string;
+      user: string;
+      role?: string;
+      interests?: string[];
+    },
+    private readonly memory: InstanceType<typeof ConversationMemory>,
+    private readonly random: () => number = seeded(1),
+  ) {
+    this.character = catalogue.find((c) => c.name === who.character)!;
+    this.apply();
+    this.store.conversations = [new Conversation([])];
+    // The greeting a new chat opens with.
+    const sender = CharacterMgr.instance.getSender().name;
+    for (const text of [`Hi! I am ${this.character.name}`, SECOND_GREETING])
+      this.store.addMessage(new Message(text, 0, sender), false);
+  }
+
+  /** The singletons the store reads, set to this chat's user and character. */
+  private apply() {
+    CharacterMgr.instance.currentCharacter = this.character;
+    const users = UserMgr.instance;
+    users.userInfo = new UserInfo({
+      id: 1,
+      userId: 'u',
+      characterId: String(this.character.id),
+      username: this.who.user,
+      experience: 0,
+      useTimes: 0,
+      createAt: 0,
+    });
+    users.role = this.who.role ?? 'Friend';
+    users.interests = (this.who.interests ?? ['Cooking', 'Dogs', 'Tea']).map((content) => ({
+      content,
+    }));
+  }
+
+  /** Starts a date from the template, as the chat controller does. */
+  startDate(name: string) {
+    this.apply();
+    const d = dates.find((x) => x.name === name)!;
+    this.store.gameMessages = [];
+    this.store.addMessage(new Message(`${texts.start} ${d.name} ${texts.dates}`, 1, 'User'), false);
+    this.store.inGame = true;
+    this.store.currentGame = new Game(d.name, d.prompt, 'dates');
+  }
+
+  /** The user's line, then the character's reply to the prompt the app would send. */
+  send(text: string): string {
+    this.apply();
+    const sender = CharacterMgr.instance.getSender().name;
+    this.store.addMessage(new Message(text, 0, 'User'), false);
+    const placeholder = new Message('', 0, sender);
+    placeholder.state = 1;
+    this.store.addMessage(placeholder, false);
+    const prompt = this.store.currentConversationMessagesText;
+    this.prompts.push(prompt);
+    const reply = respondWith(prompt, this.random, this.memory).replace(/^\n+/, '');
+    this.store.removeMessage(placeholder);
+    const message = new Message(reply, 0, sender);
+    message.id = placeholder.id;
+    this.store.addMessage(message, false);
+    this.replies.push(reply);
+    return reply;
+  }
+}
+
+/** What a companion must never do: say the user did not tell it something. */
+const DENIAL = /haven'?t told|never told|didn'?t (tell|say|mention)|you never said|not told me/i;
+
+/** Interjections a reader hears as the reply's opening; stretched letters folded ("heyyy"). */
+const OPENING_WORDS =
+  /^(omg|ooh|oh|wait|ahh?|aww?|hey|hi|yes|yay|ok|okay|hmm|ugh|lol|lmao|stop|duh|honestly|wow|haha|ngl|welp)$/;
+function openingOf(reply: string): string | null {
+  const word = (/^\s*([\p{L}']+)/u.exec(reply)?.[1] ?? '').toLowerCase();
+  for (const w of [
+    word,
+    word.replace(/(\p{L})\1+/gu, '$1'),
+    word.replace(/(\p{L})\1{2,}/gu, '$1$1'),
+  ])
+    if (OPENING_WORDS.test(w)) return w;
+  return null;
+}
+/** The question a reply ends on, without emoji and the user's name. */
+function closingQuestionOf(reply: string, user: string): string | null {
+  const text = reply.replace(/[\s\p{Extended_Pictographic}\u200d\uFE0F]+$/u, '');
+  if (!text.endsWith('?')) return null;
+  const parts = text
+    .slice(0, -1)
+    .split(/[.!?…]\s+|\s\p{Extended_Pictographic}[\u200d\uFE0F\p{Extended_Pictographic}]*\s*/u);
+  // The last comma part that says something: "anyway, how's your day going, Ann".
+  const pieces = parts[parts.length - 1]
+    .toLowerCase()
+    .split(user.toLowerCase())
+    .join(' ')
+    .split(',')
+    .map((p) =>
+      p
+        .replace(/[^\p{L}\p{N}' ]+/gu, ' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
+    .filter(Boolean);
+  return pieces.length > 0 ? pieces[pieces.length - 1] : null;
+}
+
+/** Checks every reply against the ten before it: no opener or closing question comes back. */
+function expectNoRepeats(replies: string[], user: string) {
+  replies.forEach((reply, i) => {
+    const before = replies.slice(Math.max(0, i - 10), i);
+    const opening = openingOf(reply);
+    if (opening) expect([reply, before.map(openingOf).includes(opening)]).toEqual([reply, false]);
+    const closing = closingQuestionOf(reply, user);
+    if (closing) {
+      const used = before.map((r) => closingQuestionOf(r, user));
+      expect([reply, used.includes(closing)]).toEqual([reply, false]);
+    }
+  });
+}
+
+const LAUGHING = /😂|🤣|😆|😜|😝|\b(lol|lmao|haha|crying|hilarious|menace|criminal)\b/i;
+const CARING = /sorry|hug|love|here|lucky|hard|endless|heard from|doing today|talk about it/i;
+
+/** Small talk that names nothing, to push earlier lines out of the app's window. */
+const FILLER = [
+  'lol ok',
+  'what are you up to?',
+  'I watched a documentary about bees',
+  'it is raining here again',
+  'how are you?',
+  'I had a sandwich for lunch',
+  'the bus was late this morning',
+  'I started a new playlist',
+  'hmm',
+  'do you like sushi?',
+  'my feet hurt from walking so much',
+  'I might go for a run later',
+  'tell me a joke',
+  'the sky looks amazing tonight',
+  'I am learning to knit',
+  'ok',
+  'what do you think about plants?',
+  'I bought new headphones',
+  'my neighbour plays drums at night',
+  'I love strawberries',
+];
+
+describe('one conversation over many requests', () => {
+  const elena = { character: 'Elena', user: 'Sam', interests: ['Cooking', 'Dogs', 'Tea'] };
+
+  // The chat a new user had, line by line, with what each reply must show and must not.
+  const chat: [string, RegExp[], RegExp[]][] = [
+    ["I have a dog called Biscuit, he's a golden retriever.", [/Biscuit/], []],
+    ["I'm cooking pasta tonight, my grandma's recipe.", [/pasta|recipe|grandma|🍝/i], []],
+    ['do you have a favourite dish?', [/pesto|basil/i], [/what's your go-to order/]],
+    ['what do you do for work?', [/librarian/], [/reading list longer|perfect evening/]],
+    ["Do you remember my dog's name?", [/Biscuit/], [DENIAL]],
+    [
+      'Biscuit stole a sock this morning and ran around the garden with it 😂',
+      [/Biscuit/, LAUGHING],
+      [/sorry|sucks|🥺/i],
+    ],
+    [
+      'Work was busy, my boss moved every deadline to Friday.',
+      [/deadline|Friday|exhausting|coffee|holding up|fair|so much|gentle/i],
+      [/proud|yay|love that|🎉|🥳|contagious/i],
+    ],
+    ['And what was I cooking tonight?', [/pasta/], [DENIAL, /deep one|let me think/]],
+    ['My grandma is in hospital since Tuesday.', [CARING], [LAUGHING, /🎉/]],
+    [
+      "It's hard because I can't visit her until the weekend.",
+      [/grandma/, CARING],
+      [/mood|🦻|wanna talk about it\?.*wanna talk about it\?/i],
+    ],
+    ['What book would you recommend me this week?', [/📚|📖/], [/good mood|contagious/]],
+    ['what is your favourite movie?', [/Little Women/], [/changes every week|too hard to pick/]],
+    ['what should we talk about?', [/cooking|dogs|tea/i], [/idk|what's your guess/]],
+  ];
+
+  test.each(SEEDS)('answers what was asked, with what it learned earlier (seed %i)', (seed) => {
+    const talk = new Chat(elena, new ConversationMemory(), seeded(seed));
+    for (const [line, has, lacks] of chat) {
+      const reply = talk.send(line);
+      for (const re of has)
+        expect({ line, reply }).toEqual({ line, reply: expect.stringMatching(re) });
+      for (const re of lacks)
+        expect({ line, reply }).not.toEqual({ line, reply: expect.stringMatching(re) });
+      expect(reply).not.toMatch(DENIAL);
+      expect(reply).not.toMatch(/…/);
+      expect(reply.length).toBeLessThanOrEqual(200);
+    }
+    // What was recalled was out of the app's window: the prompts no longer held it.
+    expect(talk.prompts[4]).not.toMatch(/Biscuit/);
+    expect(talk.prompts[7]).not.toMatch(/pasta/);
+    // The librarian's suggestion is a real title, told whole.
+    expect(BOOK_TITLES.some((t: string) => talk.replies[10].includes(t))).toBe(true);
+    expectNoRepeats(talk.replies, 'Sam');
+  });
+
+  test.each([4, 40])('knows the dog’s name %i turns later', (turns) => {
+    for (const seed of [1, 2, 3]) {
+      const talk = new Chat(elena, new ConversationMemory(), seeded(seed));
+      talk.send("I have a dog called Biscuit, he's a golden retriever.");
+      for (let i = 0; i < turns - 1; i += 1) talk.send(FILLER[i % FILLER.length]);
+      const reply = talk.send("Do you remember my dog's name?");
+      expect(talk.prompts[talk.prompts.length - 1]).not.toMatch(/Biscuit/);
+      expect(reply).toMatch(/Biscuit/);
+      expect(reply).not.toMatch(DENIAL);
+    }
+  });
+
+  test('a date line is said back whole, never cut in the middle', () => {
+    for (const seed of SEEDS) {
+      const talk = new Chat(elena, new ConversationMemory(), seeded(seed));
+      talk.send('hi Elena!');
+      talk.startDate('Beach Sunset');
+      talk.send(dates.find((d) => d.name === 'Beach Sunset')!.prompt);
+      const reply = talk.send('I take off my shoes and walk into the water.');
+      expect(reply).not.toMatch(/…|into\?/);
+      if (/walk into/.test(reply)) expect(reply).toMatch(/walk into the water/);
+    }
+  });
+
+  test('a question about something never said is asked back, not denied', () => {
+    const talk = new Chat(elena, new ConversationMemory());
+    talk.send('hey');
+    for (const line of ["Do you remember my cat's name?", 'what was I baking yesterday?']) {
+      const reply = talk.send(line);
+      expect(reply).not.toMatch(DENIAL);
+      expect(reply).not.toMatch(/Biscuit/);
+      expect(reply).toMatch(/\?|remind/);
+    }
+  });
+
+  test('a change of relationship is the same conversation', () => {
+    const memory = new ConversationMemory();
+    new Chat({ ...elena, role: 'Friend' }, memory).send(
+      "I have a dog called Biscuit, he's a golden retriever.",
+    );
+    const later = new Chat({ ...elena, role: 'Romantic Partner' }, memory);
+    expect(later.send("what's my dog's name?")).toMatch(/Biscuit/);
+    expect(later.prompts[0]).toMatch(/user's lover,/);
+  });
+
+  test('conversations are apart: another user, or another companion, knows nothing of Biscuit', () => {
+    const memory = new ConversationMemory();
+    new Chat(elena, memory).send("I have a dog called Biscuit, he's a golden retriever.");
+    for (const who of [
+      { ...elena, user: 'Alex' },
+      { ...elena, character: 'Leo' },
+    ]) {
+      const reply = new Chat(who, memory).send("Do you remember my dog's name?");
+      expect(reply).not.toMatch(/Biscuit/);
+      expect(reply).not.toMatch(DENIAL);
+    }
+  });
+
+  test.each([11, 12, 13, 14])(
+    'thirty turns of chat: varied, whole, short and quick (seed %i)',
+    (seed) => {
+      const talk = new Chat(
+        {
+          character: 'Mira',
+          user: 'Ann',
+          role: 'Girlfriend',
+          interests: ['Music', 'Travel', 'Art'],
+        },
+        new ConversationMemory(),
+        seeded(seed),
+      );
+      const lines = [
+        'hi',
+        'how are you?',
+        'ok',
+        'lol',
+        'I had a long day',
+        'how are you?',
+        'hey',
+        'what are you up to?',
+        'ok',
+        'I love you',
+        'tell me a joke',
+        'haha',
+        'hmm',
+        'what should we talk about?',
+        'I went to a concert last night!',
+        'ok',
+        'how are you?',
+        'my sister Lily is visiting this weekend',
+        'lol',
+        'what is your favourite song?',
+        'do you remember my sister’s name?',
+        'ok',
+        'I feel a bit lonely tonight',
+        'hmm',
+        'what should we talk about?',
+        'hi again',
+        'how are you?',
+        'tell me a joke',
+        'ok',
+        'good night',
+      ];
+      talk.send('warm-up'); // WordNet loads on the first reply
+      const times: number[] = [];
+      for (const line of lines) {
+        const start = performance.now();
+        const reply = talk.send(line);
+        times.push(performance.now() - start);
+        expect(reply).toMatch(/\p{Extended_Pictographic}/u);
+        expect(reply).not.toMatch(/…|undefined|null|\s{2}/);
+        expect(reply.length).toBeLessThanOrEqual(200);
+        expect(reply).not.toMatch(DENIAL);
+      }
+      const replies = talk.replies.slice(1);
+      if (process.env.SHOW_CHAT)
+        console.log(lines.map((l, i) => `> ${l}\n  ${replies[i]}`).join('\n'));
+      expect(replies[20]).toMatch(/Lily/);
+      expectNoRepeats(replies, 'Ann');
+      expect(new Set(replies).size).toBe(replies.length);
+      // A few milliseconds each, on a busy machine too.
+      times.sort((x, y) => x - y);
+      expect(times[Math.floor(times.length / 2)]).toBeLessThan(25);
+    },
+  );
+});
+
+describe("the companion's own favourites", () => {
+  test.each(catalogue.map((c) => [c.name]))('%s names one pick and keeps to it', (name) => {
+    const memory = new ConversationMemory();
+    const first = new Chat({ character: name, user: 'Sam' }, memory, seeded(1));
+    const a1 = first.send('what is your favourite movie?');
+    first.send('cool');
+    const a2 = first.send('wait, what was your favourite movie again?');
+    // Another user meets the same companion's same taste.
+    const b = new Chat({ character: name, user: 'Kim' }, memory, seeded(7)).send(
+      'do you have a favourite film?',
+    );
+    const pick = favouriteOf(readConversation(first.prompts[0]), 'movie');
+    for (const reply of [a1, a2, b]) expect(reply).toContain(pick);
+    expect(a1).not.toMatch(/changes every week|too hard to pick/);
+  });
+
+  test('companions differ in taste, and the persona shapes it', () => {
+    const picks = catalogue.map((c) => {
+      const talk = new Chat({ character: c.name, user: 'Sam' }, new ConversationMemory());
+      talk.send('hi');
+      return favouriteOf(readConversation(talk.prompts[0]), 'food');
+    });
+    expect(new Set(picks).size).toBeGreaterThanOrEqual(8);
+    expect(picks[catalogue.findIndex((c) => c.name === 'Elena')]).toMatch(/basil/);
+    expect(picks[catalogue.findIndex((c) => c.name === 'Leo')]).toMatch(/street food/);
+  });
+});
+
+describe('the memory itself', () => {
+  const folder = () => mkdtempSync(join(tmpdir(), 'lumae-responder-'));
+  const elena = { character: 'Elena', user: 'Sam' };
+
+  test('a restart of the server keeps the conversation, from a small private file', () => {
+    const file = join(folder(), 'memory.json');
+    const first = new ConversationMemory({ file });
+    const before = new Chat(elena, first);
+    before.send("I have a dog called Biscuit, he's a golden retriever.");
+    before.send('do you have a favourite dish?');
+    const pick = before.replies[1];
+    first.flush(); // as the server's exit does
+    // The file holds what was said, not the character prompt it came with.
+    const text = readFileSync(file, 'utf8');
+    expect(text).toMatch(/Biscuit/);
+    expect(text).not.toMatch(/librarian|You are an actor/);
+    if (process.platform !== 'win32') expect(statSync(file).mode & 0o077).toBe(0);
+
+    const after = new Chat(elena, new ConversationMemory({ file }), seeded(3));
+    expect(after.send("Do you remember my dog's name?")).toMatch(/Biscuit/);
+    const again = after.send('and your favourite dish?');
+    expect(again).toMatch(/still|told you/);
+    expect(pick).toMatch(/basil/);
+    expect(again).toMatch(/basil/);
+  });
+
+  test.each([
+    ['not JSON', '{{{'],
+    ['another shape', '{"conversations": {"abc": 1}}'],
+    ['a list', '[1, 2, 3]'],
+  ])('a memory file that is %s starts a fresh memory', (_, content) => {
+    const file = join(folder(), 'memory.json');
+    writeFileSync(file, content);
+    const memory = new ConversationMemory({ file });
+    expect(new Chat(elena, memory).send('hey')).toMatch(/\p{Extended_Pictographic}/u);
+    memory.flush();
+    expect(JSON.parse(readFileSync(file, 'utf8')).conversations).toBeInstanceOf(Object);
+  });
+
+  test('a file that cannot be written leaves the replies going', () => {
+    const file = join(folder(), 'no-such-folder', 'memory.json');
+    const memory = new ConversationMemory({ file });
+    const talk = new Chat(elena, memory);
+    talk.send("I have a dog called Biscuit, he's a golden retriever.");
+    memory.flush();
+    expect(talk.send("what's my dog's name?")).toMatch(/Biscuit/);
+  });
+
+  test('stays bounded: the oldest conversations and lines are forgotten, the file stays small', () => {
+    const file = join(folder(), 'memory.json');
+    const memory = new ConversationMemory({ file });
+    const long = `${'so this is a long line about nothing much at all, '.repeat(12)}the end.`;
+    for (let user = 0; user < MAX_CONVERSATIONS + 4; user += 1) {
+      const talk = new Chat({ character: 'Mira', user: `user${user}` }, memory);
+      talk.send(`my cat is called Cat${user}`);
+      for (let i = 0; i < 50; i += 1) talk.send(i % 5 === 0 ? long : FILLER[i % FILLER.length]);
+    }
+    memory.flush();
+    const saved = JSON.parse(readFileSync(file, 'utf8')).conversations;
+    expect(Object.keys(saved)).toHaveLength(MAX_CONVERSATIONS);
+    expect(statSync(file).size).toBeLessThan(512 * 1024);
+    // The first users are forgotten, the last one is known.
+    const first = new Chat({ character: 'Mira', user: 'user0' }, memory).send(
+      "what's my cat's name?",
+    );
+    expect(first).not.toMatch(/Cat0/);
+    const last = new Chat({ character: 'Mira', user: `user${MAX_CONVERSATIONS + 3}` }, memory);
+    expect(last.send("what's my cat's name?")).toMatch(new RegExp(`Cat${MAX_CONVERSATIONS + 3}`));
+  });
+
+  test('the development server keeps a file under the OS temp folder, or none under tests', () => {
+    expect(memoryFile({})).toBe(join(tmpdir(), 'lumae-responder-memory.json'));
+    expect(memoryFile({ NODE_ENV: 'test' })).toBeNull();
+    expect(memoryFile({ LUMAE_RESPONDER_MEMORY: 'off' })).toBeNull();
+    expect(memoryFile({ NODE_ENV: 'test', LUMAE_RESPONDER_MEMORY: '/x/m.json' })).toBe('/x/m.json');
+  });
+});
+
+describe('the development server remembers across its requests', () => {
+  let dev: Awaited<ReturnType<typeof startDevServer>>;
+  const key = 'sk-responder-test';
+  beforeAll(async () => {
+    dev = await startDevServer({ port: 0, devKey: key, log: () => {} });
+  });
+  afterAll(() => dev.close());
+
+  /** A completion request as the app's direct path makes it, through Node's own HTTP client. */
+  function complete(prompt: string): Promise<string> {
+    const body = JSON.stringify({
+      model: 'text-davinci-003',
+      prompt,
+      temperature: 0.9,
+      max_tokens: 100,
+      top_p: 1.0,
+    });
+    return new Promise((resolve, reject) => {
+      const req = request(
+        `${dev.url}/v1/completions`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')).choices[0].text),
+          );
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  test("the dog's name, four turns later, over HTTP", async () => {
+    // The chat builds its prompts with the app's store; the server answers them.
+    const talk = new Chat(
+      { character: 'Kai', user: `Http${process.pid}` },
+      new ConversationMemory(),
+    );
+    const lines = [
+      "I have a dog called Biscuit, he's a golden retriever.",
+      'I watched a documentary about bees',
+      'it is raining here again',
+      'I had a sandwich for lunch',
+      "Do you remember my dog's name?",
+    ];
+    let reply = '';
+    for (const line of lines) {
+      talk.store.addMessage(new Message(line, 0, 'User'), false);
+      const placeholder = new Message('', 0, CharacterMgr.instance.getSender().name);
+      placeholder.state = 1;
+      talk.store.addMessage(placeholder, false);
+      const prompt = talk.store.currentConversationMessagesText;
+      reply = (await complete(prompt)).replace(/^\n+/, '');
+      talk.store.removeMessage(placeholder);
+      talk.store.addMessage(new Message(reply, 0, CharacterMgr.instance.getSender().name), false);
+    }
+    expect(reply).toMatch(/Biscuit/);
+  });
+});
+
+describe('a reply that would repeat, as a last resort', () => {
+  const used = {
+    openers: new Set(['hey', 'ok', 'omg']),
+    closings: new Set(["how's your day going"]),
+  };
+  test.each([
+    ['hey again! missed you already 😊', 'missed you already 😊'],
+    ['hey you! missed you fr', 'missed you fr'],
+    ['ok ok, back to normal Ann', 'back to normal Ann'],
+    [
+      "been into music all day lol. anyway, how's your day going, Ann? 😌",
+      'been into music all day lol. 😌',
+    ],
+    ['omg hi Biscuit 🐕', 'hi Biscuit 🐕'],
+    ['hi hi! what are you up to?', 'hi hi! what are you up to?'],
+  ])('"%s" becomes "%s"', (reply, expected) => {
+    expect(withoutRepeats(reply, used, 'Ann')).toBe(expected);
   });
 });
