@@ -93,11 +93,12 @@ describe('the catalogue for a screen opened at its address', () => {
 });
 
 describe('the character profile', () => {
-  function open(c: CharacterMgr) {
+  function open(c: CharacterMgr, valuesArrived?: () => boolean) {
     const events: Event[] = [];
     const previews: string[] = [];
     const state = new CharacterPageState({
       characters: c,
+      valuesArrived,
       track: (name, props) => events.push([name, props]),
       openPreview: (url) => previews.push(url),
     });
@@ -123,6 +124,30 @@ describe('the character profile', () => {
     const second = open(c);
     expect(second.state.photos).toEqual(first.state.photos);
     expect(second.events).toEqual([['view_character_profile', undefined]]);
+  });
+
+  it('opened before the remote values, shows the avatar and takes in the selfies once they come', async () => {
+    await signIn({ characterId: '2' });
+    const c = await freshCatalogue();
+    let arrived = false;
+    const { state, events } = open(c, () => arrived);
+    expect(state.photos).toEqual(['resources/avatars/leo.webp']);
+    // Nothing came yet: the catalogue record keeps no gallery, and asking again changes nothing.
+    expect(c.characterList.find((x) => x.id === 2)?.photos).toEqual([]);
+    expect(state.refreshGallery()).toBe(false);
+
+    c.selfiesList = templateSelfies();
+    arrived = true;
+    const own = c.selfiesList.filter((s) => s.parentId === '2').map((s) => s.src);
+    expect(state.refreshGallery()).toBe(true);
+    expect(state.photos).toEqual(['resources/avatars/leo.webp', ...own]);
+    expect(state.pageCount).toBe(1 + own.length);
+    expect(c.characterList.find((x) => x.id === 2)?.photos).toBe(state.photos);
+    // Filled now: a later set of values leaves it as it is.
+    c.selfiesList = [selfie('2', 'http://127.0.0.1/late.webp')];
+    expect(state.refreshGallery()).toBe(false);
+    expect(open(c, () => true).state.photos).toEqual(['resources/avatars/leo.webp', ...own]);
+    expect(events).toEqual([['view_character_profile', undefined]]);
   });
 
   it('a selfie without an address is an empty network page', async () => {

@@ -12,18 +12,22 @@ export function photoKind(location: string): PhotoKind {
  * Fills the character's gallery the first time it is shown: the avatar, then
  * the `src` of each of its selfies in stored order (empty text where a selfie
  * has none). The list belongs to the catalogue record, so later openings in
- * the same run find it filled and leave it as it is.
+ * the same run find it filled and leave it as it is. Until the remote values
+ * (the selfies) have arrived the gallery is drawn from what there is but not
+ * kept, so a profile opened before them is filled once they come.
  */
 export function fillGallery(
   character: CharacterInfo,
   characters: Pick<CharacterMgr, 'getSelfiesPhotos'>,
+  valuesArrived = true,
 ): string[] {
-  if (character.photos.length === 0) {
-    character.photos.unshift(character.has('avatarUrl') ? character.avatarUrl : '');
-    for (const selfie of characters.getSelfiesPhotos(String(character.id))) {
-      character.photos.push(selfie.src ?? '');
-    }
+  if (character.photos.length > 0) return character.photos;
+  const photos = [character.has('avatarUrl') ? character.avatarUrl : ''];
+  for (const selfie of characters.getSelfiesPhotos(String(character.id))) {
+    photos.push(selfie.src ?? '');
   }
+  if (!valuesArrived) return photos;
+  character.photos.push(...photos);
   return character.photos;
 }
 
