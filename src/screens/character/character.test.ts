@@ -13,7 +13,7 @@ import type { EventProperties } from '@/services/analytics';
 import { catalogueReady } from './catalogue';
 import { CharacterPageState } from './character-profile';
 import { ChooseCharacterState } from './choose-character';
-import { nextPage, photoKind, previousPage, showsArrows } from './gallery';
+import { isTap, nextPage, photoKind, previousPage, showsArrows, TAP_SLOP } from './gallery';
 
 type Event = [string, EventProperties | undefined];
 
@@ -274,5 +274,29 @@ describe('choosing a companion', () => {
     expect(state.choose()).toBe(false);
     expect([events, closed]).toEqual([[], []]);
     expect(await storedCharacterIds()).toEqual(['999']);
+  });
+});
+
+describe('a press on a gallery photo', () => {
+  it.each<[string, { pageX: number; pageY: number } | undefined, number, number, boolean]>([
+    ['released where it went down is a tap', { pageX: 100, pageY: 100 }, 100, 100, true],
+    ['moved within the slop is a tap', { pageX: 100, pageY: 100 }, 100 + TAP_SLOP, 100, true],
+    [
+      'dragged sideways (a mouse turning the page) is not',
+      { pageX: 300, pageY: 175 },
+      60,
+      175,
+      false,
+    ],
+    [
+      'dragged a little diagonally past the slop is not',
+      { pageX: 100, pageY: 100 },
+      108,
+      108,
+      false,
+    ],
+    ['with no start seen (a keyboard press) is a tap', undefined, 0, 0, true],
+  ])('%s', (_, from, x, y, tap) => {
+    expect(isTap(from, { pageX: x, pageY: y })).toBe(tap);
   });
 });

@@ -51,3 +51,21 @@ export const arrowAnimation = {
   duration: 300,
   bezier: [0.25, 0.1, 0.25, 1.0] as const,
 };
+
+/** How far a press may move and still be a tap rather than a drag of the pager. */
+export const TAP_SLOP = 10;
+
+export interface PressPoint {
+  pageX: number;
+  pageY: number;
+}
+
+/**
+ * Whether a press that went down at `from` and came up at `to` is a tap. A
+ * mouse dragged across a photo to turn the page ends as a press on the
+ * photo's button too: that one is a drag, and opens nothing.
+ */
+export function isTap(from: PressPoint | undefined, to: PressPoint): boolean {
+  if (from === undefined) return true;
+  return Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) <= TAP_SLOP;
+}
