@@ -5,10 +5,13 @@ import {
   baseUrl,
   expectQuietPage,
   launchBrowser,
+  openDesktop,
   openPhone,
   type Journey,
 } from './support/browser';
+import type { TemplateDoc } from './support/reliability';
 import { devserver, storeUser, type AnalyticsEvent } from './support/stack';
+import { routeTemplate, templateList } from './support/template-route';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -278,6 +281,106 @@ test('the companion chosen on the choose screen is the one the next chat greets 
   await j.page.getByTestId('chat-screen').waitFor();
   await j.page.getByText('Hi! I am Leo', { exact: true }).waitFor();
   expect(await j.page.getByText('Hi! I am Mira').count()).toBe(0);
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('opened at its address before the remote values arrive, the gallery takes in the selfies once they do', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j, { characterId: '1' });
+  const template = await routeTemplate(j.page, undefined, true);
+  await j.page.goto(`${baseUrl()}/character`);
+  await j.page.getByText('Bio', { exact: true }).waitFor();
+  await template.asked;
+  // Only the avatar so far: one page, no arrows.
+  await pageShown(j.page, 0);
+  expect(await j.page.getByRole('button', { name: 'Next photo' }).count()).toBe(0);
+  template.release();
+  await j.page.getByRole('button', { name: 'Next photo' }).click();
+  await pageShown(j.page, 1);
+  await j.page.waitForFunction(function () {
+    return !document.querySelector('[data-testid="photo-loading"]');
+  });
+  expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/selfie-1-sunset\.webp$/)]);
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('on a desktop browser a mouse drag across a photo turns the page and opens nothing', async () => {
+  const j = await openDesktop(browser);
+  const page = j.page;
+  await storeUser(j, { characterId: '1' });
+  await openProfileWithRemoteValues(j);
+  await page.getByRole('button', { name: 'Next photo' }).click();
+  await pageShown(page, 1);
+  await page.waitForFunction(function () {
+    return !document.querySelector('[data-testid="photo-loading"]');
+  });
+  // Pressed on the photo, drawn to the left, let go.
+  const gallery = (await page.getByTestId('character-gallery').boundingBox())!;
+  const y = gallery.y + 175;
+  const drag = async () => {
+    await page.mouse.move(320, y);
+    await page.mouse.down();
+    for (let x = 310; x >= 60; x -= 10) {
+      await page.mouse.move(x, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+  };
+  await drag();
+  // As with a touch swipe, a loaded machine may now and then not take a synthetic drag as
+  // one; a second must then turn the page.
+  const turned = await page
+    .getByTestId('character-page-index')
+    .getByText('2', { exact: true })
+    .waitFor({ timeout: 3000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!turned) await drag();
+  await pageShown(page, 2);
+  expect(path(page)).toBe('/character');
+  expect(await visiblePhotos(page)).toEqual([expect.stringMatching(/selfie-1-flowers\.webp$/)]);
+  // A click without a drag still opens the preview.
+  await page.waitForFunction(function () {
+    return !document.querySelector('[data-testid="photo-loading"]');
+  });
+  await page.mouse.click(195, y);
+  await page.waitForURL(/\/preview\//);
+  expect(j.errors).toEqual([]);
+  await j.context.close();
+});
+
+test('a selfie address outside the Basic Multilingual Plane reaches the preview; back returns to the profile', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j, { characterId: '1' });
+  let address = '';
+  await routeTemplate(j.page, (doc: TemplateDoc) => {
+    const selfies = templateList<{ parentId: string; src: string }>(doc, 'selfiesData');
+    const first = selfies.find((x) => x.parentId === '1')!;
+    first.src = `${first.src}?tag=🌅&name=𠀀`;
+    address = first.src;
+    doc.parameters.selfiesData.defaultValue.value = JSON.stringify(selfies);
+  });
+  await openProfileWithRemoteValues(j);
+  await j.page.getByRole('button', { name: 'Next photo' }).click();
+  await pageShown(j.page, 1);
+  await j.page.waitForFunction(function () {
+    return !document.querySelector('[data-testid="photo-loading"]');
+  });
+  expect(await visiblePhotos(j.page)).toEqual([new URL(address).href]);
+  await j.page.mouse.click(195, 175);
+  const preview = j.page.getByTestId('preview-screen');
+  const img = preview.getByRole('img', { name: 'Photo' }).locator('img');
+  await img.waitFor();
+  expect(await img.getAttribute('src')).toBe(address);
+  await j.page.waitForURL(/\/preview\//);
+  await j.page.goBack();
+  await preview.waitFor({ state: 'detached' });
+  await j.page.getByText('Bio', { exact: true }).waitFor();
+  expect(path(j.page)).toBe('/character');
   await expectQuietPage(j);
   await j.context.close();
 });

@@ -10,6 +10,8 @@ import {
   openPhone,
   type Journey,
 } from './support/browser';
+import { storeUser } from './support/stack';
+import { keepFirst, routeTemplate } from './support/template-route';
 
 // The dates screen, pushed as the chat pushes it.
 const template = JSON.parse(
@@ -109,3 +111,66 @@ test('a tap on a date closes the screen; back closes it too', async () => {
   await expectQuietPage(j);
   await j.context.close();
 });
+
+/** The boxes of the date tiles, in list order. */
+async function tileBoxes(j: Journey, names: string[]) {
+  const screen = j.page.getByTestId('dates-screen');
+  const boxes = [];
+  for (const name of names) {
+    const box = await screen.getByRole('button', { name, exact: true }).boundingBox();
+    if (!box) throw new Error(`tile ${name} not laid out`);
+    boxes.push(box);
+  }
+  return boxes;
+}
+
+test('opened at its address before the remote values arrive, the grid fills once they do', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j);
+  const template = await routeTemplate(j.page, undefined, true);
+  await j.page.goto(`${baseUrl()}/dates`);
+  const screen = j.page.getByTestId('dates-screen');
+  await screen.getByRole('heading', { name: 'Dates' }).waitFor();
+  await template.asked;
+  // Drawn, and the values not there yet: a header over an empty grid.
+  expect(await screen.getByRole('button').count()).toBe(1);
+  template.release();
+  await screen.getByRole('button', { name: dates[dates.length - 1].name, exact: true }).waitFor();
+  const names = await screen
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(names).toEqual(['Back', ...dates.map((d) => d.name)]);
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test.each([
+  // count, left edge of the last tile: the right column's, or the left column's when it is alone
+  [8, 199],
+  [7, 10],
+  [1, 10],
+])(
+  'with %i dates every tile keeps its column, 181 × 226.25, the last one too',
+  async (count, lastX) => {
+    const j = await openPhone(browser);
+    await storeUser(j);
+    await routeTemplate(j.page, keepFirst('dates', count));
+    await j.page.goto(`${baseUrl()}/dates`);
+    const names = dates.slice(0, count).map((d) => d.name);
+    await j.page
+      .getByTestId('dates-screen')
+      .getByRole('button', { name: names[count - 1], exact: true })
+      .waitFor();
+    const boxes = await tileBoxes(j, names);
+    // 10 around the grid and 8 between the columns: (390 - 2 × 10 - 8) / 2 = 181 wide, 181 / 0.8 high.
+    for (const [i, box] of boxes.entries()) {
+      expect([box.x, box.width, box.height]).toEqual([
+        expect.closeTo(i % 2 === 0 ? 10 : 199, 1),
+        expect.closeTo(181, 1),
+        expect.closeTo(226.25, 1),
+      ]);
+    }
+    expect(boxes[boxes.length - 1].x).toBeCloseTo(lastX, 1);
+    await j.context.close();
+  },
+);

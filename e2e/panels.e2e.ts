@@ -11,6 +11,7 @@ import {
   type Journey,
 } from './support/browser';
 import { devserver, devserverUrl, storeUser } from './support/stack';
+import { keepFirst, routeTemplate } from './support/template-route';
 
 // The chat's panels on the development page that opens them without a chat.
 const template = JSON.parse(
@@ -187,5 +188,55 @@ test('"Romantic Partner" is confirmed, reported, stored and marked when the pane
   await page.getByRole('button', { name: 'Open relationship panel' }).click();
   expect((await relationshipRows(page)).find(([, on]) => on)).toEqual(['Romantic Partner', true]);
   await expectQuietPage(j);
+  await j.context.close();
+});
+
+test.each([
+  // gifts in the list, left edge of the last tile
+  [10, 195],
+  [3, 8],
+])(
+  'with %i gifts every tile is half the grid, 187 wide, the last one too',
+  async (count, lastX) => {
+    const j = await openPhone(browser);
+    await routeTemplate(j.page, keepFirst('giftData', count));
+    await j.page.goto(`${baseUrl()}/dev/panels`);
+    await j.page.getByText(`Gifts loaded: ${count}`).waitFor();
+    await j.page.getByRole('button', { name: 'Open gift panel', exact: true }).click();
+    const panel = j.page.getByTestId('gift-panel');
+    await panel.waitFor();
+    await settledBox(panel);
+    const tiles = panel.getByRole('button');
+    await expect(tiles.count()).resolves.toBe(count);
+    // 8 of padding on either side: (390 - 16) / 2 = 187.
+    const visible = Math.min(count, 4);
+    for (let i = 0; i < visible; i += 1) {
+      const box = (await tiles.nth(i).boundingBox())!;
+      expect([box.x, box.width]).toEqual([
+        expect.closeTo(i % 2 === 0 ? 8 : 195, 1),
+        expect.closeTo(187, 1),
+      ]);
+    }
+    const last = tiles.nth(count - 1);
+    await last.scrollIntoViewIfNeeded();
+    const box = (await last.boundingBox())!;
+    expect([box.x, box.width]).toEqual([expect.closeTo(lastX, 1), expect.closeTo(187, 1)]);
+    await j.context.close();
+  },
+);
+
+test('a gift list that arrives while the panel is open shows in it', async () => {
+  const j = await openPhone(browser);
+  const template = await routeTemplate(j.page, undefined, true);
+  await j.page.goto(`${baseUrl()}/dev/panels`);
+  await template.asked;
+  await j.page.getByText('Gifts loaded: 0').waitFor();
+  await j.page.getByRole('button', { name: 'Open gift panel', exact: true }).click();
+  const panel = j.page.getByTestId('gift-panel');
+  await panel.getByText('Gift', { exact: true }).waitFor();
+  expect(await panel.getByRole('button').count()).toBe(0);
+  template.release();
+  await panel.getByRole('button', { name: gifts[0].name, exact: true }).waitFor();
+  await expect(panel.getByRole('button').count()).resolves.toBeGreaterThan(1);
   await j.context.close();
 });

@@ -102,6 +102,32 @@ test('a dismissed sheet discards the edit: reopened, it shows the stored name', 
   await j.context.close();
 });
 
+test('a tap outside the name sheet while it is still coming up closes it, and reaches nothing below', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j, { username: 'Ada' });
+  await openSettings(j);
+  const idRow = (await j.page.getByRole('button', { name: 'Your ID' }).boundingBox())!;
+  const sheet = j.page.getByTestId('name-sheet');
+  // A slower machine makes the sheet's coming up last longer.
+  const cdp = await j.context.newCDPSession(j.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (let round = 0; round < 2; round += 1) {
+    await j.page.getByRole('button', { name: 'Your name' }).click();
+    await sheet.waitFor({ state: 'attached' });
+    // At once, on the dimmed page above the row of the id.
+    await j.page.touchscreen.tap(idRow.x + idRow.width / 2, idRow.y + idRow.height / 2);
+    await sheet.waitFor({ state: 'detached' });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The taps closed the sheet and nothing else: the id row below them was not copied.
+  expect(await j.page.getByText('Copied', { exact: true }).count()).toBe(0);
+  expect(await hint(j.page, 'Your name').textContent()).toBe('Ada');
+  await j.page.getByRole('button', { name: 'Your name' }).click();
+  await j.page.getByRole('textbox', { name: 'Set your name' }).waitFor();
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
 test('the document rows open their addresses in the browser', async () => {
   const j = await openPhone(browser);
   await storeUser(j);

@@ -59,11 +59,20 @@ export interface Journey {
 }
 
 export async function openPhone(browser: Browser): Promise<Journey> {
+  return openJourney(browser, true);
+}
+
+/** The same page size in a desktop browser: a mouse, no touch screen. */
+export async function openDesktop(browser: Browser): Promise<Journey> {
+  return openJourney(browser, false);
+}
+
+async function openJourney(browser: Browser, phone: boolean): Promise<Journey> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: phone,
+    hasTouch: phone,
   });
   const page = await context.newPage();
   const errors: string[] = [];

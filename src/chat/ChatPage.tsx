@@ -22,7 +22,7 @@ import { theme } from '@/shell/theme';
 import { useStore } from '@/shell/use-store';
 
 import { ChatPageState } from './chat-controller';
-import { headerTexts } from './chat-rows';
+import { GIFT_BUTTON, headerTexts, LIST_TOP_INSET } from './chat-rows';
 import { MessageList } from './MessageList';
 import { Avatar } from './MessageRow';
 import type { ChatPanels } from './panels/chat-panels';
@@ -97,14 +97,20 @@ export default function ChatPage() {
         </View>
 
         <View style={styles.body}>
-          <MessageList store={store} controller={controller} avatar={header.avatar} />
+          <View style={styles.listArea}>
+            <MessageList store={store} controller={controller} avatar={header.avatar} />
+          </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Send a gift"
             onPress={() => controller.onGiftPressed()}
             style={styles.gift}
           >
-            <LoopAnimation source="resources/anim/anim_gift.json" size={56} deferred />
+            <LoopAnimation
+              source="resources/anim/anim_gift.json"
+              size={GIFT_BUTTON.size}
+              deferred
+            />
           </Pressable>
         </View>
 
@@ -140,6 +146,11 @@ export default function ChatPage() {
             placeholderTextColor={GREY}
             selectionColor="#FFFFFF"
             cursorColor="#FFFFFF"
+            // Enter (the keyboard's "send" key on phones) sends as the button does; the field
+            // keeps the focus so the next line can follow.
+            returnKeyType="send"
+            blurOnSubmit={false}
+            onSubmitEditing={() => controller.onSendPressed()}
           />
           <Pressable
             accessibilityRole="button"
@@ -191,7 +202,14 @@ const styles = StyleSheet.create({
   name: { color: '#FFFFFF', fontSize: 14, fontFamily: theme.fontFamily },
   years: { color: GREY, fontSize: 12, fontFamily: theme.fontFamily },
   body: { flex: 1 },
-  gift: { position: 'absolute', top: 8, right: 12, width: 56, height: 56 },
+  listArea: { flex: 1, paddingTop: LIST_TOP_INSET },
+  gift: {
+    position: 'absolute',
+    top: GIFT_BUTTON.top,
+    right: GIFT_BUTTON.right,
+    width: GIFT_BUTTON.size,
+    height: GIFT_BUTTON.size,
+  },
   barScroll: { flexGrow: 0 },
   bar: { paddingHorizontal: 10, paddingVertical: 6, gap: 8 },
   chip: {

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import type { ConversationProvider } from '@/domain/conversation-provider';
 import type { Message } from '@/persistence/records';
@@ -88,7 +88,10 @@ export const MessageList = memo(function MessageList(props: ListProps) {
         onStartReachedThreshold={1}
         bounces={false}
         overScrollMode="never"
-        keyboardDismissMode="on-drag"
+        // react-native-web closes the keyboard on every scroll, also the list's own scroll to a
+        // new line, which took the focus from the field after each send; the page closes it on
+        // a vertical drag itself.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}
       />

@@ -11,6 +11,11 @@ import { tr } from '@/services/i18n';
 /** The fallback avatar when there is no character. */
 export const LOGO_ASSET = 'resources/icon_logo.webp';
 
+/** Where the gift button floats: the top right corner of the area below the header. */
+export const GIFT_BUTTON = { top: 8, right: 12, size: 56 } as const;
+/** The message list starts below the gift button, so no line is ever drawn under it. */
+export const LIST_TOP_INSET = GIFT_BUTTON.top + GIFT_BUTTON.size + 4;
+
 export type RowSide = 'user' | 'character';
 
 export type RowContent =

@@ -13,6 +13,7 @@ import {
   setGiftData,
   type RemoteConfigValues,
 } from './remote-config';
+import { remoteValues, remoteValuesArrived } from './remote-values';
 import { templateRemoteConfig, templateValues, type TemplateFetch } from './remote-config-template';
 import { SessionMgr } from './session-mgr';
 import { UserMgr } from './user-mgr';
@@ -162,6 +163,34 @@ describe('applyRemoteConfig', () => {
     expect(() => applyRemoteConfig(values)).toThrow();
     expect(snapshot()).toEqual({ ...untouched, ...applied });
     expect(reads).toEqual(expectedReads);
+  });
+
+  it('tells the screens once per applied set, after every value is in, also when a payload fails', () => {
+    const seen: (string | undefined)[][] = [];
+    const off = remoteValues.subscribe(() =>
+      seen.push([
+        ...snapshot().dates,
+        ...snapshot().gifts,
+        String(SessionMgr.instance.remoteServer),
+      ]),
+    );
+    try {
+      applyRemoteConfig(
+        activeValues({ openKeyData, dates, giftData, remoteServer: 'true' }).values,
+      );
+      expect(seen).toEqual([['Beach', 'Rose', 'true']]);
+      expect(remoteValuesArrived()).toBe(true);
+      // The keys before a malformed payload have their new values: readers must look again.
+      expect(() =>
+        applyRemoteConfig(activeValues({ openKeyData, dates: '[]', giftData: '[1' }).values),
+      ).toThrow();
+      expect(seen).toEqual([
+        ['Beach', 'Rose', 'true'],
+        ['Rose', 'true'],
+      ]);
+    } finally {
+      off();
+    }
   });
 
   it('keeps the old gift list when a new one fails', () => {

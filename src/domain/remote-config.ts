@@ -10,6 +10,7 @@ import { buildSettings } from '@/shell/build-settings';
 
 import { CharacterMgr } from './character-mgr';
 import { templateRemoteConfig } from './remote-config-template';
+import { remoteValues } from './remote-values';
 import { SessionMgr } from './session-mgr';
 import { UserMgr } from './user-mgr';
 
@@ -34,18 +35,24 @@ export function setGiftData(text: string): void {
  * Hands each active value to the singleton that holds it, in this order. The
  * first payload that fails to decode stops the run: keys before it keep their
  * new values, the keys after it are not applied. Runs without suspending, so
- * the stores happen together.
+ * the stores happen together; the screens that read the values are told once
+ * they are all in.
  */
 export function applyRemoteConfig(values: RemoteConfigValues): void {
-  // Absent, the credentials read as "", which is not JSON: nothing is applied.
-  SessionMgr.instance.openKey = parseOpenKey(values.getString('openKeyData'));
-  const selfies = values.getString('selfiesData');
-  if (selfies !== '') getSelfiesData(selfies);
-  const dates = values.getString('dates');
-  if (dates !== '') getDatesData(dates);
-  const gifts = values.getString('giftData');
-  if (gifts !== '') setGiftData(gifts);
-  SessionMgr.instance.remoteServer = values.getBoolean('remoteServer');
+  try {
+    // Absent, the credentials read as "", which is not JSON: nothing is applied.
+    SessionMgr.instance.openKey = parseOpenKey(values.getString('openKeyData'));
+    const selfies = values.getString('selfiesData');
+    if (selfies !== '') getSelfiesData(selfies);
+    const dates = values.getString('dates');
+    if (dates !== '') getDatesData(dates);
+    const gifts = values.getString('giftData');
+    if (gifts !== '') setGiftData(gifts);
+    SessionMgr.instance.remoteServer = values.getBoolean('remoteServer');
+  } finally {
+    // Also after a payload that failed: the keys before it have their new values.
+    remoteValues.notify();
+  }
 }
 
 /** The source this build is set to read: Firebase in production, the template in development. */

@@ -45,6 +45,19 @@ describe('encoding a path segment', () => {
     expect(unescapePathValue('a\uFFFFzz\uFFFF')).toBe('a\uFFFFzz\uFFFF');
   });
 
+  test.each([
+    ['an emoji', '😀', '%EF%BF%BFD83D%EF%BF%BFDE00'],
+    ['a CJK extension-B character', '\u{20000}', '%EF%BF%BFD840%EF%BF%BFDC00'],
+    [
+      'text of the Basic Multilingual Plane, as the segment has it',
+      'ü日 /',
+      '%C3%BC%E6%97%A5%20%2F',
+    ],
+  ])('the router carries %s in its own form, and it comes back exactly', (_, value, carried) => {
+    expect(namedLocation('preview', { url: value })).toBe(`/preview/${carried}`);
+    expect(unescapePathValue(decodeURIComponent(carried))).toBe(value);
+  });
+
   test('the preview route takes its address as one segment', () => {
     expect(namedLocation('preview', { url: 'https://a.test/p?q=1' })).toBe(
       '/preview/https%3A%2F%2Fa.test%2Fp%3Fq%3D1',
@@ -190,9 +203,15 @@ describe('stack semantics', () => {
     "https://a.test/p/(1)!*'~?q=a=b&c=/d#frag",
     'https://a.test/p/\uD83D.webp?x=%ED%A0%80', // a lone surrogate, and its UTF-8 bytes as text
     'https://a.test/\uFFFFD800/\uDE00',
-  ])('a photo address reaches the preview unchanged: %j', (url) => {
+    'https://a.test/😀/\u{20000}.webp?tag=🌅', // outside the Basic Multilingual Plane
+    '\uFFFF😀\uD83D', // a pair between a mark and a lone surrogate
+  ])('a photo address reaches the preview unchanged, and back returns: %j', (url) => {
     renderApp();
+    act(() => void nav().push('/chat'));
     act(() => void nav().pushNamed('preview', { url }));
     expect(screen.getByTestId('preview-url').props.children).toBe(url);
+    expect(app.getPathname()).toMatch(/^\/preview\//);
+    act(() => nav().pop());
+    expect(app.getPathname()).toBe('/chat');
   });
 });

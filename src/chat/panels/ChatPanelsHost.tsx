@@ -1,6 +1,7 @@
 import { BottomSheetModalProvider, type BottomSheetModal } from '@gorhom/bottom-sheet';
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
+import { remoteValues } from '@/domain/remote-values';
 import type { GiftData } from '@/persistence/records';
 import { showToast } from '@/platform/toast';
 import { tr } from '@/services/i18n';
@@ -29,6 +30,14 @@ export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_pr
   const [gifts, setGifts] = useState<GiftPanelState>(noGifts);
   const [rows, setRows] = useState(() => relationshipRows());
   const [sending, setSending] = useState(false);
+  // A gift list that arrives while the panel is up (a chat opened at its address) shows at once.
+  useEffect(
+    () =>
+      remoteValues.subscribe(() =>
+        setGifts((shown) => (shown === noGifts ? shown : { ...shown, tiles: giftTiles() })),
+      ),
+    [],
+  );
 
   useImperativeHandle(
     ref,

@@ -73,8 +73,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   grid: { paddingHorizontal: 8, paddingBottom: 16 },
+  // Half the row, not a share of it: a lone last tile keeps its column.
   tile: {
-    flex: 1,
+    width: '50%',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,

@@ -29,6 +29,9 @@ export function PanelSheet({
   return (
     <BottomSheetModal
       ref={sheet}
+      // Open from the moment it starts to rise (on the web the sheet reports no change on
+      // arrival), closed once it has gone.
+      onAnimate={(_from: number, to: number) => setOpen(to >= 0)}
       onChange={(index: number) => setOpen(index >= 0)}
       onDismiss={() => setOpen(false)}
       name={name}

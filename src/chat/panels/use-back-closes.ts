@@ -1,14 +1,51 @@
-import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { useNavigation, usePathname } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 
-/** While `open`, the system back closes the panel instead of the page below it (Android). */
+import { BrowserBackInterceptor } from '@/platform/browser-back';
+import { addBrowserBackHandler } from '@/platform/browser-back-listener';
+
+/** Where the chat goes above itself; going forward to one of them again is not back. */
+const ABOVE_THE_CHAT = ['/character', '/dates', '/preview/'];
+
+/**
+ * Web: while `open`, the browser's back (the web's system back) closes the
+ * panel and the page below stays, its history entry put back as it was.
+ */
 export function useBackCloses(open: boolean, close: () => void): void {
+  const navigation = useNavigation();
+  // The page the panel opens over, as it was when the panel was first drawn there.
+  const [path] = useState(usePathname());
+  const latest = useRef({ open, close });
+  const interceptor = useRef<BrowserBackInterceptor | null>(null);
+
   useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, close]);
+    const i = new BrowserBackInterceptor(
+      window,
+      path,
+      ABOVE_THE_CHAT,
+      () => latest.current.open,
+      () => {
+        latest.current.close();
+        return true;
+      },
+    );
+    interceptor.current = i;
+    if (navigation.isFocused()) i.focused();
+    const offs = [
+      addBrowserBackHandler(i.onPopState),
+      navigation.addListener('focus', () => i.focused()),
+      navigation.addListener('blur', () => i.blurred()),
+      navigation.addListener('beforeRemove', () => i.leave()),
+    ];
+    return () => {
+      offs.forEach((off) => off());
+      interceptor.current = null;
+    };
+  }, [navigation, path]);
+
+  useEffect(() => {
+    latest.current = { open, close };
+    // The entry to put back is the one the page has now (the router may have rewritten it).
+    if (navigation.isFocused()) interceptor.current?.focused();
+  });
 }

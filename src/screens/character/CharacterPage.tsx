@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
+import { remoteValues } from '@/domain/remote-values';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/shell/navigation';
 import { theme } from '@/shell/theme';
@@ -51,8 +52,16 @@ function Profile() {
         appProfilePorts((url) => void Navigation.instance.pushNamed('preview', { url })),
       ),
   );
-  // The pager takes its own list; the gallery never changes while the screen is open.
-  const [photos] = useState(() => [...state.photos]);
+  // The pager takes its own list. It changes at most once while the screen is open: when the
+  // profile was opened (at its address) before the selfies had arrived.
+  const [photos, setPhotos] = useState(() => [...state.photos]);
+  useEffect(() => {
+    const refresh = () => {
+      if (state.refreshGallery()) setPhotos([...state.photos]);
+    };
+    refresh();
+    return remoteValues.subscribe(refresh);
+  }, [state]);
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<CarouselRef>(null);
   const { width } = useWindowDimensions();

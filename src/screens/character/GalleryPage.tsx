@@ -1,10 +1,16 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { packagedImage } from '@/platform/assets';
 
-import { photoKind } from './gallery';
+import { isTap, photoKind, type PressPoint } from './gallery';
 
 /**
  * One page of the profile gallery. A packaged picture fills the width and does
@@ -48,11 +54,20 @@ function NetworkPage({
   onOpen: () => void;
 }) {
   const [load, setLoad] = useState<Load>('loading');
+  const pressedAt = useRef<PressPoint | undefined>(undefined);
+  const point = (e: GestureResponderEvent): PressPoint => ({
+    pageX: e.nativeEvent.pageX,
+    pageY: e.nativeEvent.pageY,
+  });
   return (
     <View style={[styles.page, { width }]}>
       <Pressable
         disabled={load !== 'loaded'}
-        onPress={onOpen}
+        onPressIn={(e) => (pressedAt.current = point(e))}
+        onPress={(e) => {
+          // A drag that turned the page is not a tap on the photo.
+          if (isTap(pressedAt.current, point(e))) onOpen();
+        }}
         accessibilityRole="button"
         accessibilityLabel="Photo"
         style={styles.box}

@@ -1,4 +1,5 @@
 import { CharacterMgr } from '@/domain/character-mgr';
+import { remoteValuesArrived } from '@/domain/remote-values';
 import type { CharacterInfo } from '@/persistence/records';
 import { Analytics, type EventProperties } from '@/services/analytics';
 
@@ -6,6 +7,8 @@ import { fillGallery, nextPage, photoKind, previousPage } from './gallery';
 
 export interface ProfilePorts {
   characters: Pick<CharacterMgr, 'currentCharacter' | 'getSelfiesPhotos'>;
+  /** Whether the remote values (the selfies) have been applied in this run; yes when not told. */
+  valuesArrived?(): boolean;
   track(name: string, properties?: EventProperties): void;
   openPreview(url: string): void;
 }
@@ -16,15 +19,30 @@ export interface ProfilePorts {
  */
 export class CharacterPageState {
   readonly character?: CharacterInfo;
-  readonly photos: readonly string[];
-  readonly pageCount: number;
+  photos: readonly string[] = [];
+  pageCount = 0;
   currentPage = 0;
 
   constructor(private readonly ports: ProfilePorts) {
     this.character = ports.characters.currentCharacter;
-    this.photos = this.character ? fillGallery(this.character, ports.characters) : [];
-    this.pageCount = this.photos.length;
+    this.refreshGallery();
     ports.track('view_character_profile');
+  }
+
+  /**
+   * Remote values were applied: a gallery drawn before them takes in the
+   * selfies (once; a filled gallery stays as it is). Yields whether it changed.
+   */
+  refreshGallery(): boolean {
+    if (!this.character) return false;
+    const arrived = this.ports.valuesArrived?.() ?? true;
+    const photos = fillGallery(this.character, this.ports.characters, arrived);
+    if (photos.length === this.photos.length && photos.every((p, i) => p === this.photos[i])) {
+      return false;
+    }
+    this.photos = photos;
+    this.pageCount = photos.length;
+    return true;
   }
 
   /** The pager has come to rest on a page (swiped or animated there). */
@@ -53,6 +71,7 @@ export class CharacterPageState {
 export function appProfilePorts(openPreview: (url: string) => void): ProfilePorts {
   return {
     characters: CharacterMgr.instance,
+    valuesArrived: remoteValuesArrived,
     track: (name, properties) => Analytics.instance.track(name, properties),
     openPreview,
   };

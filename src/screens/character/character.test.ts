@@ -13,7 +13,7 @@ import type { EventProperties } from '@/services/analytics';
 import { catalogueReady } from './catalogue';
 import { CharacterPageState } from './character-profile';
 import { ChooseCharacterState } from './choose-character';
-import { nextPage, photoKind, previousPage, showsArrows } from './gallery';
+import { isTap, nextPage, photoKind, previousPage, showsArrows, TAP_SLOP } from './gallery';
 
 type Event = [string, EventProperties | undefined];
 
@@ -93,11 +93,12 @@ describe('the catalogue for a screen opened at its address', () => {
 });
 
 describe('the character profile', () => {
-  function open(c: CharacterMgr) {
+  function open(c: CharacterMgr, valuesArrived?: () => boolean) {
     const events: Event[] = [];
     const previews: string[] = [];
     const state = new CharacterPageState({
       characters: c,
+      valuesArrived,
       track: (name, props) => events.push([name, props]),
       openPreview: (url) => previews.push(url),
     });
@@ -123,6 +124,30 @@ describe('the character profile', () => {
     const second = open(c);
     expect(second.state.photos).toEqual(first.state.photos);
     expect(second.events).toEqual([['view_character_profile', undefined]]);
+  });
+
+  it('opened before the remote values, shows the avatar and takes in the selfies once they come', async () => {
+    await signIn({ characterId: '2' });
+    const c = await freshCatalogue();
+    let arrived = false;
+    const { state, events } = open(c, () => arrived);
+    expect(state.photos).toEqual(['resources/avatars/leo.webp']);
+    // Nothing came yet: the catalogue record keeps no gallery, and asking again changes nothing.
+    expect(c.characterList.find((x) => x.id === 2)?.photos).toEqual([]);
+    expect(state.refreshGallery()).toBe(false);
+
+    c.selfiesList = templateSelfies();
+    arrived = true;
+    const own = c.selfiesList.filter((s) => s.parentId === '2').map((s) => s.src);
+    expect(state.refreshGallery()).toBe(true);
+    expect(state.photos).toEqual(['resources/avatars/leo.webp', ...own]);
+    expect(state.pageCount).toBe(1 + own.length);
+    expect(c.characterList.find((x) => x.id === 2)?.photos).toBe(state.photos);
+    // Filled now: a later set of values leaves it as it is.
+    c.selfiesList = [selfie('2', 'http://127.0.0.1/late.webp')];
+    expect(state.refreshGallery()).toBe(false);
+    expect(open(c, () => true).state.photos).toEqual(['resources/avatars/leo.webp', ...own]);
+    expect(events).toEqual([['view_character_profile', undefined]]);
   });
 
   it('a selfie without an address is an empty network page', async () => {
@@ -249,5 +274,29 @@ describe('choosing a companion', () => {
     expect(state.choose()).toBe(false);
     expect([events, closed]).toEqual([[], []]);
     expect(await storedCharacterIds()).toEqual(['999']);
+  });
+});
+
+describe('a press on a gallery photo', () => {
+  it.each<[string, { pageX: number; pageY: number } | undefined, number, number, boolean]>([
+    ['released where it went down is a tap', { pageX: 100, pageY: 100 }, 100, 100, true],
+    ['moved within the slop is a tap', { pageX: 100, pageY: 100 }, 100 + TAP_SLOP, 100, true],
+    [
+      'dragged sideways (a mouse turning the page) is not',
+      { pageX: 300, pageY: 175 },
+      60,
+      175,
+      false,
+    ],
+    [
+      'dragged a little diagonally past the slop is not',
+      { pageX: 100, pageY: 100 },
+      108,
+      108,
+      false,
+    ],
+    ['with no start seen (a keyboard press) is a tap', undefined, 0, 0, true],
+  ])('%s', (_, from, x, y, tap) => {
+    expect(isTap(from, { pageX: x, pageY: y })).toBe(tap);
   });
 });

@@ -12,18 +12,22 @@ export function photoKind(location: string): PhotoKind {
  * Fills the character's gallery the first time it is shown: the avatar, then
  * the `src` of each of its selfies in stored order (empty text where a selfie
  * has none). The list belongs to the catalogue record, so later openings in
- * the same run find it filled and leave it as it is.
+ * the same run find it filled and leave it as it is. Until the remote values
+ * (the selfies) have arrived the gallery is drawn from what there is but not
+ * kept, so a profile opened before them is filled once they come.
  */
 export function fillGallery(
   character: CharacterInfo,
   characters: Pick<CharacterMgr, 'getSelfiesPhotos'>,
+  valuesArrived = true,
 ): string[] {
-  if (character.photos.length === 0) {
-    character.photos.unshift(character.has('avatarUrl') ? character.avatarUrl : '');
-    for (const selfie of characters.getSelfiesPhotos(String(character.id))) {
-      character.photos.push(selfie.src ?? '');
-    }
+  if (character.photos.length > 0) return character.photos;
+  const photos = [character.has('avatarUrl') ? character.avatarUrl : ''];
+  for (const selfie of characters.getSelfiesPhotos(String(character.id))) {
+    photos.push(selfie.src ?? '');
   }
+  if (!valuesArrived) return photos;
+  character.photos.push(...photos);
   return character.photos;
 }
 
@@ -47,3 +51,21 @@ export const arrowAnimation = {
   duration: 300,
   bezier: [0.25, 0.1, 0.25, 1.0] as const,
 };
+
+/** How far a press may move and still be a tap rather than a drag of the pager. */
+export const TAP_SLOP = 10;
+
+export interface PressPoint {
+  pageX: number;
+  pageY: number;
+}
+
+/**
+ * Whether a press that went down at `from` and came up at `to` is a tap. A
+ * mouse dragged across a photo to turn the page ends as a press on the
+ * photo's button too: that one is a drag, and opens nothing.
+ */
+export function isTap(from: PressPoint | undefined, to: PressPoint): boolean {
+  if (from === undefined) return true;
+  return Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) <= TAP_SLOP;
+}

@@ -5,40 +5,45 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { theme } from '@/shell/theme';
 
 import { ColorBurnShade } from './ColorBurnShade';
-import type { DateTile } from './dates-rules';
+import { COLUMN_GAP, type DateTile } from './dates-rules';
 
 /** One date: its background picture, darkened, with the name and description at the bottom left. */
 export function DateTileView({ tile, onPress }: { tile: DateTile; onPress: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <Pressable role="button" aria-label={tile.name} onPress={onPress} style={styles.tile}>
-      <View style={styles.picture}>
-        <Image
-          testID="date-picture"
-          source={tile.bg === '' ? null : { uri: tile.bg }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setLoaded(true)}
-          accessible={false}
-        />
-        <ColorBurnShade />
-        {loaded ? null : (
-          <View style={styles.progress}>
-            <ActivityIndicator color="#FFFFFF" aria-label="Loading" />
-          </View>
-        )}
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.name}>{tile.name}</Text>
-        <Text style={styles.des}>{tile.des}</Text>
-      </View>
-    </Pressable>
+    <View style={styles.cell}>
+      <Pressable role="button" aria-label={tile.name} onPress={onPress} style={styles.tile}>
+        <View style={styles.picture}>
+          <Image
+            testID="date-picture"
+            source={tile.bg === '' ? null : { uri: tile.bg }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setLoaded(true)}
+            accessible={false}
+          />
+          <ColorBurnShade />
+          {loaded ? null : (
+            <View style={styles.progress}>
+              <ActivityIndicator color="#FFFFFF" aria-label="Loading" />
+            </View>
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{tile.name}</Text>
+          <Text style={styles.des}>{tile.des}</Text>
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Half the row each, the 8 between columns made of 4 on either side of a tile (the grid's
+  // edge has 4 less), so a lone last tile keeps its column instead of filling the row.
+  cell: { width: '50%', paddingHorizontal: COLUMN_GAP / 2 },
   // Tiles are taller than wide: width is 0.8 of the height.
-  tile: { flex: 1, aspectRatio: 0.8 },
+  tile: { aspectRatio: 0.8 },
   picture: { ...StyleSheet.absoluteFill, borderRadius: 12, overflow: 'hidden' },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   texts: { position: 'absolute', left: 10, right: 10, bottom: 10 },

@@ -1,20 +1,24 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CharacterMgr } from '@/domain/character-mgr';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/shell/navigation';
 import { theme } from '@/shell/theme';
+import { useRemoteValue } from '@/shell/use-remote-value';
 
 import { BackButton } from './BackButton';
-import { dateTiles, pickDate, type DateTile } from './dates-rules';
+import { COLUMN_GAP, dateTiles, GRID_MARGIN, pickDate, type DateTile } from './dates-rules';
 import { DateTileView } from './DateTileView';
 
 /** The date scenarios of remote configuration; a pick starts the date in the chat and returns there. */
 export default function DatesPage() {
   const insets = useSafeAreaInsets();
-  // Read once per opening: the list is replaced as a whole, never changed in place.
-  const [tiles] = useState(() => dateTiles());
+  // The list is replaced as a whole, never changed in place; a screen opened at its address
+  // draws before the remote values arrive and takes them in when they do.
+  const list = useRemoteValue(() => CharacterMgr.instance.datesList);
+  const tiles = useMemo(() => dateTiles(list), [list]);
   const close = () => Navigation.instance.pop();
   return (
     <View testID="dates-screen" style={[styles.page, { paddingTop: insets.top }]}>
@@ -28,9 +32,8 @@ export default function DatesPage() {
         data={tiles}
         keyExtractor={(tile: DateTile) => tile.key}
         numColumns={2}
-        columnWrapperStyle={styles.row}
         ItemSeparatorComponent={RowGap}
-        contentContainerStyle={[styles.grid, { paddingBottom: 10 + insets.bottom }]}
+        contentContainerStyle={[styles.grid, { paddingBottom: GRID_MARGIN + insets.bottom }]}
         renderItem={({ item }: { item: DateTile }) => (
           <DateTileView tile={item} onPress={() => pickDate(item.date, close)} />
         )}
@@ -53,7 +56,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginLeft: 12,
   },
-  grid: { padding: 10 },
-  row: { gap: 8 },
-  rowGap: { height: 8 },
+  // Each tile brings half the column gap on both sides, so the edge takes the rest of the margin.
+  grid: { paddingVertical: GRID_MARGIN, paddingHorizontal: GRID_MARGIN - COLUMN_GAP / 2 },
+  rowGap: { height: COLUMN_GAP },
 });

@@ -2,6 +2,11 @@ import { CharacterMgr } from '@/domain/character-mgr';
 import type { DatesInfo } from '@/persistence/records';
 import { bus } from '@/services/event-bus';
 
+/** Space between the grid's columns and between its rows. */
+export const COLUMN_GAP = 8;
+/** Margin around the grid. */
+export const GRID_MARGIN = 10;
+
 /** One tile of the dates grid; absent texts show as empty ones. */
 export interface DateTile {
   key: string;

@@ -1,5 +1,4 @@
 import {
-  BottomSheetBackdrop,
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
@@ -7,13 +6,14 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import type { UserMgr } from '@/domain/user-mgr';
 import { tr } from '@/services/i18n';
 import { theme } from '@/shell/theme';
 
 import { NameField } from './NameField';
-import { initialName, saveName } from './name-sheet';
+import { initialName, OutsideTap, saveName } from './name-sheet';
 
 /**
  * The name sheet, 200 high. Its content mounts each time it is presented, so
@@ -38,16 +38,11 @@ export function NameSheet({
     if (open) modal.current?.present();
   }, [open]);
 
+  const [outside] = useState(() => new OutsideTap());
+  const dismiss = useCallback(() => modal.current?.dismiss(), []);
   const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [],
+    (props: BottomSheetBackdropProps) => <Backdrop {...props} onTap={() => outside.tap(dismiss)} />,
+    [outside, dismiss],
   );
 
   // Presented in a sheet layer of its own, which covers the screen.
@@ -60,7 +55,11 @@ export function NameSheet({
         backdropComponent={backdrop}
         backgroundStyle={styles.sheet}
         handleIndicatorStyle={styles.handle}
-        onDismiss={onClosed}
+        onChange={(index: number) => outside.settled(index, dismiss)}
+        onDismiss={() => {
+          outside.settled(-1, dismiss);
+          onClosed();
+        }}
       >
         <NameForm
           user={user}
@@ -72,6 +71,31 @@ export function NameSheet({
         />
       </BottomSheetModal>
     </BottomSheetModalProvider>
+  );
+}
+
+/**
+ * The dimmed page behind the sheet. It takes taps from the moment the sheet is
+ * presented: the library's backdrop lets them through to the page until the
+ * sheet has measured itself and begun to rise, so an early tap was lost.
+ */
+function Backdrop({
+  animatedIndex,
+  style,
+  onTap,
+}: BottomSheetBackdropProps & { onTap: () => void }) {
+  const shade = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.5], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, style, shade]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onTap}
+        style={StyleSheet.absoluteFill}
+      />
+    </Animated.View>
   );
 }
 
@@ -101,6 +125,7 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: '#1B2339' },
+  backdrop: { backgroundColor: '#000000' },
   handle: { backgroundColor: '#FFFFFF66' },
   content: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   title: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 18, textAlign: 'center' },

@@ -23,3 +23,27 @@ export function saveName(
   runInBackground(() => user.updateUserInfo(record));
   return true;
 }
+
+/**
+ * A tap outside the name sheet closes it, also while the sheet is still coming
+ * up, when the sheet cannot close yet: such a tap is kept, and the sheet
+ * closes as soon as it has come up.
+ */
+export class OutsideTap {
+  private pending = false;
+
+  /** A tap on the backdrop; `dismiss` asks the sheet to close. */
+  tap(dismiss: () => void): void {
+    this.pending = true;
+    dismiss();
+  }
+
+  /** The sheet has come to rest at `index` (-1: closed). */
+  settled(index: number, dismiss: () => void): void {
+    if (index < 0) {
+      this.pending = false;
+      return;
+    }
+    if (this.pending) dismiss();
+  }
+}

@@ -3,7 +3,7 @@ import { UserMgr } from '@/domain/user-mgr';
 import { Database, UserInfo } from '@/persistence/db';
 import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
 
-import { initialName, saveName } from './name-sheet';
+import { initialName, OutsideTap, saveName } from './name-sheet';
 import { percentDecode, queryParameters } from './query-string';
 import { commandOf, performAction, type SettingsPorts } from './settings-actions';
 import { settingsItems, webAction } from './settings-rows';
@@ -237,5 +237,25 @@ describe('the name sheet, against the database', () => {
     expect(saveName(UserMgr.instance, 'Nobody')).toBe(false);
     expect(UserMgr.instance.userInfo).toBeUndefined();
     expect(await storedNames()).toEqual([]);
+  });
+});
+
+describe('a tap outside the name sheet', () => {
+  // Steps: 'tap' on the backdrop, or the sheet settling at an index (-1: closed).
+  it.each<[string, (number | 'tap')[], number]>([
+    ['once it is up closes it at once', [0, 'tap', -1], 1],
+    ['while it is still coming up is kept, and closes it once it is up', ['tap', 0, -1], 2],
+    ['a second early tap asks again and still closes it once', ['tap', 'tap', 0, -1], 3],
+    ['is forgotten once the sheet has gone: opened again, it stays', ['tap', -1, 0], 1],
+    ['none: the sheet comes up and stays', [0], 0],
+  ])('%s', (_, steps, dismissals) => {
+    const outside = new OutsideTap();
+    let asked = 0;
+    const dismiss = () => (asked += 1);
+    for (const step of steps) {
+      if (step === 'tap') outside.tap(dismiss);
+      else outside.settled(step, dismiss);
+    }
+    expect(asked).toBe(dismissals);
   });
 });

@@ -5,7 +5,7 @@ import { CharacterMgr } from '@/domain/character-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 
 // Loaded with the model so that its browser-back listener comes before the router's.
-import './browser-back-listener';
+import '@/platform/browser-back-listener';
 import { EditableText, ScrollPosition, StepData, type InterestChip } from './step-data';
 
 /** The interests offered in step 2, in display order; shown as written, not localised. */

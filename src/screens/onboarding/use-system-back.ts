@@ -1,8 +1,8 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { BrowserBackInterceptor } from './browser-back';
-import { browserBackHandler, setBrowserBackHandler } from './browser-back-listener';
+import { BrowserBackInterceptor } from '@/platform/browser-back';
+import { addBrowserBackHandler } from '@/platform/browser-back-listener';
 
 /**
  * Web: the browser's back button. `onBack` yields true when it consumed the
@@ -22,15 +22,14 @@ export function useSystemBack(onBack: () => boolean, stepShowing: boolean): void
       () => latest.current.onBack(),
     );
     interceptor.current = i;
-    setBrowserBackHandler(i.onPopState);
     const offs = [
+      addBrowserBackHandler(i.onPopState),
       navigation.addListener('focus', () => i.focused()),
       navigation.addListener('blur', () => i.blurred()),
       navigation.addListener('beforeRemove', () => i.leave()),
     ];
     return () => {
       offs.forEach((off) => off());
-      if (browserBackHandler() === i.onPopState) setBrowserBackHandler(null);
       interceptor.current = null;
     };
   }, [navigation]);

@@ -3,8 +3,6 @@ import type { PopStateEvent } from './browser-back';
 type Handler = (event: PopStateEvent) => void;
 
 // No browser history on Android and iOS: system back goes through BackHandler.
-export function setBrowserBackHandler(_next: Handler | null): void {}
-
-export function browserBackHandler(): Handler | null {
-  return null;
+export function addBrowserBackHandler(_handler: Handler): () => void {
+  return () => undefined;
 }

@@ -118,3 +118,34 @@ test('before the router has written its entry nothing is intercepted', () => {
   b.back();
   expect(b.routerSaw).toEqual(['/']);
 });
+
+test('a chat panel: back closes it; forward to a screen the chat opens (a preview of any address) is the router’s', () => {
+  const b = browser('/', '/chat', '/preview/a%2Fb');
+  let open = true;
+  let closed = 0;
+  const i = new BrowserBackInterceptor(
+    b.win,
+    '/chat',
+    ['/character', '/preview/'],
+    () => open,
+    () => {
+      closed += 1;
+      open = false;
+      return true;
+    },
+  );
+  b.listen(i.onPopState);
+  b.back(); // from the preview to the chat: the router's (the chat is not on top yet)
+  i.focused();
+  b.forward(); // to the preview again: never a panel's back
+  expect([closed, b.routerSaw]).toEqual([0, ['/chat', '/preview/a%2Fb']]);
+  b.back();
+  i.focused();
+  open = true;
+  b.back(); // a panel is open: it closes, and the chat's entry is put back
+  expect([closed, b.routerSaw, b.where()[0]]).toEqual([
+    1,
+    ['/chat', '/preview/a%2Fb', '/chat'],
+    '/ /chat',
+  ]);
+});

@@ -16,7 +16,8 @@ const entryId = (state: unknown): unknown =>
   typeof state === 'object' && state !== null ? (state as { id?: unknown }).id : undefined;
 
 /**
- * Browser back on the onboarding steps. The browser has already left the
+ * Browser back on a screen that handles back itself while something shows
+ * (the onboarding steps, a chat panel). The browser has already left the
  * onboarding entry when it tells us, so on a step the event is taken before
  * the router sees it (by a listener added before the router's), the
  * onboarding entry is put back as it was (same router id, so the router's
@@ -31,11 +32,14 @@ export class BrowserBackInterceptor {
 
   constructor(
     private readonly win: HistoryWindow,
-    /** The onboarding route's path, "/guide". */
+    /** The screen's path, e.g. "/guide". */
     private readonly path: string,
-    /** Paths of the screens onboarding opens above itself; going forward to them is not back. */
+    /**
+     * Paths of the screens it opens above itself; going forward to them is not
+     * back. One ending in "/" stands for every path it begins.
+     */
     private readonly above: readonly string[],
-    /** Whether a step (not the welcome view) is showing. */
+    /** Whether back is the screen's own now (a step, not the welcome view; a panel open). */
     private readonly stepShowing: () => boolean,
     /** The back rule; true when it consumed the back. */
     private readonly back: () => boolean,
@@ -65,7 +69,12 @@ export class BrowserBackInterceptor {
     if (!this.onTop || this.leaving || own === undefined || !this.stepShowing()) return;
     const { history, location } = this.win;
     if (entryId(history.state) === entryId(own.state)) return;
-    if (this.above.includes(location.pathname)) return;
+    if (
+      this.above.some((p) =>
+        p.endsWith('/') ? location.pathname.startsWith(p) : location.pathname === p,
+      )
+    )
+      return;
     event.stopImmediatePropagation();
     history.pushState(own.state, '', own.url);
     this.back();

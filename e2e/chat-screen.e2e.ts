@@ -1,0 +1,257 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { DevDb } from '../src/dev/DevDbPage';
+
+import {
+  baseUrl,
+  expectQuietPage,
+  launchBrowser,
+  openPhone,
+  type Journey,
+} from './support/browser';
+import { devserver, devserverUrl, openStoredChat, storeUser } from './support/stack';
+
+// What a user meets on the chat screen: Enter sends, the page reads in the order it is
+// drawn, the gift button covers no line, back closes a panel, and picture addresses of any
+// text reach the preview.
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await devserver.clearFaults();
+});
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const input = (page: Page) => page.getByPlaceholder('Type your message…');
+
+/** Screenshots land here when CHAT_SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.CHAT_SHOTS;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** The chat opened from the home screen, so that the home screen is the history entry below it. */
+async function chatFromHome(j: Journey): Promise<void> {
+  await storeUser(j, { characterId: '1' });
+  await j.page.goto(baseUrl());
+  await j.page.getByRole('button', { name: 'Mira', exact: true }).click();
+  await j.page.getByTestId('chat-screen').waitFor();
+  await j.page.getByText("I've been waiting for you to get here！").waitFor();
+  expect(path(j.page)).toBe('/chat');
+}
+
+/** The list's texts in the page's order (what a screen reader reads) and in the drawn order. */
+async function rowOrders(page: Page): Promise<{ page: string[]; drawn: string[] }> {
+  return page.getByTestId('chat-list').evaluate(function (list) {
+    const rows: { top: number; text: string }[] = [];
+    list.querySelectorAll('div[dir="auto"]').forEach(function (node) {
+      const el = node as HTMLElement;
+      if (el.innerText) rows.push({ top: el.getBoundingClientRect().top, text: el.innerText });
+    });
+    const inPage = rows.map((r) => r.text);
+    const drawn = rows
+      .slice()
+      .sort((a, b) => a.top - b.top)
+      .map((r) => r.text);
+    return { page: inPage, drawn };
+  });
+}
+
+async function answered(page: Page, replies: number): Promise<void> {
+  await page.waitForFunction(function (n) {
+    const list = document.querySelector('[data-testid="chat-list"]');
+    return (
+      list !== null &&
+      list.querySelectorAll('[aria-label="Typing"]').length === 0 &&
+      list.querySelectorAll('div[dir="auto"]').length >= n
+    );
+  }, replies);
+}
+
+test('Enter sends and keeps the field; the field is one line whose return key says "send"', async () => {
+  const j = await openStoredChat(browser);
+  const field = input(j.page);
+  expect(await field.evaluate((el) => [el.tagName, el.getAttribute('enterkeyhint')])).toEqual([
+    'INPUT',
+    'send',
+  ]);
+  await field.fill('first by enter');
+  await field.press('Enter');
+  await j.page.getByText('first by enter', { exact: true }).waitFor();
+  expect(await field.inputValue()).toBe('');
+  await j.page.getByRole('img', { name: 'Typing' }).waitFor({ state: 'detached' });
+  // Still focused: the next line follows at once.
+  await j.page.keyboard.type('second by enter');
+  await j.page.keyboard.press('Enter');
+  await j.page.getByText('second by enter', { exact: true }).waitFor();
+  // Enter on an empty field sends nothing, as the button does.
+  await j.page.getByRole('img', { name: 'Typing' }).waitFor({ state: 'detached' });
+  const rows = await rowOrders(j.page);
+  await field.press('Enter');
+  await field.press('Shift+Enter');
+  expect(await field.inputValue()).toBe('');
+  expect((await rowOrders(j.page)).drawn).toEqual(rows.drawn);
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('the page reads oldest to newest, as the chat is drawn, also after scrolling a long chat', async () => {
+  const j = await openStoredChat(browser);
+  for (const text of ['one', 'two', 'three']) {
+    await input(j.page).fill(text);
+    await j.page.getByRole('button', { name: 'Send', exact: true }).click();
+    await j.page.getByText(text, { exact: true }).waitFor();
+    await j.page.getByRole('img', { name: 'Typing' }).waitFor({ state: 'detached' });
+  }
+  let rows = await rowOrders(j.page);
+  expect(rows.page.slice(0, 3)).toEqual([
+    'Hi! I am Mira',
+    "I've been waiting for you to get here！",
+    'one',
+  ]);
+  expect(rows.page).toEqual(rows.drawn);
+  await j.context.close();
+
+  // A long chat, whose cells the list recycles as it scrolls.
+  const k = await openPhone(browser);
+  await storeUser(k);
+  await k.page.evaluate(function () {
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 400);
+  });
+  await k.page.goto(`${baseUrl()}/chat`);
+  await k.page.getByText('Seeded line 399', { exact: true }).waitFor();
+  rows = await rowOrders(k.page);
+  expect(rows.page.length).toBeGreaterThan(5);
+  expect(rows.page).toEqual(rows.drawn);
+  await k.page.mouse.move(195, 400);
+  for (let i = 0; i < 6; i += 1) await k.page.mouse.wheel(0, -700);
+  await k.page.getByText('Seeded line 370', { exact: true }).waitFor();
+  await k.page.waitForFunction(function () {
+    // Scrolled and settled: the same rows two frames running.
+    return new Promise<boolean>((resolve) => {
+      const texts = () => document.querySelector('[data-testid="chat-list"]')?.textContent;
+      const before = texts();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(before === texts())));
+    });
+  });
+  rows = await rowOrders(k.page);
+  expect(rows.page).toContain('Seeded line 370');
+  expect(rows.page).toEqual(rows.drawn);
+  await k.context.close();
+});
+
+test('the gift button covers no line of the list', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j);
+  await j.page.evaluate(function () {
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 60);
+  });
+  await j.page.goto(`${baseUrl()}/chat`);
+  await j.page.getByText('Seeded line 59', { exact: true }).waitFor();
+  const gift = (await j.page.getByRole('button', { name: 'Send a gift' }).boundingBox())!;
+  const overlaps = () =>
+    j.page.getByTestId('chat-list').evaluate(function (list, g) {
+      const hits: string[] = [];
+      list.querySelectorAll('div[dir="auto"]').forEach(function (node) {
+        const r = (node as HTMLElement).getBoundingClientRect();
+        const visibleTop = Math.max(r.top, list.getBoundingClientRect().top);
+        const over =
+          r.left < g.x + g.width && r.right > g.x && visibleTop < g.y + g.height && r.bottom > g.y;
+        if (over && r.bottom > visibleTop) hits.push((node as HTMLElement).innerText);
+      });
+      return hits;
+    }, gift);
+  // At the newest line, scrolled part way, and at the oldest line.
+  expect(await overlaps()).toEqual([]);
+  await j.page.mouse.move(195, 400);
+  await j.page.mouse.wheel(0, -333);
+  await j.page.getByText('Seeded line 50', { exact: true }).waitFor();
+  expect(await overlaps()).toEqual([]);
+  for (let i = 0; i < 8; i += 1) await j.page.mouse.wheel(0, -2000);
+  await j.page.getByText('Seeded line 0', { exact: true }).waitFor();
+  await j.page.waitForFunction(function () {
+    const list = document.querySelector('[data-testid="chat-list"]');
+    const first = Array.from(list?.querySelectorAll('div[dir="auto"]') ?? []).find(
+      (n) => (n as HTMLElement).innerText === 'Seeded line 0',
+    );
+    return first !== undefined && first.getBoundingClientRect().top > 50;
+  });
+  expect(await overlaps()).toEqual([]);
+  // The oldest line starts below the button.
+  const oldest = (await j.page.getByText('Seeded line 0', { exact: true }).boundingBox())!;
+  expect(oldest.y).toBeGreaterThanOrEqual(gift.y + gift.height);
+  await shot(j.page, 'chat-top');
+  await j.context.close();
+});
+
+test.each([
+  ['the gift panel', 'Send a gift', 'gift-panel'],
+  ['the relationship panel', 'Relationship', 'relationship-panel'],
+])('browser back with %s open closes the panel and leaves the chat open', async (_, opener, id) => {
+  const j = await openPhone(browser);
+  await chatFromHome(j);
+  await j.page.getByRole('button', { name: opener, exact: true }).click();
+  const panel = j.page.getByTestId(id);
+  await panel.waitFor();
+  await j.page.goBack();
+  await panel.waitFor({ state: 'detached' });
+  await j.page.getByTestId('chat-screen').waitFor();
+  expect(path(j.page)).toBe('/chat');
+  expect(await j.page.getByTestId('root-screen').isVisible()).toBe(false);
+  // The chat still works, and the next back closes it as usual.
+  await input(j.page).fill('still here');
+  await input(j.page).press('Enter');
+  await j.page.getByText('still here', { exact: true }).waitFor();
+  await answered(j.page, 4);
+  await j.page.goBack();
+  await j.page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+  await j.page.getByTestId('root-screen').waitFor();
+  expect(path(j.page)).toBe('/');
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
+test('a picture address outside the Basic Multilingual Plane reaches the preview, and back returns to the chat', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j);
+  const address = `${devserverUrl()}/media/selfie-1-sunset.webp?tag=🌅&name=𠀀`;
+  await j.page.evaluate(function (src) {
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.insertMsg({
+      content: 'look 📷',
+      userId: '1',
+      conversationId: '1',
+      timestamp: Date.now(),
+      msgType: 2,
+      imageUrl: src,
+    });
+  }, address);
+  await j.page.goto(baseUrl());
+  await j.page.getByRole('button', { name: 'Mira', exact: true }).click();
+  await j.page.getByText('look 📷', { exact: true }).waitFor();
+  await j.page.getByRole('button', { name: 'Photo' }).click();
+  const preview = j.page.getByTestId('preview-screen');
+  await preview.waitFor();
+  const img = preview.getByRole('img', { name: 'Photo' }).locator('img');
+  await img.waitFor();
+  expect(await img.getAttribute('src')).toBe(address);
+  await j.page.waitForURL(/\/preview\//);
+  // A reload of the preview's address shows the same picture.
+  await j.page.reload();
+  await img.waitFor();
+  expect(await img.getAttribute('src')).toBe(address);
+  await j.page.goBack();
+  await preview.waitFor({ state: 'detached' });
+  await j.page.getByText('look 📷', { exact: true }).waitFor();
+  expect(path(j.page)).toBe('/chat');
+  await expectQuietPage(j);
+  await j.context.close();
+});
