@@ -60,7 +60,7 @@ export const MessageList = memo(function MessageList(props: ListProps) {
   }, [controller]);
   const renderItem = useCallback(
     ({ item }: { item: Message }) => (
-      <MessageRow message={item} avatar={avatar} actions={controller} />
+      <MessageRow message={item} notSaved={item.notSaved} avatar={avatar} actions={controller} />
     ),
     [avatar, controller],
   );

@@ -10,6 +10,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { UserMgr } from '@/domain/user-mgr';
 import { tr } from '@/services/i18n';
+import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
+import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
 import { theme } from '@/shell/theme';
 
 import { NameField } from './NameField';
@@ -83,10 +85,12 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
       <NameField
         accessibilityLabel={tr('set-name')}
         value={draft}
-        onChangeText={setDraft}
+        maxLength={NAME_MAX_CHARS}
+        onChangeText={(text) => setDraft(cutText(text, NAME_MAX_CHARS))}
         onSubmitEditing={() => onSave(draft)}
         style={styles.field}
       />
+      <NameLimitNotice name={draft} color="#FFFFFF99" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('save')}
