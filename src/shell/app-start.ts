@@ -55,10 +55,9 @@ export class AppStart extends Observable {
       try {
         reportError(error);
       } catch (thrown) {
-        // Still an uncaught error, outside this chain; the failure page is up either way.
-        setTimeout(() => {
-          throw thrown;
-        });
+        // That report rethrows when no handler is installed (the web): rethrowing is
+        // how it would reach the console, so the console gets it here.
+        console.error(thrown);
       }
     });
   }
