@@ -2,7 +2,11 @@ import { setErrorReporter, settleBackground } from '@/platform/error-report';
 import { Database } from '@/persistence/db';
 import { findMessagePage } from '@/persistence/db/message-pages';
 import { seedConversation } from '@/persistence/db/seed';
-import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import {
+  closeTestDatabase,
+  useFaultyTestDatabase,
+  useTestDatabase,
+} from '@/persistence/db/testing';
 import {
   CharacterInfo,
   Game,
@@ -43,6 +47,7 @@ function selfie(parentId: string, src: string, greeting?: string): SelfiesDataEn
 // Firebase Analytics as the SDK would take the events; Amplitude is off in tests.
 let events: [string, unknown][];
 let reported: unknown[];
+let dbFile: string;
 
 function choose(characterId: string): void {
   UserMgr.instance.userInfo!.characterId = characterId;
@@ -80,7 +85,7 @@ beforeEach(async () => {
   Analytics.instance.usePlatform({
     firebase: { logEvent: (name, params) => void events.push([name, params]) },
   });
-  useTestDatabase();
+  dbFile = useTestDatabase();
   await UserMgr.instance.signup('Ann', '3', []);
   await settleBackground();
   UserMgr.instance.role = 'Friend';
@@ -188,6 +193,48 @@ describe('loading', () => {
       'Hi! I am Zoe',
     ]);
     expect((await storedRows()).map((r) => r.conversationId)).toEqual(['4', '4']);
+  });
+});
+
+describe('loads that wait', () => {
+  it('keeps the chat\'s conversation when a start-up load still waiting for the catalogue resumes', async () => {
+    let catalogue!: (text: string) => void;
+    CharacterMgr.instance.currentCharacter = undefined;
+    CharacterMgr.instance.loadAssetText = () => new Promise((resolve) => (catalogue = resolve));
+    const store = new ConversationProvider();
+    let notified = 0;
+    store.subscribe(() => (notified += 1));
+    const startUp = store.initData(false); // waits for the catalogue
+    choose('3'); // meanwhile the chat opens on a character already chosen
+    await store.initData(true);
+    await settleBackground();
+    const shown = store.conversations[0];
+    store.addMessage(new Message('said at once', 0, 'User'), true);
+    catalogue('[{"id":3,"name":"Mia"},{"id":4,"name":"Zoe"}]');
+    await startUp;
+    await settleBackground();
+    expect(store.conversations).toEqual([shown]);
+    expect(shown.messages.map((m) => m.text)).toEqual([
+      'said at once',
+      SECOND_GREETING,
+      'Hi! I am Mia',
+    ]);
+    expect(notified).toBe(4); // the greeting's two lines, the load, the line said
+  });
+
+  it('fails what waits for a conversation when its load fails, reported once', async () => {
+    useFaultyTestDatabase(
+      (sql) => {
+        if (sql.includes('ORDER BY id DESC LIMIT')) throw new Error('disk I/O error');
+      },
+      { path: dbFile },
+    );
+    const store = new ConversationProvider();
+    await store.initData(false);
+    await expect(store.whenLoaded()).rejects.toThrow('disk I/O error');
+    await settleBackground();
+    expect(reported).toEqual([new Error('disk I/O error')]);
+    reported = [];
   });
 });
 

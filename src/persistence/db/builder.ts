@@ -17,6 +17,13 @@ let opener: SqlOpener = expoOpener;
 const OPEN_BOUND_MS = 30_000;
 const shared = new Map<string, Promise<SqlConnection>>();
 
+let callBoundMs: number | undefined;
+
+/** How long a statement may go unanswered from now on (tests: short); none: the app's bound. */
+export function setCallBound(ms: number | undefined): void {
+  callBoundMs = ms;
+}
+
 /** Where files are opened from now on (tests and benchmarks: a better-sqlite3 opener). */
 export function setSqlOpener(next: SqlOpener | undefined): void {
   opener = next ?? expoOpener;
@@ -91,7 +98,7 @@ async function openShared(
     OPEN_BOUND_MS,
     `open ${path}`,
   );
-  const connection = new SerialConnection(new TextSafeConnection(engine));
+  const connection = new SerialConnection(new TextSafeConnection(engine), callBoundMs);
   try {
     await runOpenSteps(connection, version, migrations);
   } catch (error) {
