@@ -9,7 +9,7 @@ import { setErrorReporter, settleBackground } from '@/platform/error-report';
 import { HttpClient } from '@/platform/http';
 import { nodeFetch as loadNodeFetch } from '@/platform/http-node';
 import { Database } from '@/persistence/db';
-import { useFaultyTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { faultyTestDatabase, useTestDatabase } from '@/persistence/db/testing';
 import {
   CharacterInfo,
   DatesInfo,
@@ -650,7 +650,7 @@ describe('while the conversation loads', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let first = true;
-    useFaultyTestDatabase(
+    faultyTestDatabase(
       (sql) => {
         if (!first || !sql.includes('ORDER BY id DESC LIMIT')) return;
         first = false;
@@ -766,4 +766,24 @@ describe('while the conversation loads', () => {
     expect(reported).toEqual([]);
     expect(state.text.text).toBe('');
   });
+});
+
+describe('the input holds at most 4,000 characters', () => {
+  it.each([
+    ['3,999 characters', 'a'.repeat(3999), 3999, false],
+    ['4,000 characters', 'a'.repeat(4000), 4000, true],
+    ['a pasted megabyte', 'a'.repeat(1024 * 1024), 4000, true],
+    ['an emoji across the limit', `${'a'.repeat(3999)}😀`, 3999, false],
+  ])(
+    '%s: keeps %i, says so at the limit (%s), sends what it keeps',
+    async (_, typed, kept, atLimit) => {
+      const state = await openPage();
+      type(state, typed);
+      expect([state.text.text.length, state.atTextLimit]).toEqual([kept, atLimit]);
+      state.onSendPressed();
+      await settleBackground();
+      expect(lines()[1][0]).toBe(typed.slice(0, kept));
+      expect((await storedRows())[2][0]).toHaveLength(kept);
+    },
+  );
 });

@@ -128,7 +128,9 @@ function StartupFailed({ error }: { error: unknown }) {
         accessibilityRole="header"
         style={{ color: theme.text, fontSize: 18, textAlign: 'center' }}
       >
-        {elsewhere ? 'Lumae is open in another tab' : 'Lumae could not open its data on this device.'}
+        {elsewhere
+          ? 'Lumae is open in another tab'
+          : 'Lumae could not open its data on this device.'}
       </Text>
       <Text style={{ color: '#999999', fontSize: 14, marginTop: 12, textAlign: 'center' }}>
         {elsewhere

@@ -77,7 +77,7 @@ class FaultyConnection implements SqlConnection {
  * Like `useTestDatabase`, but every statement passes `fault` first; `callBoundMs`
  * shortens how long a statement may go unanswered before its caller is told.
  */
-export function useFaultyTestDatabase(
+export function faultyTestDatabase(
   fault: StatementFault,
   options: { path?: string; callBoundMs?: number } = {},
 ): string {

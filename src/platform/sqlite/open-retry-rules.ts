@@ -9,5 +9,7 @@ export const OPEN_RETRY_WAIT_MS = 1000;
  */
 export function isHandlesBusy(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return /Access Handles cannot be created|NoModificationAllowedError|Invalid VFS state/i.test(text);
+  return /Access Handles cannot be created|NoModificationAllowedError|Invalid VFS state/i.test(
+    text,
+  );
 }
