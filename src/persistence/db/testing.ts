@@ -17,6 +17,10 @@ let made: string[] = [];
  * and returns the path. Connections opened before are closed.
  */
 export function useTestDatabase(path?: string): string {
+  return freshTestDatabase(path);
+}
+
+function freshTestDatabase(path?: string): string {
   void closeSharedConnections();
   setCallBound(undefined);
   const keep = path === undefined ? undefined : dirname(path);
@@ -81,7 +85,7 @@ export function faultyTestDatabase(
   fault: StatementFault,
   options: { path?: string; callBoundMs?: number } = {},
 ): string {
-  const file = useTestDatabase(options.path);
+  const file = freshTestDatabase(options.path);
   setSqlOpener({
     pathFor: () => file,
     open: async (path) => new FaultyConnection(new NodeSqlConnection(path), fault),
