@@ -539,6 +539,8 @@ describe('writes that fail or never answer', () => {
 
       state.failing = false;
       store.retrySave(line);
+      store.retrySave(line); // a second tap while it is written adds nothing
+      expect(line.notSaved).toMatch(cause); // marked until it is stored
       await settleBackground();
       expect(line.notSaved).toBeUndefined();
       expect((await storedRows()).map((r) => r.content)).toEqual([

@@ -72,6 +72,10 @@ export class ConversationProvider extends Observable {
   selfieIndex = 0;
 
   private loads = 0;
+  /** Counts the changes of lines' save marks, which change lines in place. */
+  saveVersion = 0;
+  /** Lines whose write is under way. */
+  private readonly saving = new WeakSet<Message>();
   /** Settles when the load running now has set its conversation; none while none runs. */
   private loading?: Pending;
 
@@ -184,24 +188,32 @@ export class ConversationProvider extends Observable {
    * again), the user is told why, and the failure goes to the error report.
    */
   add2Database(message: Message): void {
-    delete message.notSaved;
+    this.saving.add(message);
     runInBackground(async () => {
       try {
         await MsgMgr.instance.addMessage(message);
       } catch (error) {
         message.notSaved = failureCause(error);
+        this.saveVersion += 1;
         this.notify();
         this.onWriteFailed(message);
         throw error;
+      } finally {
+        this.saving.delete(message);
+      }
+      // Saved on a new try: the mark goes once the line is stored, not before.
+      if (message.notSaved !== undefined) {
+        delete message.notSaved;
+        this.saveVersion += 1;
+        this.notify();
       }
     });
   }
 
-  /** A line marked as not saved is written again; a new failure marks it again. */
+  /** A line marked as not saved is written again (once at a time); a new failure marks it again. */
   retrySave(message: Message): void {
-    if (message.notSaved === undefined) return;
+    if (message.notSaved === undefined || this.saving.has(message)) return;
     this.add2Database(message);
-    this.notify();
   }
 
   /** Told of each line whose write failed (the app shows a toast); replaceable in tests. */
