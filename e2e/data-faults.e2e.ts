@@ -1,6 +1,9 @@
 // The data path under races and faults, in the web build: a send while the chat's
 // conversation is still loading, start-ups whose database cannot open, and writes
 // refused by a full storage quota.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
@@ -81,6 +84,7 @@ test('a second tab of the same profile says the app is open in the other tab', a
   const second = await j.context.newPage();
   await second.goto(baseUrl());
   await second.getByText('Lumae is open in another tab', { exact: true }).waitFor();
+  await shot(second, 'open-in-another-tab');
   // The first tab carries on with its data.
   await chat.say(j.page, 'still here');
   await chat.root(j.page).getByText('still here', { exact: true }).waitFor();
@@ -124,6 +128,7 @@ test('lines refused by a full storage quota are marked, explained, and saved whe
     await chat.typing(j.page).waitFor({ state: 'detached', timeout: 20_000 });
   }
   await j.page.getByText(/^Not saved: .+Tap the mark beside the line to try again\.$/).waitFor();
+  await shot(j.page, 'not-saved');
 
   // Room again (a quota of 1 GB: Chromium keeps a refused write refused after a mere
   // reset of the override): each mark is tapped, and what it marks is stored.
@@ -139,4 +144,46 @@ test('lines refused by a full storage quota are marked, explained, and saved whe
   const full = stored.filter((l) => l.startsWith('full '));
   expect(full).toEqual(Array.from({ length: sent }, (_, i) => `full ${i + 1} ${'q'.repeat(500)}`));
   await j.context.close();
+});
+
+/** Screenshots land here when DATA_SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.DATA_SHOTS;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+test('the message and name fields take 4,000 and 64 characters and say so at the limit', async () => {
+  const j = await openStoredChat(browser);
+  const notice = j.page.getByText('Messages can be up to 4,000 characters', { exact: true });
+  await chat.input(j.page).fill('m'.repeat(3999));
+  expect(await notice.count()).toBe(0);
+  await chat.input(j.page).fill('m'.repeat(4001));
+  await notice.waitFor();
+  expect(await chat.input(j.page).inputValue()).toHaveLength(4000);
+  await shot(j.page, 'message-limit');
+  await chat.send(j.page).click();
+  await notice.waitFor({ state: 'detached' });
+
+  // The settings' name sheet.
+  await j.page.goto(`${baseUrl()}/more`);
+  await j.page.getByRole('button', { name: 'Your name' }).click();
+  const field = j.page.getByRole('textbox', { name: 'Set your name' });
+  await field.fill('n'.repeat(65));
+  await j.page.getByText('Names can be up to 64 characters', { exact: true }).waitFor();
+  expect(await field.inputValue()).toBe('n'.repeat(64));
+  await shot(j.page, 'name-sheet-limit');
+  await j.context.close();
+
+  // Onboarding's name step.
+  const fresh = await openPhone(browser);
+  await fresh.page.goto(baseUrl());
+  await fresh.page.getByRole('button', { name: 'Get started' }).click();
+  const name = fresh.page.getByPlaceholder('Your name');
+  await name.fill('o'.repeat(70));
+  await fresh.page.getByText('Names can be up to 64 characters', { exact: true }).waitFor();
+  expect(await name.inputValue()).toBe('o'.repeat(64));
+  await shot(fresh.page, 'onboarding-name-limit');
+  await fresh.context.close();
 });

@@ -339,6 +339,9 @@ const CAUSE_CHARS = 120;
 
 /** The failure's own words, short: what the user is told a line was not saved for. */
 function failureCause(error: unknown): string {
-  const text = (error instanceof Error ? error.message : String(error)).trim() || 'unknown error';
+  // The web engine's messages repeat the error's kind ("Error: Error finalizing statement").
+  const text =
+    (error instanceof Error ? error.message : String(error)).replace(/^(\w*Error: )+/, '').trim() ||
+    'unknown error';
   return text.length > CAUSE_CHARS ? `${text.slice(0, CAUSE_CHARS - 1)}…` : text;
 }

@@ -90,7 +90,8 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
         onSubmitEditing={() => onSave(draft)}
         style={styles.field}
       />
-      <NameLimitNotice name={draft} color="#FFFFFF99" />
+      {/* Inside the field's margin, so the sheet's 200 keep room for "Save". */}
+      <NameLimitNotice name={draft} color="#FFFFFF99" style={styles.limit} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('save')}
@@ -118,5 +119,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#FFFFFF55',
   },
   save: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 6 },
+  limit: { marginTop: -12, marginBottom: 0 },
   saveText: { color: '#50E4FF', fontFamily: theme.fontFamily, fontSize: 16, fontWeight: '500' },
 });
