@@ -752,6 +752,25 @@ describe('while the conversation loads', () => {
     },
   ];
 
+  it('puts a line sent while the load fails back into the input', async () => {
+    faultyTestDatabase(
+      (sql) => {
+        if (sql.includes('ORDER BY id DESC LIMIT')) throw new Error('disk I/O error');
+      },
+      { path: dbFile },
+    );
+    const state = page();
+    void state.initData();
+    type(state, 'not lost');
+    state.onSendPressed();
+    await settleBackground();
+    expect(state.text.text).toBe('not lost');
+    expect(state.hasText).toBe(true);
+    expect(prompts).toEqual([]);
+    expect(reported.map(String)).toEqual(['Error: disk I/O error', 'Error: disk I/O error']);
+    reported = [];
+  });
+
   it.each(cases)('keeps $name and runs it once, shown and stored once', async (c) => {
     const release = slowFirstPage();
     const state = page();

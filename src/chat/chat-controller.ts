@@ -188,7 +188,13 @@ export class ChatPageState extends Observable {
     if (!store.isLoaded) {
       if (show) heldInput = this.text.text;
       this.clearInput();
-      await store.whenLoaded();
+      try {
+        await store.whenLoaded();
+      } catch (error) {
+        // No conversation came: the text goes back into the input rather than vanish.
+        if (heldInput !== undefined && this.text.text === '') this.onTextChanged(heldInput);
+        throw error;
+      }
       if (this.disposed) {
         // The page went away meanwhile: the line is still the user's, stored, without a reply.
         if (show) store.addMessage(new Message(text, MessageType.chat, userSender.name), true);
