@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import { HOSTILE_PHOTO_URL, HOSTILE_TEXTS } from '../src/domain/hostile-text.testing';
+import { cutText, MESSAGE_MAX_CHARS } from '../src/services/text-limits';
 import { baseUrl, launchBrowser, openPhone, type Journey } from './support/browser';
 import { chat, devCall, openTools, sleep, waitFor } from './support/reliability';
 import { defaultUser, devserverUrl } from './support/stack';
@@ -69,15 +70,16 @@ test('hostile lines sent in the chat are shown verbatim and never run', async ()
   await devCall(j.page, 'insertUser', { ...defaultUser, createAt: Date.now() });
   await j.page.goto(`${baseUrl()}/chat`);
   await chat.input(j.page).waitFor();
-  // The 100 KB line is sent too; the list must keep working around it. Each line, once sent, is
-  // the newest row: its text node holds exactly the trimmed line, whatever code units it has.
+  // The 100 KB text is typed too: the field keeps its first 4,000 characters, and the list must
+  // keep working around it. Each line, once sent, is the newest row: its text node holds exactly
+  // the kept, trimmed line, whatever code units it has.
   const sent: string[] = [];
   // Typed text is what a keyboard can type: no lone surrogate (the browser's input protocol
   // carries text as UTF-8 anyway) and no control characters. Those come from stored and remote
   // text, covered above.
   const typeable = HOSTILE_TEXTS.filter(([, t]) => t.isWellFormed() && !/[\u0000-\u001F]/.test(t));
   for (const [, text] of typeable) {
-    const line = text.trim();
+    const line = cutText(text, MESSAGE_MAX_CHARS).trim();
     if (line === '') continue;
     await chat.say(j.page, text);
     sent.push(line);

@@ -16,6 +16,7 @@ import { ConversationProvider } from '@/domain/conversation-provider';
 import { LoopAnimation } from '@/platform/LoopAnimation';
 import { storeReview } from '@/platform/review';
 import { tr } from '@/services/i18n';
+import { MESSAGE_MAX_CHARS } from '@/services/text-limits';
 import { Navigation } from '@/shell/navigation';
 import { useLookup } from '@/shell/stores';
 import { theme } from '@/shell/theme';
@@ -137,9 +138,15 @@ export default function ChatPage() {
           })}
         </ScrollView>
 
+        {controller.atTextLimit && (
+          <Text style={styles.limit} accessibilityLiveRegion="polite" testID="message-limit">
+            {tr('message-limit', [MESSAGE_MAX_CHARS.toLocaleString('en-US')])}
+          </Text>
+        )}
         <View style={styles.inputBox} onStartShouldSetResponder={() => true}>
           <TextInput
             style={styles.input}
+            maxLength={MESSAGE_MAX_CHARS}
             value={controller.text.text}
             onChangeText={(text) => controller.onTextChanged(text)}
             placeholder={tr('type-your-message')}
@@ -240,4 +247,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  limit: { color: GREY, fontSize: 12, marginHorizontal: 24, fontFamily: theme.fontFamily },
 });

@@ -60,7 +60,7 @@ export const MessageList = memo(function MessageList(props: ListProps) {
   }, [controller]);
   const renderItem = useCallback(
     ({ item }: { item: Message }) => (
-      <MessageRow message={item} avatar={avatar} actions={controller} />
+      <MessageRow message={item} notSaved={item.notSaved} avatar={avatar} actions={controller} />
     ),
     [avatar, controller],
   );
@@ -79,6 +79,8 @@ export const MessageList = memo(function MessageList(props: ListProps) {
         data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // A line's save state changes in place: the rows drawn are drawn again for it.
+        extraData={store.saveVersion}
         initialScrollIndex={data.length > 0 ? data.length - 1 : undefined}
         maintainVisibleContentPosition={{
           startRenderingFromBottom: true,

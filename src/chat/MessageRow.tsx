@@ -25,18 +25,29 @@ export const Avatar = memo(function Avatar({ path }: { path: string }) {
 export interface RowActions {
   openCharacter(): void;
   openPreview(imageUrl: string): void;
+  retrySave(message: Message): void;
 }
 
 interface RowProps {
   message: Message;
+  /** The line's write failure, while it is not stored (a prop, so the row is drawn again). */
+  notSaved?: string;
   avatar: string;
   /** Stable across renders, so a row is drawn again only when its own line changes. */
   actions: RowActions;
 }
 
 /** One line of the chat: the user's on the right, the character's on the left with its avatar. */
-export const MessageRow = memo(function MessageRow({ message, avatar, actions }: RowProps) {
+export const MessageRow = memo(function MessageRow({
+  message,
+  notSaved,
+  avatar,
+  actions,
+}: RowProps) {
   const side = rowSide(message);
+  const mark = notSaved !== undefined && (
+    <NotSavedMark onPress={() => actions.retrySave(message)} />
+  );
   return (
     <View style={styles.row}>
       {side === 'user' ? (
@@ -51,11 +62,13 @@ export const MessageRow = memo(function MessageRow({ message, avatar, actions }:
         </Pressable>
       )}
       <View style={[styles.content, side === 'user' ? styles.right : styles.left]}>
+        {side === 'user' && mark}
         <RowContentView
           message={message}
           user={side === 'user'}
           onPicture={(url) => actions.openPreview(url)}
         />
+        {side === 'character' && mark}
       </View>
     </View>
   );
@@ -101,6 +114,22 @@ function Waiting() {
     <View style={styles.waiting} accessible accessibilityRole="image" accessibilityLabel="Typing">
       {playing && <LoopAnimation source="resources/anim/thinking.json" size={36} />}
     </View>
+  );
+}
+
+/** Beside a line whose write failed: says so, and a tap writes it again. */
+function NotSavedMark({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="not-saved"
+      accessibilityRole="button"
+      accessibilityLabel={tr('not-saved')}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.mark}
+    >
+      <Text style={styles.markText}>!</Text>
+    </Pressable>
   );
 }
 
@@ -184,4 +213,15 @@ const styles = StyleSheet.create({
   },
   gift: { width: 150 },
   waiting: { width: 36, height: 36 },
+  mark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    marginHorizontal: 6,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E5484D',
+  },
+  markText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', lineHeight: 16 },
 });

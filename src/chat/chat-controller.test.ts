@@ -9,7 +9,7 @@ import { setErrorReporter, settleBackground } from '@/platform/error-report';
 import { HttpClient } from '@/platform/http';
 import { nodeFetch as loadNodeFetch } from '@/platform/http-node';
 import { Database } from '@/persistence/db';
-import { useTestDatabase } from '@/persistence/db/testing';
+import { faultyTestDatabase, useTestDatabase } from '@/persistence/db/testing';
 import {
   CharacterInfo,
   DatesInfo,
@@ -118,6 +118,7 @@ let store: ConversationProvider;
 let review: ReturnType<typeof reviewRecorder>;
 let recordedPanels: ReturnType<typeof panelsRecorder>;
 let scrolls: number;
+let dbFile: string;
 
 const navigation: ChatNavigation = {
   push: (location) => void pushed.push(location),
@@ -185,7 +186,7 @@ beforeEach(async () => {
     firebase: { logEvent: (name, params) => void events.push([name, params]) },
   });
   loadAppTexts();
-  useTestDatabase();
+  dbFile = useTestDatabase();
   await UserMgr.instance.signup('Ann', '3', []);
   await settleBackground();
   UserMgr.instance.role = 'Girlfriend';
@@ -637,4 +638,171 @@ describe('the page', () => {
     expect(pushed).toEqual(['/character', 'preview {"url":"http://127.0.0.1/a b.webp"}', 'pop']);
     expect(await eventNames()).toEqual(['previewImage']);
   });
+});
+
+describe('while the conversation loads', () => {
+  const rose = new GiftData(
+    GiftItemEntity.fromJson(json('{"name":"rose","src":"http://127.0.0.1/rose.webp"}')),
+  );
+
+  /** The same database, whose first read of a conversation's newest page waits for `release`. */
+  function slowFirstPage(): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    faultyTestDatabase(
+      (sql) => {
+        if (!first || !sql.includes('ORDER BY id DESC LIMIT')) return;
+        first = false;
+        return held;
+      },
+      { path: dbFile },
+    );
+    return release;
+  }
+
+  const GREETING_ROWS: [string, string, number][] = [
+    ['Hi! I am Mia', '3', 0],
+    ["I've been waiting for you to get here！", '3', 0],
+  ];
+
+  // What is done before the first page has arrived, and what it leaves once it has.
+  const cases: {
+    name: string;
+    act: (state: ChatPageState) => void;
+    shown: [string, number, string, number][];
+    stored: [string, string, number][];
+    requests: number;
+  }[] = [
+    {
+      name: 'a typed line',
+      act: (state) => {
+        type(state, 'hi');
+        state.onSendPressed();
+      },
+      shown: [
+        ['hello', 0, '3', 0],
+        ['hi', 0, 'User', 0],
+      ],
+      stored: [
+        ['hi', 'User', 0],
+        ['hello', '3', 0],
+      ],
+      requests: 1,
+    },
+    {
+      name: 'two typed lines',
+      act: (state) => {
+        type(state, 'one');
+        state.onSendPressed();
+        type(state, 'two');
+        state.onSendPressed();
+      },
+      shown: [
+        ['hello', 0, '3', 0],
+        ['hello', 0, '3', 0],
+        ['two', 0, 'User', 0],
+        ['one', 0, 'User', 0],
+      ],
+      stored: [
+        ['one', 'User', 0],
+        ['two', 'User', 0],
+        ['hello', '3', 0],
+        ['hello', '3', 0],
+      ],
+      requests: 2,
+    },
+    {
+      name: 'a gift',
+      act: (state) => {
+        state.onGiftPressed();
+        recordedPanels.chooseGift(rose);
+      },
+      shown: [
+        ['hello', 0, '3', 0],
+        ['I send you a rose', 3, 'User', 0],
+      ],
+      stored: [
+        ['I send you a rose', 'User', 3],
+        ['hello', '3', 0],
+      ],
+      requests: 1,
+    },
+    {
+      name: 'a selfie',
+      act: (state) => {
+        const selfie = new SelfiesDataEntity();
+        Object.assign(selfie, { parentId: '3', src: 'http://127.0.0.1/s.webp', greeting: 'me!' });
+        CharacterMgr.instance.selfiesList = [selfie];
+        state.onActivityTapped(store.games[1]);
+      },
+      shown: [['me!', 2, '3', 0]],
+      stored: [['me!', '3', 2]],
+      requests: 0,
+    },
+    {
+      name: 'role-play',
+      act: (state) => state.onActivityTapped(store.games[0]),
+      shown: [
+        ['hello', 0, '3', 0],
+        ['Start Role-play', 1, 'User', 0],
+      ],
+      stored: [['hello', '3', 0]],
+      requests: 1,
+    },
+  ];
+
+  it('puts a line sent while the load fails back into the input', async () => {
+    faultyTestDatabase(
+      (sql) => {
+        if (sql.includes('ORDER BY id DESC LIMIT')) throw new Error('disk I/O error');
+      },
+      { path: dbFile },
+    );
+    const state = page();
+    void state.initData();
+    type(state, 'not lost');
+    state.onSendPressed();
+    await settleBackground();
+    expect(state.text.text).toBe('not lost');
+    expect(state.hasText).toBe(true);
+    expect(prompts).toEqual([]);
+    expect(reported.map(String)).toEqual(['Error: disk I/O error', 'Error: disk I/O error']);
+    reported = [];
+  });
+
+  it.each(cases)('keeps $name and runs it once, shown and stored once', async (c) => {
+    const release = slowFirstPage();
+    const state = page();
+    void state.initData();
+    c.act(state);
+    expect(store.currentConversationLength).toBe(0);
+    release();
+    await settleBackground();
+    expect(lines()).toEqual([...c.shown, ...GREETED]);
+    expect(await storedRows()).toEqual([...GREETING_ROWS, ...c.stored]);
+    expect(prompts).toHaveLength(c.requests);
+    expect(reported).toEqual([]);
+    expect(state.text.text).toBe('');
+  });
+});
+
+describe('the input holds at most 4,000 characters', () => {
+  it.each([
+    ['3,999 characters', 'a'.repeat(3999), 3999, false],
+    ['4,000 characters', 'a'.repeat(4000), 4000, true],
+    ['a pasted megabyte', 'a'.repeat(1024 * 1024), 4000, true],
+    ['an emoji across the limit', `${'a'.repeat(3999)}😀`, 3999, false],
+  ])(
+    '%s: keeps %i, says so at the limit (%s), sends what it keeps',
+    async (_, typed, kept, atLimit) => {
+      const state = await openPage();
+      type(state, typed);
+      expect([state.text.text.length, state.atTextLimit]).toEqual([kept, atLimit]);
+      state.onSendPressed();
+      await settleBackground();
+      expect(lines()[1][0]).toBe(typed.slice(0, kept));
+      expect((await storedRows())[2][0]).toHaveLength(kept);
+    },
+  );
 });

@@ -21,6 +21,7 @@ import {
 import { Analytics } from '@/services/analytics';
 import { bus as defaultBus, type EventBus } from '@/services/event-bus';
 import { tr } from '@/services/i18n';
+import { cutText, MESSAGE_MAX_CHARS } from '@/services/text-limits';
 import { Observable } from '@/services/observable';
 
 import { afterNextPaint } from './after-paint';
@@ -152,12 +153,19 @@ export class ChatPageState extends Observable {
   };
 
   /** Every edit of the input. */
-  onTextChanged(text: string): void {
+  onTextChanged(typed: string): void {
+    // The field takes no more than a line may hold; pasted text is cut there too.
+    const text = cutText(typed, MESSAGE_MAX_CHARS);
     this.text.text = text;
     const hasText = text.length > 0;
     if (hasText === this.hasText) return;
     this.hasText = hasText;
     this.notify();
+  }
+
+  /** True once the input holds as many characters as a line may: the screen says so. */
+  get atTextLimit(): boolean {
+    return this.text.text.length >= MESSAGE_MAX_CHARS;
   }
 
   /** The send button; it always takes presses and ignores them without text. */
@@ -172,13 +180,33 @@ export class ChatPageState extends Observable {
   /** `show` false: the text only asks for a reply and is added nowhere. */
   async _sendMessageAndAddToChat(text: string, show: boolean): Promise<void> {
     if (text === '') return;
+    const store = this.store;
+    // A send made while the conversation loads is kept: the input is taken at once,
+    // so a second press cannot send it again, and the cycle runs once the
+    // conversation is there.
+    let heldInput: string | undefined;
+    if (!store.isLoaded) {
+      if (show) heldInput = this.text.text;
+      this.clearInput();
+      try {
+        await store.whenLoaded();
+      } catch (error) {
+        // No conversation came: the text goes back into the input rather than vanish.
+        if (heldInput !== undefined && this.text.text === '') this.onTextChanged(heldInput);
+        throw error;
+      }
+      if (this.disposed) {
+        // The page went away meanwhile: the line is still the user's, stored, without a reply.
+        if (show) store.addMessage(new Message(text, MessageType.chat, userSender.name), true);
+        return;
+      }
+    }
     if ((UserMgr.instance.userInfo?.useTimes ?? 0) === REVIEW_AT_USE_TIMES) {
       if (await this.review.isAvailableAsync()) {
         runInBackground(() => this.review.requestReview());
         this.analytics.track('reviewShow');
       }
     }
-    const store = this.store;
     const running = store.currentGame;
     if (
       store.inGame &&
@@ -188,16 +216,11 @@ export class ChatPageState extends Observable {
     ) {
       this.stop(running);
       this.analytics.track('reachGameLimit');
+      // The input keeps the text it was not sent with.
+      if (heldInput !== undefined && this.text.text === '') this.onTextChanged(heldInput);
       return;
     }
-    // The cleared input and the grey send icon are drawn after the frame that shows the new
-    // line and its placeholder, so that frame carries the list's update alone.
-    this.text.clearQuietly();
-    this.hasText = false;
-    afterNextPaint(() => {
-      this.text.notify();
-      this.notify();
-    });
+    if (heldInput === undefined) this.clearInput();
     const line = new Message(text, MessageType.chat, userSender.name);
     if (show) {
       store.addMessage(line, true);
@@ -206,8 +229,25 @@ export class ChatPageState extends Observable {
     await this.fetchMessage(store, false);
   }
 
+  /**
+   * The cleared input and the grey send icon are drawn after the frame that shows the new
+   * line and its placeholder, so that frame carries the list's update alone.
+   */
+  private clearInput(): void {
+    this.text.clearQuietly();
+    this.hasText = false;
+    afterNextPaint(() => {
+      this.text.notify();
+      this.notify();
+    });
+  }
+
   /** Adds the waiting placeholder, asks for the reply and puts it in the placeholder's place. */
   async fetchMessage(store: ConversationProvider, skipCount: boolean): Promise<void> {
+    if (!store.isLoaded) {
+      await store.whenLoaded();
+      if (this.disposed) return;
+    }
     const placeholder = new Message('', MessageType.chat, CharacterMgr.instance.getSender().name);
     placeholder.state = MessageState.awaiting;
     placeholder.id = uuidV1();
@@ -237,6 +277,15 @@ export class ChatPageState extends Observable {
   /** A tap on an activity chip. While one runs, only its own chip (to stop it) answers. */
   onActivityTapped(game: Game): void {
     const store = this.store;
+    // A tap while the conversation loads is kept and answered once it is there,
+    // against the state the taps before it left.
+    if (!store.isLoaded) {
+      runInBackground(async () => {
+        await store.whenLoaded();
+        if (!this.disposed) this.onActivityTapped(game);
+      });
+      return;
+    }
     if (store.inGame) {
       if (game.kind === store.currentGame?.kind) this.stop(game);
       return;
@@ -282,6 +331,13 @@ export class ChatPageState extends Observable {
   };
 
   startDates(store: ConversationProvider, game: Game): void {
+    if (!store.isLoaded) {
+      runInBackground(async () => {
+        await store.whenLoaded();
+        if (!this.disposed) this.startDates(store, game);
+      });
+      return;
+    }
     const marker = activityMarker(`${tr('start')} ${tr(game.activity)} ${tr('dates')}`);
     store.gameMessages = [];
     store.addMessage(marker, false);
@@ -319,6 +375,11 @@ export class ChatPageState extends Observable {
     panels?.closeGiftPanel();
     this._scrollToLastMessage();
     await this.fetchMessage(this.store, true);
+  }
+
+  /** The mark on a line that was not saved: write it again. */
+  retrySave(message: Message): void {
+    this.store.retrySave(message);
   }
 
   /** The chip's label: "stop" and the activity on the running activity's chip. */

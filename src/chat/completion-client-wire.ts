@@ -42,6 +42,16 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
+/** The longest reply text taken, in UTF-8 bytes (16 KB); `max_tokens` is 100. */
+export const MAX_REPLY_BYTES = 16 * 1024;
+
+function overReplyCap(text: string): boolean {
+  // Each UTF-16 unit is 1 to 3 bytes in UTF-8: most texts are decided without encoding them.
+  if (text.length * 3 <= MAX_REPLY_BYTES) return false;
+  if (text.length > MAX_REPLY_BYTES) return true;
+  return new TextEncoder().encode(text).length > MAX_REPLY_BYTES;
+}
+
 /** A 200 reply (or callable result) that is not shaped like a completion. */
 export class CompletionReplyError extends Error {
   constructor(message: string) {
@@ -64,6 +74,11 @@ export function readReplyText(data: unknown): string | undefined {
   const text = (choices[0] as { text?: unknown } | null | undefined)?.text;
   if (typeof text !== 'string') {
     throw new CompletionReplyError('First completion choice has no "text" string');
+  }
+  // A hundred tokens are a few hundred bytes: a reply this long is not one, and
+  // showing and storing it (megabytes, seen) would stall the chat and its next start.
+  if (overReplyCap(text)) {
+    throw new CompletionReplyError(`Completion text is longer than ${MAX_REPLY_BYTES} bytes`);
   }
   return text.replace(/^\n+/, '');
 }

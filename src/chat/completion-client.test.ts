@@ -13,7 +13,7 @@ import { useTestDatabase } from '@/persistence/db/testing';
 import { CharacterInfo, OpenKey, parseJson, type JsonObject } from '@/persistence/records';
 
 import { CompletionClient, INVALID_KEY_TEXT } from './completion-client';
-import { CompletionReplyError } from './completion-client-wire';
+import { CompletionReplyError, MAX_REPLY_BYTES, readReplyText } from './completion-client-wire';
 
 // A loopback completions service: records each raw request, answers as told.
 interface Recorded {
@@ -245,6 +245,23 @@ describe('reading the reply', () => {
       CompletionReplyError,
     );
     expect(await storedUseTimes()).toBe(0);
+  });
+});
+
+// Read straight from the decoded reply: under jest-expo, undici's fetch stalls on
+// loopback bodies past 16 KB, which the browser's fetch does not.
+describe('reply size', () => {
+  const choice = (text: string) => ({ choices: [{ text }] });
+  it.each([
+    ['16 KB of text', 'x'.repeat(MAX_REPLY_BYTES), true],
+    ['16 KB of four-byte emoji', '😀'.repeat(MAX_REPLY_BYTES / 4), true],
+    ['16 KB and one byte', 'x'.repeat(MAX_REPLY_BYTES + 1), false],
+    ['16 KB of emoji and one byte', `${'😀'.repeat(MAX_REPLY_BYTES / 4)}x`, false],
+    ['5,462 three-byte characters (16,386 bytes)', '€'.repeat(5462), false],
+    ['5 MB', 'y'.repeat(5 * 1024 * 1024), false],
+  ])('a reply of %s is taken: %s', (_, text, taken) => {
+    if (taken) expect(readReplyText(choice(text))).toBe(text);
+    else expect(() => readReplyText(choice(text))).toThrow(CompletionReplyError);
   });
 });
 

@@ -2,7 +2,7 @@ import { setErrorReporter, settleBackground } from '@/platform/error-report';
 import { Database } from '@/persistence/db';
 import { findMessagePage } from '@/persistence/db/message-pages';
 import { seedConversation } from '@/persistence/db/seed';
-import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { closeTestDatabase, faultyTestDatabase, useTestDatabase } from '@/persistence/db/testing';
 import {
   CharacterInfo,
   Game,
@@ -43,6 +43,7 @@ function selfie(parentId: string, src: string, greeting?: string): SelfiesDataEn
 // Firebase Analytics as the SDK would take the events; Amplitude is off in tests.
 let events: [string, unknown][];
 let reported: unknown[];
+let dbFile: string;
 
 function choose(characterId: string): void {
   UserMgr.instance.userInfo!.characterId = characterId;
@@ -80,7 +81,7 @@ beforeEach(async () => {
   Analytics.instance.usePlatform({
     firebase: { logEvent: (name, params) => void events.push([name, params]) },
   });
-  useTestDatabase();
+  dbFile = useTestDatabase();
   await UserMgr.instance.signup('Ann', '3', []);
   await settleBackground();
   UserMgr.instance.role = 'Friend';
@@ -188,6 +189,48 @@ describe('loading', () => {
       'Hi! I am Zoe',
     ]);
     expect((await storedRows()).map((r) => r.conversationId)).toEqual(['4', '4']);
+  });
+});
+
+describe('loads that wait', () => {
+  it("keeps the chat's conversation when a start-up load still waiting for the catalogue resumes", async () => {
+    let catalogue!: (text: string) => void;
+    CharacterMgr.instance.currentCharacter = undefined;
+    CharacterMgr.instance.loadAssetText = () => new Promise((resolve) => (catalogue = resolve));
+    const store = new ConversationProvider();
+    let notified = 0;
+    store.subscribe(() => (notified += 1));
+    const startUp = store.initData(false); // waits for the catalogue
+    choose('3'); // meanwhile the chat opens on a character already chosen
+    await store.initData(true);
+    await settleBackground();
+    const shown = store.conversations[0];
+    store.addMessage(new Message('said at once', 0, 'User'), true);
+    catalogue('[{"id":3,"name":"Mia"},{"id":4,"name":"Zoe"}]');
+    await startUp;
+    await settleBackground();
+    expect(store.conversations).toEqual([shown]);
+    expect(shown.messages.map((m) => m.text)).toEqual([
+      'said at once',
+      SECOND_GREETING,
+      'Hi! I am Mia',
+    ]);
+    expect(notified).toBe(4); // the greeting's two lines, the load, the line said
+  });
+
+  it('fails what waits for a conversation when its load fails, reported once', async () => {
+    faultyTestDatabase(
+      (sql) => {
+        if (sql.includes('ORDER BY id DESC LIMIT')) throw new Error('disk I/O error');
+      },
+      { path: dbFile },
+    );
+    const store = new ConversationProvider();
+    await store.initData(false);
+    await expect(store.whenLoaded()).rejects.toThrow('disk I/O error');
+    await settleBackground();
+    expect(reported).toEqual([new Error('disk I/O error')]);
+    reported = [];
   });
 });
 
@@ -441,6 +484,75 @@ describe('changing the conversation', () => {
     expect(reported).toHaveLength(1);
     reported = [];
   });
+});
+
+describe('writes that fail or never answer', () => {
+  /** The same database, whose inserts into Msg meet `fault` while `failing` holds. */
+  function faultyInserts(fault: () => Promise<void> | void, callBoundMs?: number) {
+    const state = { failing: true };
+    faultyTestDatabase(
+      (sql) => {
+        if (state.failing && sql.includes('INTO `Msg`')) return fault();
+      },
+      { path: dbFile, callBoundMs },
+    );
+    return state;
+  }
+
+  const faults: { name: string; fault: () => Promise<void> | void; cause: RegExp }[] = [
+    {
+      name: 'a full disk',
+      fault: () => {
+        throw new Error('Error finalizing statement');
+      },
+      cause: /^Error finalizing statement$/,
+    },
+    {
+      name: 'an engine that never answers',
+      fault: () => new Promise<void>(() => undefined),
+      cause: /did not answer within 0.05 s/,
+    },
+  ];
+
+  it.each(faults)(
+    'marks a line not saved after $name, says why, and saves it when tried again',
+    async ({ fault, cause }) => {
+      const { store } = await loaded();
+      const told: string[] = [];
+      store.onWriteFailed = (message) => void told.push(message.notSaved ?? '');
+      const state = faultyInserts(fault, 50);
+      let notified = 0;
+      store.subscribe(() => (notified += 1));
+      const line = new Message('kept?', 0, 'User');
+      store.addMessage(line, true);
+      const after = new Message('and this one?', 0, 'User');
+      store.addMessage(after, true);
+      await settleBackground();
+      // Both failed, each on its own: the queue moved on past the first.
+      expect(line.notSaved).toMatch(cause);
+      expect(after.notSaved).toMatch(cause);
+      expect(told).toHaveLength(2);
+      expect(notified).toBe(4); // two lines added, two marked
+      expect(reported).toHaveLength(2);
+      reported = [];
+      expect(store.conversations[0].messages.slice(0, 2)).toEqual([after, line]);
+
+      state.failing = false;
+      store.retrySave(line);
+      store.retrySave(line); // a second tap while it is written adds nothing
+      expect(line.notSaved).toMatch(cause); // marked until it is stored
+      await settleBackground();
+      expect(line.notSaved).toBeUndefined();
+      expect((await storedRows()).map((r) => r.content)).toEqual([
+        'Hi! I am Mia',
+        SECOND_GREETING,
+        'kept?',
+      ]);
+      store.retrySave(line); // saved already: nothing more is written
+      await settleBackground();
+      expect(await storedRows()).toHaveLength(3);
+    },
+  );
 });
 
 describe('selfies and gifts', () => {

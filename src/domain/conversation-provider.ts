@@ -1,4 +1,5 @@
 import { runInBackground } from '@/platform/error-report';
+import { showToast } from '@/platform/toast';
 import {
   builtInGames,
   Conversation,
@@ -10,6 +11,7 @@ import {
   type GiftData,
 } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
+import { tr } from '@/services/i18n';
 import { Observable } from '@/services/observable';
 
 import { CharacterMgr } from './character-mgr';
@@ -70,6 +72,12 @@ export class ConversationProvider extends Observable {
   selfieIndex = 0;
 
   private loads = 0;
+  /** Counts the changes of lines' save marks, which change lines in place. */
+  saveVersion = 0;
+  /** Lines whose write is under way. */
+  private readonly saving = new WeakSet<Message>();
+  /** Settles when the load running now has set its conversation; none while none runs. */
+  private loading?: Pending;
 
   /**
    * (Re)loads the current character's conversation. The rows are read in the
@@ -82,23 +90,43 @@ export class ConversationProvider extends Observable {
    */
   async initData(notify: boolean): Promise<void> {
     if (!UserMgr.instance.userInfo) return;
+    // The load's number is taken before anything is waited for: a load still
+    // waiting for the catalogue must not resume after a later one and set its
+    // conversation without telling the screen.
+    const load = ++this.loads;
+    const loading = (this.loading ??= pending());
     const characters = CharacterMgr.instance;
     this.character = characters.currentCharacter;
     if (!this.character) {
-      await characters.initCharacter();
+      try {
+        await characters.initCharacter();
+      } catch (error) {
+        if (load === this.loads) this.loadFailed(loading, error);
+        throw error;
+      }
+      if (load !== this.loads) return;
       this.character = characters.currentCharacter;
     }
     this.conversations = [];
-    const load = ++this.loads;
     const msgs = MsgMgr.instance;
     const key = msgs.currentConversationId();
     runInBackground(async () => {
-      const first = await msgs.findPage(key, FIRST_PAGE_LINES);
+      let first: Awaited<ReturnType<MsgMgr['findPage']>>;
+      try {
+        first = await msgs.findPage(key, FIRST_PAGE_LINES);
+      } catch (error) {
+        if (load === this.loads) this.loadFailed(loading, error);
+        throw error;
+      }
       if (load !== this.loads) return;
       const conversation = new Conversation(first.messages);
       this.conversations.push(conversation);
       if (first.messages.length === 0) this.greet();
       if (notify) this.notify();
+      // What waited for the conversation (a send, a gift, a selfie, an activity) runs now,
+      // in the order it was asked for.
+      if (this.loading === loading) this.loading = undefined;
+      loading.resolve();
       let before = first.before;
       while (before !== undefined) {
         const page = await msgs.findPage(key, OLDER_PAGE_LINES, before);
@@ -108,6 +136,25 @@ export class ConversationProvider extends Observable {
         if (notify) this.notify();
       }
     });
+  }
+
+  /** True when a conversation is current and no load is replacing it. */
+  get isLoaded(): boolean {
+    return this.loading === undefined && this.conversations[0] !== undefined;
+  }
+
+  /**
+   * Settles once a conversation is current: at once when one is, else when the
+   * running load has set it. Rejects when that load fails.
+   */
+  whenLoaded(): Promise<void> {
+    if (this.isLoaded) return Promise.resolve();
+    return (this.loading ??= pending()).promise;
+  }
+
+  private loadFailed(loading: Pending, error: unknown): void {
+    if (this.loading === loading) this.loading = undefined;
+    loading.reject(error);
   }
 
   /** The two greeting lines; the second ends up newest. */
@@ -135,10 +182,44 @@ export class ConversationProvider extends Observable {
     if (persist) this.add2Database(message);
   }
 
-  /** Stores a line without waiting; a failed write goes to the error report. */
+  /**
+   * Stores a line without waiting. A failed write is not passed off as stored:
+   * the line is marked as not saved (the screen shows it, with a way to try
+   * again), the user is told why, and the failure goes to the error report.
+   */
   add2Database(message: Message): void {
-    runInBackground(() => MsgMgr.instance.addMessage(message));
+    this.saving.add(message);
+    runInBackground(async () => {
+      try {
+        await MsgMgr.instance.addMessage(message);
+      } catch (error) {
+        message.notSaved = failureCause(error);
+        this.saveVersion += 1;
+        this.notify();
+        this.onWriteFailed(message);
+        throw error;
+      } finally {
+        this.saving.delete(message);
+      }
+      // Saved on a new try: the mark goes once the line is stored, not before.
+      if (message.notSaved !== undefined) {
+        delete message.notSaved;
+        this.saveVersion += 1;
+        this.notify();
+      }
+    });
   }
+
+  /** A line marked as not saved is written again (once at a time); a new failure marks it again. */
+  retrySave(message: Message): void {
+    if (message.notSaved === undefined || this.saving.has(message)) return;
+    this.add2Database(message);
+  }
+
+  /** Told of each line whose write failed (the app shows a toast); replaceable in tests. */
+  onWriteFailed: (message: Message) => void = (message) => {
+    showToast(tr('not-saved-toast', [message.notSaved ?? '']));
+  };
 
   /** Replaces the line with the same id by `message`, at the newest position, and stores it. */
   updateMessage(message: Message): void {
@@ -179,6 +260,14 @@ export class ConversationProvider extends Observable {
 
   /** The character sends its next selfie, cycling through its list. */
   sendSelfies(): void {
+    // Asked for while the conversation loads: sent once it is there.
+    if (!this.isLoaded) {
+      runInBackground(async () => {
+        await this.whenLoaded();
+        this.sendSelfies();
+      });
+      return;
+    }
     Analytics.instance.track('sendSelfies');
     const characters = CharacterMgr.instance;
     const sender = characters.getSender().name;
@@ -195,6 +284,7 @@ export class ConversationProvider extends Observable {
 
   /** The user gives a gift; yields true once its line is added. */
   async sendGift(entry: GiftData): Promise<boolean> {
+    await this.whenLoaded();
     const name = entry.gift.name ?? '';
     Analytics.instance.track('sendGift', { gift: name });
     const message = new Message(`I send you a ${name}`, MessageType.gift, userSender.name);
@@ -224,4 +314,34 @@ export class ConversationProvider extends Observable {
     while (start < messages.length && messages[start].type === MessageType.activity) start += 1;
     return messages.slice(start, start + TRANSCRIPT_LINES).reverse();
   }
+}
+
+interface Pending {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function pending(): Pending {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Nobody may be waiting when a load fails; the load reports its own failure.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+/** Longest cause a toast names; engines can put whole statements into their messages. */
+const CAUSE_CHARS = 120;
+
+/** The failure's own words, short: what the user is told a line was not saved for. */
+function failureCause(error: unknown): string {
+  // The web engine's messages repeat the error's kind ("Error: Error finalizing statement").
+  const text =
+    (error instanceof Error ? error.message : String(error)).replace(/^(\w*Error: )+/, '').trim() ||
+    'unknown error';
+  return text.length > CAUSE_CHARS ? `${text.slice(0, CAUSE_CHARS - 1)}…` : text;
 }

@@ -50,6 +50,21 @@ describe('Analytics', () => {
     expect(reported).toEqual([]);
   });
 
+  it('cuts long texts to 100 characters for both services, never inside an emoji', async () => {
+    const { calls, platform } = recordingPlatform();
+    const typed = `${'a'.repeat(99)}😀${'b'.repeat(1024 * 1024)}`;
+    new Analytics(platform).track('send_text_message', { text: typed, n: 12 });
+    new Analytics(platform).track('sendGift', { gift: 'c'.repeat(100) });
+    await settleBackground();
+    const cut = { text: 'a'.repeat(99), n: 12 };
+    expect(calls).toEqual([
+      ['firebase', 'send_text_message', cut],
+      ['firebase', 'sendGift', { gift: 'c'.repeat(100) }],
+      ['amplitude', 'send_text_message', cut],
+      ['amplitude', 'sendGift', { gift: 'c'.repeat(100) }],
+    ]);
+  });
+
   it('skips Amplitude and reports the error when Firebase fails to log', async () => {
     const { calls, platform } = recordingPlatform(true);
     const analytics = new Analytics(platform);

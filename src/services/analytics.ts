@@ -5,6 +5,8 @@ import type {
 } from '@/platform/analytics.types';
 import { runInBackground } from '@/platform/error-report';
 import { buildSettings } from '@/shell/build-settings';
+
+import { cutText } from './text-limits';
 import { afterFirstScreen } from '@/shell/first-screen';
 
 export type {
@@ -83,11 +85,27 @@ export class Analytics {
    * Reports an event in the background. A Firebase failure ends the report:
    * Amplitude does not get that event, and the error goes to the error report.
    */
-  track(name: string, properties?: EventProperties): void {
+  track(name: string, given?: EventProperties): void {
+    const properties = given && boundedProperties(given);
     runInBackground(async () => {
       const { firebase, amplitude } = await this.platform;
       await firebase?.logEvent(name, properties);
       amplitude?.track(name, properties);
     });
   }
+}
+
+/**
+ * The longest text a property value may carry: Firebase Analytics takes 100
+ * characters, and one oversized event would make Amplitude refuse its whole
+ * batch, unrelated events included. Both services get the same cut value.
+ */
+export const MAX_PROPERTY_CHARS = 100;
+
+function boundedProperties(properties: EventProperties): EventProperties {
+  const out: EventProperties = {};
+  for (const [key, value] of Object.entries(properties)) {
+    out[key] = typeof value === 'string' ? cutText(value, MAX_PROPERTY_CHARS) : value;
+  }
+  return out;
 }

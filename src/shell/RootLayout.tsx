@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
+import { DatabaseInUseError } from '@/platform/sqlite/connection';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { loadAppTexts } from '@/services/i18n-table';
 
@@ -119,13 +120,24 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
 }
 
 function StartupFailed({ error }: { error: unknown }) {
+  // A second tab of the same browser profile: the data is fine, only held by the other tab.
+  const elsewhere = error instanceof DatabaseInUseError;
   return (
     <View testID="startup-failed" style={[page, { justifyContent: 'center', padding: 24 }]}>
-      <Text style={{ color: theme.text, fontSize: 18, textAlign: 'center' }}>
-        Lumae could not open its data on this device.
+      <Text
+        accessibilityRole="header"
+        style={{ color: theme.text, fontSize: 18, textAlign: 'center' }}
+      >
+        {elsewhere
+          ? 'Lumae is open in another tab'
+          : 'Lumae could not open its data on this device.'}
       </Text>
       <Text style={{ color: '#999999', fontSize: 14, marginTop: 12, textAlign: 'center' }}>
-        {error instanceof Error ? error.message : String(error)}
+        {elsewhere
+          ? 'Close that tab, then reload this one to chat here.'
+          : error instanceof Error
+            ? error.message
+            : String(error)}
       </Text>
     </View>
   );

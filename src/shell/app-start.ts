@@ -48,10 +48,17 @@ export class AppStart extends Observable {
     };
     main(steps).catch((error: unknown) => {
       // Without the local database there is no first screen to decide: say so instead.
-      reportError(error);
+      // The page comes first: a platform's report may throw (the web's rethrows).
       this.set({ phase: 'failed', error });
       this.launchScreen.firstRouteShown();
       this.launchScreen.release();
+      try {
+        reportError(error);
+      } catch (thrown) {
+        // That report rethrows when no handler is installed (the web): rethrowing is
+        // how it would reach the console, so the console gets it here.
+        console.error(thrown);
+      }
     });
   }
 

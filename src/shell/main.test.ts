@@ -286,6 +286,30 @@ describe('AppStart', () => {
     expect(reported.length).toBeGreaterThan(0);
   });
 
+  test('shows the failure state even when the platform report rethrows (as the web does)', async () => {
+    const start = new AppStart();
+    const { steps, amplitudeInit } = startup();
+    useTestDatabase('/nonexistent-folder/lumae.db');
+    const seen: unknown[] = [];
+    // The start-up failure's report throws; the background chain's later ones are kept.
+    setErrorReporter((error) => {
+      if (seen.length > 0) return void reported.push(error);
+      seen.push(error);
+      throw error;
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      start.start(steps);
+      amplitudeInit.resolve();
+      await new Promise<void>((resolve) => start.subscribe(resolve));
+      expect(start.state.phase).toBe('failed');
+      expect(seen).toHaveLength(1);
+      expect(logged).toHaveBeenCalledWith(seen[0]);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
   test('runs start-up once, with its own launch screen, and hands the stores to the root', async () => {
     const start = new AppStart();
     const { steps, firebaseApp, amplitudeInit } = startup();

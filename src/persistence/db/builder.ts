@@ -1,9 +1,10 @@
 // Builds an `AppDatabase` over a connection that is opened once per path in the
 // process (single-instance mode): later builds for the same path get the same open
 // connection, so the open steps run once.
-import type { SqlConnection, SqlOpener } from '@/platform/sqlite/connection';
+import { withinBound, type SqlConnection, type SqlOpener } from '@/platform/sqlite/connection';
 import { expoOpener } from '@/platform/sqlite/expo-connection';
 import { debugLog } from '@/platform/debug-log';
+import { openRetryingOnce } from '@/platform/sqlite/open-retry';
 import { SerialConnection } from '@/platform/sqlite/serial-connection';
 import { TextSafeConnection } from '@/platform/sqlite/text-safe-connection';
 
@@ -12,7 +13,16 @@ import { selectMigrations, type Migration } from './migration';
 import { CONFIGURE_STATEMENT, CREATE_STATEMENTS, INDEX_STATEMENTS, SCHEMA_VERSION } from './schema';
 
 let opener: SqlOpener = expoOpener;
+/** Longest an open may take: the web engine's first start (fetch, compile, file pool) included. */
+const OPEN_BOUND_MS = 30_000;
 const shared = new Map<string, Promise<SqlConnection>>();
+
+let callBoundMs: number | undefined;
+
+/** How long a statement may go unanswered from now on (tests: short); none: the app's bound. */
+export function setCallBound(ms: number | undefined): void {
+  callBoundMs = ms;
+}
 
 /** Where files are opened from now on (tests and benchmarks: a better-sqlite3 opener). */
 export function setSqlOpener(next: SqlOpener | undefined): void {
@@ -81,7 +91,14 @@ async function openShared(
   version: number,
   migrations: readonly Migration[],
 ): Promise<SqlConnection> {
-  const connection = new SerialConnection(new TextSafeConnection(await opener.open(path)));
+  // A page replacing another may find its files still held for a moment: one
+  // more try. An engine that never answers fails the open instead of hanging it.
+  const engine = await withinBound(
+    openRetryingOnce(() => opener.open(path)),
+    OPEN_BOUND_MS,
+    `open ${path}`,
+  );
+  const connection = new SerialConnection(new TextSafeConnection(engine), callBoundMs);
   try {
     await runOpenSteps(connection, version, migrations);
   } catch (error) {

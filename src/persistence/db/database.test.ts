@@ -134,6 +134,40 @@ describe('opening lumae.db', () => {
     expect(inspect(path).version).toBe(3);
   });
 
+  // The web engine's refusals while a replaced page still holds the files, and two that are not.
+  test.each([
+    [
+      'NoModificationAllowedError',
+      'Access Handles cannot be created if there is another open Access Handle',
+      2,
+    ],
+    ['Error', 'Invalid VFS state', 2],
+    ['Error', 'unable to open database file', 1],
+    ['DatabaseInUseError', 'The database is in use by another page of this app', 1],
+  ])('an open refused with %s "%s" is tried %i time(s) in all', async (name, message, tries) => {
+    const path = useTestDatabase();
+    const real = nodeOpener('', path);
+    let opens = 0;
+    setSqlOpener({
+      pathFor: () => path,
+      open: async (file) => {
+        opens += 1;
+        if (opens > 1) return real.open(file);
+        const refused = new Error(message);
+        refused.name = name;
+        throw refused;
+      },
+    });
+    const built = databaseBuilder('lumae.db').build();
+    if (tries === 2) {
+      await built;
+      expect(inspect(path).version).toBe(3);
+    } else {
+      await expect(built).rejects.toThrow(message);
+    }
+    expect(opens).toBe(tries);
+  });
+
   test('migrations run in order of start version, from the file version on', async () => {
     const ran: string[] = [];
     const step = (a: number, b: number) =>

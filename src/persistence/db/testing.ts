@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { nodeOpener } from '@/platform/sqlite/node-connection';
+import type { RunResult, SqlConnection, SqlRow, SqlValue } from '@/platform/sqlite/connection';
+import { NodeSqlConnection, nodeOpener } from '@/platform/sqlite/node-connection';
 
-import { closeSharedConnections, setSqlOpener } from './builder';
+import { closeSharedConnections, setCallBound, setSqlOpener } from './builder';
 import { DATABASE_NAME } from './schema';
 
 // Temporary folders made here; each call removes the earlier ones it is not reopening.
@@ -16,7 +17,12 @@ let made: string[] = [];
  * and returns the path. Connections opened before are closed.
  */
 export function useTestDatabase(path?: string): string {
+  return freshTestDatabase(path);
+}
+
+function freshTestDatabase(path?: string): string {
   void closeSharedConnections();
+  setCallBound(undefined);
   const keep = path === undefined ? undefined : dirname(path);
   for (const folder of made) {
     if (folder !== keep) rmSync(folder, { recursive: true, force: true });
@@ -35,4 +41,55 @@ export function useTestDatabase(path?: string): string {
 /** Closes the shared connection; the next `getDatabase` reopens the same file, as after a restart. */
 export function closeTestDatabase(): Promise<void> {
   return closeSharedConnections();
+}
+
+/**
+ * Runs before each statement of a faulty test database, with its SQL text: it may
+ * hold the statement (return a promise that settles later), fail it (throw or
+ * reject), or never let it answer (a promise that never settles).
+ */
+export type StatementFault = (sql: string, params?: SqlValue[]) => Promise<void> | void;
+
+/** Real SQLite behind a fault that each statement passes first. */
+class FaultyConnection implements SqlConnection {
+  constructor(
+    private readonly inner: SqlConnection,
+    private readonly fault: StatementFault,
+  ) {}
+
+  async execAsync(sql: string): Promise<void> {
+    await this.fault(sql);
+    return this.inner.execAsync(sql);
+  }
+
+  async runAsync(sql: string, params?: SqlValue[]): Promise<RunResult> {
+    await this.fault(sql, params);
+    return this.inner.runAsync(sql, params);
+  }
+
+  async getAllAsync<T = SqlRow>(sql: string, params?: SqlValue[]): Promise<T[]> {
+    await this.fault(sql, params);
+    return this.inner.getAllAsync<T>(sql, params);
+  }
+
+  closeAsync(): Promise<void> {
+    return this.inner.closeAsync();
+  }
+}
+
+/**
+ * Like `useTestDatabase`, but every statement passes `fault` first; `callBoundMs`
+ * shortens how long a statement may go unanswered before its caller is told.
+ */
+export function faultyTestDatabase(
+  fault: StatementFault,
+  options: { path?: string; callBoundMs?: number } = {},
+): string {
+  const file = freshTestDatabase(options.path);
+  setSqlOpener({
+    pathFor: () => file,
+    open: async (path) => new FaultyConnection(new NodeSqlConnection(path), fault),
+  });
+  setCallBound(options.callBoundMs);
+  return file;
 }

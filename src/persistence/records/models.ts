@@ -16,6 +16,8 @@ export class Message {
   state: number = MessageState.complete;
   id: string = uuidV1();
   imageUrl?: string;
+  /** Why the line's write failed, while it is not stored; in memory only. */
+  notSaved?: string;
 
   constructor(text: string, type: number, sender: string, timestamp?: Date) {
     this.text = text;

@@ -24,3 +24,36 @@ export interface SqlOpener {
   pathFor(name: string): string;
   open(path: string): Promise<SqlConnection>;
 }
+
+/** A database call that gave no answer within its bound; the engine may be gone. */
+export class DatabaseTimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`The database did not answer within ${ms / 1000} s (${what})`);
+    this.name = 'DatabaseTimeoutError';
+  }
+}
+
+/** The database is held by another page of this app (a second browser tab). */
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super('The database is in use by another page of this app');
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+/** `work`'s outcome, or a `DatabaseTimeoutError` once `ms` have passed without one. */
+export function withinBound<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new DatabaseTimeoutError(what.slice(0, 60), ms)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -7,7 +7,15 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
-import type { RunResult, SqlConnection, SqlOpener, SqlRow, SqlValue } from './connection';
+import {
+  DatabaseInUseError,
+  type RunResult,
+  type SqlConnection,
+  type SqlOpener,
+  type SqlRow,
+  type SqlValue,
+} from './connection';
+import { holdDatabaseLock } from './tab-lock';
 import { sqliteWarmedUp } from './warm-up';
 
 function bindValue(value: SqlValue): SQLiteBindValue {
@@ -54,6 +62,7 @@ export const expoOpener: SqlOpener = {
   pathFor: (name) => `${trimEnd(String(defaultDatabaseDirectory))}/${name}`,
   async open(path) {
     await sqliteWarmedUp();
+    if (!(await holdDatabaseLock())) throw new DatabaseInUseError();
     const { directory, name } = splitPath(path);
     const inDefault = directory === trimEnd(String(defaultDatabaseDirectory));
     // The web engine takes no directory argument: it always uses its own store.

@@ -2,7 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { RunResult, SqlConnection, SqlValue } from './connection';
+import {
+  DatabaseTimeoutError,
+  type RunResult,
+  type SqlConnection,
+  type SqlValue,
+} from './connection';
 import { NodeSqlConnection } from './node-connection';
 import { SerialConnection } from './serial-connection';
 
@@ -100,4 +105,29 @@ test('numbered placeholders bind by position on better-sqlite3', async () => {
     [{ v: '?9!' }],
   );
   await file.closeAsync();
+});
+
+test('a statement that never answers fails its caller after the bound, and the queue moves on', async () => {
+  const file = new NodeSqlConnection(join(mkdtempSync(join(tmpdir(), 'lumae-q-')), 'q.db'));
+  file.db.exec('CREATE TABLE t (v TEXT PRIMARY KEY)');
+  // A worker that has gone: the first insert is taken and never answered.
+  let lost = true;
+  const dead: SqlConnection = {
+    execAsync: (sql) => file.execAsync(sql),
+    runAsync: (sql, params) => {
+      if (!lost) return file.runAsync(sql, params);
+      lost = false;
+      return new Promise<RunResult>(() => undefined);
+    },
+    getAllAsync: (sql, params) => file.getAllAsync(sql, params),
+    closeAsync: () => file.closeAsync(),
+  };
+  const serial = new SerialConnection(dead, 50);
+  const unanswered = serial.runAsync(insert, ['lost']);
+  const next = serial.runAsync(insert, ['kept']);
+  await expect(unanswered).rejects.toBeInstanceOf(DatabaseTimeoutError);
+  await expect(unanswered).rejects.toThrow(/did not answer within 0.05 s \(INSERT INTO t/);
+  await expect(next).resolves.toMatchObject({ changes: 1 });
+  expect(await serial.getAllAsync('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  await serial.closeAsync();
 });

@@ -7,14 +7,22 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import { debugLog } from '@/platform/debug-log';
 
+import { holdDatabaseLock } from './tab-lock';
+
 let warmUp: Promise<void> = Promise.resolve();
 let started = false;
 
 export function warmUpSqlite(): void {
   if (started) return;
   started = true;
-  warmUp = openDatabaseAsync(':memory:')
-    .then((db) => db.closeAsync())
+  // Only the page that holds the database may start the engine: a second tab's
+  // start would fail on the first tab's files and leave its worker unusable.
+  warmUp = holdDatabaseLock()
+    .then(async (mine) => {
+      if (!mine) return;
+      const db = await openDatabaseAsync(':memory:');
+      await db.closeAsync();
+    })
     // Nothing depends on it: the real open reports its own failure.
     .catch((error: unknown) => debugLog(`SQLite warm-up failed: ${String(error)}`));
 }

@@ -10,6 +10,8 @@ import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-na
 
 import type { UserMgr } from '@/domain/user-mgr';
 import { tr } from '@/services/i18n';
+import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
+import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
 import { theme } from '@/shell/theme';
 
 import { NameField } from './NameField';
@@ -107,10 +109,13 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
       <NameField
         accessibilityLabel={tr('set-name')}
         value={draft}
-        onChangeText={setDraft}
+        maxLength={NAME_MAX_CHARS}
+        onChangeText={(text) => setDraft(cutText(text, NAME_MAX_CHARS))}
         onSubmitEditing={() => onSave(draft)}
         style={styles.field}
       />
+      {/* Inside the field's margin, so the sheet's 200 keep room for "Save". */}
+      <NameLimitNotice name={draft} color="#FFFFFF99" style={styles.limit} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('save')}
@@ -139,5 +144,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#FFFFFF55',
   },
   save: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 6 },
+  limit: { marginTop: -12, marginBottom: 0 },
   saveText: { color: '#50E4FF', fontFamily: theme.fontFamily, fontSize: 16, fontWeight: '500' },
 });

@@ -4,6 +4,8 @@ import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-na
 
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
+import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
+import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
 import { useStore } from '@/shell/use-store';
 
 import { guideColors } from './guide-style';
@@ -44,7 +46,8 @@ function NameStep({ content }: { content: NameStepContent }) {
         <TextInput
           accessibilityLabel={label}
           value={field.text}
-          onChangeText={field.set}
+          maxLength={NAME_MAX_CHARS}
+          onChangeText={(text) => field.set(cutText(text, NAME_MAX_CHARS))}
           placeholder="Your name"
           placeholderTextColor={guideColors.hint}
           keyboardType="default"
@@ -60,6 +63,7 @@ function NameStep({ content }: { content: NameStepContent }) {
             noFocusFrame,
           ]}
         />
+        <NameLimitNotice name={field.text} color={guideColors.hint} />
       </View>
     </View>
   );

@@ -1,0 +1,4 @@
+// Android and iOS: one process holds the app's files; there is no second page.
+export function holdDatabaseLock(): Promise<boolean> {
+  return Promise.resolve(true);
+}
