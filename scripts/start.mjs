@@ -6,6 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DOCUMENT_PATHS } from '../devserver/documents.mjs';
+import { warmMetro } from './warm-metro.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
@@ -22,6 +25,9 @@ const appSettings = {
   EXPO_PUBLIC_AMPLITUDE_API_KEY: '0123456789abcdef0123456789abcdef',
   EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${devserver}/2/httpapi`,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-lumae',
+  // The development server's local copies: the links work offline.
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: `${devserver}${DOCUMENT_PATHS.privacyPolicy}`,
+  EXPO_PUBLIC_TERMS_OF_USE_URL: `${devserver}${DOCUMENT_PATHS.termsOfUse}`,
 };
 // The emulator's parameters and the app's settings name port 8787, so the server keeps it.
 const env = { ...appSettings, ...process.env, LUMAE_DEV_KEY: devKey, LUMAE_DEVSERVER_PORT: '8787' };
@@ -118,10 +124,38 @@ async function waitFor(url) {
 }
 
 const web = `http://localhost:${webPort}`;
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/**
+ * Metro bundles on request, so a cold cache made the first page and each screen's first visit
+ * wait seconds for it. Build the entry and every lazily loaded part now, before the address is
+ * given out: then the first run is as quick as the next.
+ */
+async function prepareApp() {
+  console.log('[start] Metro is building the app (the entry, then each lazily loaded part)…');
+  let done = 0;
+  try {
+    const result = await warmMetro(web, {
+      onPart: ({ name, ms, ok, status }) => {
+        done += 1;
+        const what = ok ? `built ${name}` : `could not build ${name} (${status})`;
+        console.log(`[start] ${what} in ${seconds(ms)} (${done} so far)`);
+      },
+    });
+    const failures = result.failed.length
+      ? `; ${result.failed.length} failed, the page will show why`
+      : '';
+    console.log(`[start] ${result.parts} parts ready in ${seconds(result.ms)}${failures}`);
+  } catch (error) {
+    // The page itself will say what is wrong; the stack stays up.
+    console.log(`[start] could not prepare the app ahead: ${error?.message ?? error}`);
+  }
+}
+
 await Promise.all([
   waitFor(`${devserver}/health`),
   waitFor('http://127.0.0.1:5001/'),
-  waitFor(web),
+  waitFor(web).then((up) => up && !stopping && prepareApp()),
 ]);
 if (!stopping) {
   console.log(
