@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DOCUMENT_PATHS } from '../devserver/documents.mjs';
-import { warmMetro } from './warm-metro.mjs';
+import { FIRST_PARTS, THEN_PARTS, warmMetro } from './warm-metro.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -128,35 +128,40 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 /**
  * Metro bundles on request, so a cold cache made the first page and each screen's first visit
- * wait seconds for it. Build the entry and every lazily loaded part now, before the address is
- * given out: then the first run is as quick as the next.
+ * wait seconds for it. Build the entry and what the first page asks for at once before the
+ * address is given out, and every other lazily loaded part right after (see warm-metro.mjs).
  */
-async function prepareApp() {
-  console.log('[start] Metro is building the app (the entry, then each lazily loaded part)…');
+let allBuilt = false;
+
+function prepareApp() {
+  console.log('[start] Metro is building the app: the entry and the first screens…');
   let done = 0;
-  try {
-    const result = await warmMetro(web, {
-      onPart: ({ name, ms, ok, status }) => {
-        done += 1;
-        const what = ok ? `built ${name}` : `could not build ${name} (${status})`;
-        console.log(`[start] ${what} in ${seconds(ms)} (${done} so far)`);
-      },
-    });
-    const failures = result.failed.length
-      ? `; ${result.failed.length} failed, the page will show why`
-      : '';
-    console.log(`[start] ${result.parts} parts ready in ${seconds(result.ms)}${failures}`);
-  } catch (error) {
-    // The page itself will say what is wrong; the stack stays up.
-    console.log(`[start] could not prepare the app ahead: ${error?.message ?? error}`);
-  }
+  const warm = warmMetro(web, {
+    first: FIRST_PARTS,
+    then: THEN_PARTS,
+    // Two at a time: a page opened meanwhile still gets its share of Metro.
+    concurrency: 2,
+    onPart: ({ name, ms, ok, status }) => {
+      done += 1;
+      const what = ok ? `built ${name}` : `could not build ${name} (${status}; the page shows why)`;
+      console.log(`[start] ${what} in ${seconds(ms)} (${done} so far)`);
+    },
+  });
+  void warm.all.then(({ parts, failed, ms }) => {
+    allBuilt = true;
+    if (stopping) return;
+    const failures = failed.length ? `, ${failed.length} failed` : '';
+    console.log(`[start] all ${parts} parts of the app are built (${seconds(ms)}${failures}).`);
+  });
+  return warm;
 }
 
-await Promise.all([
+const [, , warm] = await Promise.all([
   waitFor(`${devserver}/health`),
   waitFor('http://127.0.0.1:5001/'),
-  waitFor(web).then((up) => up && !stopping && prepareApp()),
+  waitFor(web).then((up) => (up && !stopping ? prepareApp() : undefined)),
 ]);
+if (warm) await warm.first;
 if (!stopping) {
   console.log(
     [
@@ -166,6 +171,11 @@ if (!stopping) {
       '  Replies take the direct path; set "remoteServer" to true in',
       '  firebase/remoteconfig.template.json (or LUMAE_REMOTE_SERVER=true) for the callable.',
       '  Ctrl-C stops everything.',
+      ...(allBuilt
+        ? []
+        : [
+            "  Metro builds the rest of the app meanwhile, the onboarding's screens first ([start] lines).",
+          ]),
       '',
     ].join('\n'),
   );

@@ -7,6 +7,28 @@
 // here, with the very addresses the page will ask for, leaves each one built in Metro's memory and
 // transform cache, so the first visit is as quick as the next.
 
+/** What the first page asks for at once: built before the address is given out. */
+export const FIRST_PARTS = [
+  'node_modules/expo-sqlite/web/worker',
+  'src/screens/onboarding/GuidePage',
+  'src/screens/home/MainPage',
+  'src/platform/assets',
+];
+
+/**
+ * Then the first onboarding's way (its finish screen with the animated parts and the animation
+ * player, the chat, the SDKs that load after the first screen); the other parts after these.
+ */
+export const THEN_PARTS = [
+  'src/screens/onboarding/FinishPage',
+  'src/shell/animated-parts',
+  'src/platform/LoopAnimationPlayer',
+  'src/chat/ChatPage',
+  'src/platform/firebase/sdk',
+  'src/domain/remote-config',
+  'src/platform/amplitude',
+];
+
 /** Each lazily loaded part's address as Metro writes it into a bundle: `"paths":{"<id>":"/…"}`. */
 const PATHS = /"paths":(\{[^{}]*\})/g;
 const SCRIPT = /<script\b[^>]*\bsrc="([^"]+)"/g;
@@ -35,43 +57,102 @@ export function partName(address) {
 }
 
 /**
- * Fetches the page at `origin`, then its scripts, then every part each bundle names, each once,
- * a level at a time (the entry holds most of what the parts share). `onPart({ name, ms, ok,
- * status })` hears of each part as it is done. A part that fails (a syntax error Metro reports,
- * say) is counted and the rest go on: the page will show the same error when it asks.
+ * Fetches the page at `origin`, then its scripts, then every part each bundle names, each once.
+ * The entry comes first and alone (it holds most of what the parts share); then the parts, at
+ * most `concurrency` at a time, those named in `first` before those in `then`, before the rest
+ * (in the order the bundles name them). `onPart({ name, ms, ok, status })` hears of each part as it
+ * is done. A part that fails (a syntax error Metro reports, say) is counted and the rest go on:
+ * the page shows the same error when it asks.
+ *
+ * Returns two promises of `{ parts, failed, ms }`: `first` settles when the entry and every part
+ * named in `first` are done (a name no bundle mentions is not waited for), `all` when everything is.
  */
-export async function warmMetro(origin, { onPart = () => {}, fetchImpl = fetch } = {}) {
+export function warmMetro(
+  origin,
+  { first = [], then = [], concurrency = 2, onPart = () => {}, fetchImpl = fetch } = {},
+) {
   const started = Date.now();
-  const page = await fetchImpl(origin, { headers: { Accept: 'text/html' } });
-  const html = await page.text();
+  const rank = (name) => {
+    const a = first.indexOf(name);
+    if (a >= 0) return a;
+    const b = then.indexOf(name);
+    return b >= 0 ? first.length + b : first.length + then.length;
+  };
   const seen = new Set();
+  const done = new Set();
   const failed = [];
-  let level = bundleAddresses(html);
-  while (level.length > 0) {
-    const next = [];
-    const fresh = level.filter((address) => !seen.has(address));
-    for (const address of fresh) seen.add(address);
-    await Promise.all(
-      fresh.map(async (address) => {
-        const at = Date.now();
-        const name = partName(address);
-        try {
-          const res = await fetchImpl(new URL(address, origin));
-          const text = await res.text();
-          if (!res.ok) {
-            failed.push(name);
-            onPart({ name, ms: Date.now() - at, ok: false, status: res.status });
-            return;
-          }
-          next.push(...bundleAddresses(text));
-          onPart({ name, ms: Date.now() - at, ok: true, status: res.status });
-        } catch (error) {
-          failed.push(name);
-          onPart({ name, ms: Date.now() - at, ok: false, status: String(error?.message ?? error) });
-        }
-      }),
-    );
-    level = next;
-  }
-  return { parts: seen.size, failed, ms: Date.now() - started };
+  /** @type {{ address: string, name: string, rank: number }[]} */
+  const queue = [];
+  /** Parts being built now. */
+  const building = new Set();
+  let entryDone = false;
+  const summary = () => ({ parts: done.size, failed: [...failed], ms: Date.now() - started });
+
+  let settleFirst;
+  let settleAll;
+  const firstReady = new Promise((resolve) => (settleFirst = resolve));
+  const allReady = new Promise((resolve) => (settleAll = resolve));
+
+  const check = () => {
+    if (!entryDone) return;
+    const pending = [...queue, ...building].map((part) => part.name);
+    if (!pending.some((name) => first.includes(name))) settleFirst(summary());
+    if (pending.length === 0) settleAll(summary());
+  };
+
+  const enqueue = (addresses) => {
+    for (const address of addresses) {
+      if (seen.has(address)) continue;
+      seen.add(address);
+      const name = partName(address);
+      queue.push({ address, name, rank: rank(name) });
+    }
+    // Stable: equal ranks keep the order the bundles name them in.
+    queue.sort((a, b) => a.rank - b.rank);
+  };
+
+  const build = async ({ address, name }) => {
+    const at = Date.now();
+    try {
+      const res = await fetchImpl(new URL(address, origin));
+      const text = await res.text();
+      if (res.ok) enqueue(bundleAddresses(text));
+      else failed.push(name);
+      onPart({ name, ms: Date.now() - at, ok: res.ok, status: res.status });
+    } catch (error) {
+      failed.push(name);
+      onPart({ name, ms: Date.now() - at, ok: false, status: String(error?.message ?? error) });
+    }
+    done.add(name);
+  };
+
+  const pump = () => {
+    while (building.size < concurrency && queue.length > 0) {
+      const part = queue.shift();
+      building.add(part);
+      void build(part).then(() => {
+        building.delete(part);
+        pump();
+        check();
+      });
+    }
+  };
+
+  void (async () => {
+    let scripts = [];
+    try {
+      const page = await fetchImpl(origin, { headers: { Accept: 'text/html' } });
+      scripts = bundleAddresses(await page.text());
+    } catch (error) {
+      failed.push('the page');
+      onPart({ name: 'the page', ms: Date.now() - started, ok: false, status: String(error) });
+    }
+    for (const address of scripts) seen.add(address);
+    await Promise.all(scripts.map((address) => build({ address, name: partName(address) })));
+    entryDone = true;
+    pump();
+    check();
+  })();
+
+  return { first: firstReady, all: allReady };
 }
