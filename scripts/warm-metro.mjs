@@ -66,6 +66,15 @@ export function partName(address) {
  *
  * Returns two promises of `{ parts, failed, ms }`: `first` settles when the entry and every part
  * named in `first` are done (a name no bundle mentions is not waited for), `all` when everything is.
+ *
+ * @typedef {{ name: string, ms: number, ok: boolean, status: number | string }} PartReport
+ * @typedef {{ parts: number, failed: string[], ms: number }} WarmSummary
+ * @typedef {(url: string | URL, init?: { headers?: Record<string, string> }) =>
+ *   Promise<{ ok: boolean, status: number, text(): Promise<string> }>} Fetch
+ * @param {string} origin
+ * @param {{ first?: string[], then?: string[], concurrency?: number,
+ *   onPart?: (part: PartReport) => void, fetchImpl?: Fetch }} [options]
+ * @returns {{ first: Promise<WarmSummary>, all: Promise<WarmSummary> }}
  */
 export function warmMetro(
   origin,

@@ -4,6 +4,8 @@ import { Toaster, toast } from 'sonner-native';
 
 import { toastHostMounted } from './toast';
 
+import { appFont } from '@/shell/text';
+
 /** The app's one toast host: centred, white 16 on black, one toast at a time. */
 export default function ToastHost() {
   useEffect(() => toastHostMounted((text) => toast(text, { duration: 2000 })), []);
@@ -30,5 +32,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 8,
   },
-  toastText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  toastText: { ...appFont, color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });

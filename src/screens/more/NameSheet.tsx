@@ -6,11 +6,11 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/shell/text';
 import type { UserMgr } from '@/domain/user-mgr';
 import { tr } from '@/services/i18n';
-import { theme } from '@/shell/theme';
 
 import { NameField } from './NameField';
 import { initialName, saveName } from './name-sheet';
@@ -103,10 +103,9 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: '#1B2339' },
   handle: { backgroundColor: '#FFFFFF66' },
   content: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
-  title: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 18, textAlign: 'center' },
+  title: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
   field: {
     color: '#FFFFFF',
-    fontFamily: theme.fontFamily,
     fontSize: 18,
     margin: 16,
     paddingVertical: 6,
@@ -114,5 +113,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#FFFFFF55',
   },
   save: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 6 },
-  saveText: { color: '#50E4FF', fontFamily: theme.fontFamily, fontSize: 16, fontWeight: '500' },
+  saveText: { color: '#50E4FF', fontSize: 16, fontWeight: '500' },
 });
