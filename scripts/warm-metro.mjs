@@ -109,9 +109,11 @@ export function warmMetro(
     if (pending.length === 0) settleAll(summary());
   };
 
+  const home = new URL(origin).origin;
   const enqueue = (addresses) => {
     for (const address of addresses) {
-      if (seen.has(address)) continue;
+      // Metro's own addresses only: nothing a bundle names elsewhere is fetched.
+      if (seen.has(address) || new URL(address, origin).origin !== home) continue;
       seen.add(address);
       const name = partName(address);
       queue.push({ address, name, rank: rank(name) });
@@ -156,8 +158,9 @@ export function warmMetro(
       failed.push('the page');
       onPart({ name: 'the page', ms: Date.now() - started, ok: false, status: String(error) });
     }
-    for (const address of scripts) seen.add(address);
-    await Promise.all(scripts.map((address) => build({ address, name: partName(address) })));
+    const entries = scripts.filter((address) => new URL(address, origin).origin === home);
+    for (const address of entries) seen.add(address);
+    await Promise.all(entries.map((address) => build({ address, name: partName(address) })));
     entryDone = true;
     pump();
     check();

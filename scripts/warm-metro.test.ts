@@ -120,7 +120,10 @@ describe('warming Metro', () => {
   it('builds the entry, then every part it names and every part those name, each once, first ones first', async () => {
     const metro = await fakeMetro(
       {
-        'index.ts': bundle('src/later', 'src/shared', 'src/first', 'src/next'),
+        'index.ts':
+          bundle('src/later', 'src/shared', 'src/first', 'src/next') +
+          // An address on another host is never fetched.
+          `"paths":{"99":"//elsewhere.example/x.bundle?${query}"}`,
         'src/first': bundle('src/shared'),
         'src/next': bundle('src/nested'),
         'src/later': '',
