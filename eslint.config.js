@@ -17,4 +17,23 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // Text and text fields come from src/shell/text.tsx, which gives them the app's font.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Use Text / TextInput from '@/shell/text': they carry the app's font.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

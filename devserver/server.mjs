@@ -7,6 +7,7 @@ import { request as httpsRequest } from 'node:https';
 import { extname, join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import { documentPage } from './documents.mjs';
 import { parseFault } from './faults.mjs';
 import { respond } from './responder.mjs';
 
@@ -405,6 +406,8 @@ export async function startDevServer(settings = {}) {
     if (['/__fault', '/__analytics', '/__requests'].includes(path)) return control(req, res, path);
     if (path === '/__template') return templateControl(req, res);
     if (path === '/health') return send(res, 200, { ok: true });
+    const doc = req.method === 'GET' ? documentPage(path) : null;
+    if (doc) return send(res, 200, doc, 'text/html; charset=utf-8');
     throw new HttpError(404, 'not found');
   }
 

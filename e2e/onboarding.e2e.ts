@@ -9,7 +9,7 @@ import {
   openPhone,
   type Journey,
 } from './support/browser';
-import { devserver, receivedPrompts } from './support/stack';
+import { devserver, devserverUrl, receivedPrompts } from './support/stack';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,9 +23,9 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** The document addresses of the build (the defaults: the journeys' build sets none). */
-const privacyPolicyUrl = 'https://lumae.app/privacy';
-const termsOfUseUrl = 'https://lumae.app/terms';
+/** The document addresses of the journeys' build: the development server's own pages. */
+const privacyPolicyUrl = () => `${devserverUrl()}/privacy`;
+const termsOfUseUrl = () => `${devserverUrl()}/terms`;
 
 /** Retries `check` until it passes or `ms` have gone by. */
 async function eventually(check: () => Promise<void> | void, ms = 10_000): Promise<void> {
@@ -43,10 +43,6 @@ async function eventually(check: () => Promise<void> | void, ms = 10_000): Promi
 
 async function openFresh(): Promise<Journey> {
   const j = await openPhone(browser);
-  // Document pages are answered here: nothing leaves the machine.
-  await j.context.route(/^https:\/\/lumae\.app\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>document</title>' }),
-  );
   await j.page.goto(baseUrl());
   await j.page.getByTestId('guide-screen').waitFor();
   return j;
@@ -88,11 +84,16 @@ test('the welcome view: logo, terms links that open the documents, a failing lin
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('link', { name: 'Privacy Policy' }).click();
-  expect((await popup).url()).toBe(privacyPolicyUrl);
+  const privacy = await popup;
+  expect(privacy.url()).toBe(privacyPolicyUrl());
+  await privacy.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
   const terms = page.waitForEvent('popup');
   await page.getByRole('link', { name: 'Terms of Use' }).click();
-  expect((await terms).url()).toBe(termsOfUseUrl);
+  const termsPage = await terms;
+  expect(termsPage.url()).toBe(termsOfUseUrl());
+  await termsPage.getByRole('heading', { name: 'Terms of Use', exact: true }).waitFor();
   expect(j.errors).toEqual([]);
+  expect(j.outsideRequests()).toEqual([]);
 
   // A launcher that cannot open anything: the failure is uncaught, the view stays as it was.
   await page.evaluate(function () {
@@ -102,7 +103,7 @@ test('the welcome view: logo, terms links that open the documents, a failing lin
   });
   await page.getByRole('link', { name: 'Terms of Use' }).click();
   await eventually(() =>
-    expect(j.errors).toEqual([expect.stringContaining(`Could not launch ${termsOfUseUrl}`)]),
+    expect(j.errors).toEqual([expect.stringContaining(`Could not launch ${termsOfUseUrl()}`)]),
   );
   expect(path(page)).toBe('/guide');
   await button(page, 'Get started').waitFor();

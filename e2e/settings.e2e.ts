@@ -7,7 +7,7 @@ import {
   openPhone,
   type Journey,
 } from './support/browser';
-import { storeUser } from './support/stack';
+import { devserverUrl, storeUser } from './support/stack';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -128,22 +128,41 @@ test('a tap outside the name sheet while it is still coming up closes it, and re
   await j.context.close();
 });
 
-test('the document rows open their addresses in the browser', async () => {
+test("the document rows open the local stack's own pages, on loopback", async () => {
   const j = await openPhone(browser);
   await storeUser(j);
-  // The documents live outside; answer them here so the journey stays on loopback.
-  const opened: string[] = [];
-  await j.context.route(/^https:\/\/lumae\.app\//, (route) => {
-    opened.push(route.request().url());
-    return route.fulfill({ contentType: 'text/html', body: '<title>doc</title>' });
-  });
   await openSettings(j);
-  for (const row of ['Privacy Policy', 'Terms of Use']) {
+  const opened: string[] = [];
+  for (const [row, heading] of [
+    ['Privacy Policy', 'Privacy Policy'],
+    ['Terms of Use', 'Terms of Use'],
+  ]) {
     const popup = j.context.waitForEvent('page');
     await j.page.getByRole('button', { name: row }).click();
-    await (await popup).close();
+    const doc = await popup;
+    // The development server's page itself, not a stand-in answered here.
+    await doc.getByRole('heading', { name: heading, exact: true }).waitFor();
+    opened.push(doc.url());
+    await doc.close();
   }
-  expect(opened).toEqual(['https://lumae.app/privacy', 'https://lumae.app/terms']);
+  expect(opened).toEqual([`${devserverUrl()}/privacy`, `${devserverUrl()}/terms`]);
   expect(j.errors).toEqual([]);
+  expect(j.outsideRequests()).toEqual([]);
+  await j.context.close();
+});
+
+test('"Rate us" on the web says where rating is, and opens nothing', async () => {
+  const j = await openPhone(browser);
+  await storeUser(j);
+  await openSettings(j);
+  let popups = 0;
+  j.context.on('page', () => (popups += 1));
+  await j.page.getByRole('button', { name: 'Rate us' }).click();
+  const toast = j.page.getByText('Rating is available in the app stores', { exact: true });
+  await toast.waitFor();
+  expect(await toast.evaluate((el) => getComputedStyle(el).fontFamily)).toBe('din-regular');
+  expect(popups).toBe(0);
+  expect(new URL(j.page.url()).pathname).toBe('/more');
+  await expectQuietPage(j);
   await j.context.close();
 });

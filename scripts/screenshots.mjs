@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
+import { DOCUMENT_PATHS } from '../devserver/documents.mjs';
 import { freePort } from '../devserver/emulator.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 
@@ -108,6 +109,8 @@ async function startStack() {
         EXPO_PUBLIC_AMPLITUDE_API_KEY: AMPLITUDE_DEV_KEY,
         EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${dev.url}/2/httpapi`,
         EXPO_PUBLIC_FUNCTIONS_EMULATOR: `127.0.0.1:${functionsPort}`,
+        EXPO_PUBLIC_PRIVACY_POLICY_URL: `${dev.url}${DOCUMENT_PATHS.privacyPolicy}`,
+        EXPO_PUBLIC_TERMS_OF_USE_URL: `${dev.url}${DOCUMENT_PATHS.termsOfUse}`,
       },
     });
     writeFileSync(stackFile, JSON.stringify({ port: dev.port, functionsPort }));

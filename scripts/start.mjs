@@ -6,6 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DOCUMENT_PATHS } from '../devserver/documents.mjs';
+import { FIRST_PARTS, THEN_PARTS, warmMetro } from './warm-metro.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
@@ -22,6 +25,9 @@ const appSettings = {
   EXPO_PUBLIC_AMPLITUDE_API_KEY: '0123456789abcdef0123456789abcdef',
   EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${devserver}/2/httpapi`,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-lumae',
+  // The development server's local copies: the links work offline.
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: `${devserver}${DOCUMENT_PATHS.privacyPolicy}`,
+  EXPO_PUBLIC_TERMS_OF_USE_URL: `${devserver}${DOCUMENT_PATHS.termsOfUse}`,
 };
 // The emulator's parameters and the app's settings name port 8787, so the server keeps it.
 const env = { ...appSettings, ...process.env, LUMAE_DEV_KEY: devKey, LUMAE_DEVSERVER_PORT: '8787' };
@@ -118,11 +124,44 @@ async function waitFor(url) {
 }
 
 const web = `http://localhost:${webPort}`;
-await Promise.all([
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/**
+ * Metro bundles on request, so a cold cache made the first page and each screen's first visit
+ * wait seconds for it. Build the entry and what the first page asks for at once before the
+ * address is given out, and every other lazily loaded part right after (see warm-metro.mjs).
+ */
+let allBuilt = false;
+
+function prepareApp() {
+  console.log('[start] Metro is building the app: the entry and the first screens…');
+  let done = 0;
+  const warm = warmMetro(web, {
+    first: FIRST_PARTS,
+    then: THEN_PARTS,
+    // Two at a time: a page opened meanwhile still gets its share of Metro.
+    concurrency: 2,
+    onPart: ({ name, ms, ok, status }) => {
+      done += 1;
+      const what = ok ? `built ${name}` : `could not build ${name} (${status}; the page shows why)`;
+      console.log(`[start] ${what} in ${seconds(ms)} (${done} so far)`);
+    },
+  });
+  void warm.all.then(({ parts, failed, ms }) => {
+    allBuilt = true;
+    if (stopping) return;
+    const failures = failed.length ? `, ${failed.length} failed` : '';
+    console.log(`[start] all ${parts} parts of the app are built (${seconds(ms)}${failures}).`);
+  });
+  return warm;
+}
+
+const [, , warm] = await Promise.all([
   waitFor(`${devserver}/health`),
   waitFor('http://127.0.0.1:5001/'),
-  waitFor(web),
+  waitFor(web).then((up) => (up && !stopping ? prepareApp() : undefined)),
 ]);
+if (warm) await warm.first;
 if (!stopping) {
   console.log(
     [
@@ -132,6 +171,11 @@ if (!stopping) {
       '  Replies take the direct path; set "remoteServer" to true in',
       '  firebase/remoteconfig.template.json (or LUMAE_REMOTE_SERVER=true) for the callable.',
       '  Ctrl-C stops everything.',
+      ...(allBuilt
+        ? []
+        : [
+            "  Metro builds the rest of the app meanwhile, the onboarding's screens first ([start] lines).",
+          ]),
       '',
     ].join('\n'),
   );

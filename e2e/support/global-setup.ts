@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { DOCUMENT_PATHS } from '../../devserver/documents.mjs';
 import { freePort } from '../../devserver/emulator.mjs';
 import { startDevServer } from '../../devserver/server.mjs';
 import { serveStatic } from './static-server';
@@ -56,6 +57,8 @@ export default async function globalSetup(): Promise<void> {
         EXPO_PUBLIC_AMPLITUDE_API_KEY: AMPLITUDE_DEV_KEY,
         EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${dev.url}/2/httpapi`,
         EXPO_PUBLIC_FUNCTIONS_EMULATOR: `127.0.0.1:${functionsPort}`,
+        EXPO_PUBLIC_PRIVACY_POLICY_URL: `${dev.url}${DOCUMENT_PATHS.privacyPolicy}`,
+        EXPO_PUBLIC_TERMS_OF_USE_URL: `${dev.url}${DOCUMENT_PATHS.termsOfUse}`,
       },
     });
     writeFileSync(stackFile, JSON.stringify({ port: dev.port, functionsPort }));

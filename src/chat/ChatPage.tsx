@@ -4,14 +4,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type GestureResponderEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { Text, TextInput } from '@/shell/text';
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { LoopAnimation } from '@/platform/LoopAnimation';
 import { storeReview } from '@/platform/review';
@@ -206,8 +205,8 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingRight: 12 },
   titleTexts: { marginLeft: 8, flexShrink: 1 },
-  name: { color: '#FFFFFF', fontSize: 14, fontFamily: theme.fontFamily },
-  years: { color: GREY, fontSize: 12, fontFamily: theme.fontFamily },
+  name: { color: '#FFFFFF', fontSize: 14 },
+  years: { color: GREY, fontSize: 12 },
   body: { flex: 1 },
   listArea: { flex: 1, paddingTop: LIST_TOP_INSET },
   gift: {
@@ -225,7 +224,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipText: { color: '#FFFFFF', fontSize: 13, fontFamily: theme.fontFamily },
+  chipText: { color: '#FFFFFF', fontSize: 13 },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,10 +241,9 @@ const styles = StyleSheet.create({
     flex: 1,
     color: '#FFFFFF',
     fontSize: 16,
-    fontFamily: theme.fontFamily,
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,
   send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  limit: { color: GREY, fontSize: 12, marginHorizontal: 24, fontFamily: theme.fontFamily },
+  limit: { color: GREY, fontSize: 12, marginHorizontal: 24 },
 });

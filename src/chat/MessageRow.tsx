@@ -1,7 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import { packagedImage } from '@/platform/assets';
 import { LoopAnimation } from '@/platform/LoopAnimation';
 import type { Message } from '@/persistence/records';
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
   },
   userBubble: { backgroundColor: '#55BB8E' },
   characterBubble: { backgroundColor: '#EEEEEE' },
-  text: { fontSize: 16, fontFamily: 'din-regular' },
+  text: { fontSize: 16 },
   userText: { color: '#FFFFFF' },
   characterText: { color: '#000000' },
   picture: {

@@ -1,8 +1,9 @@
 // Development only: drives the real database of the web build from browser tests
 // and the benchmark. Renders nothing unless the build turns dev tools on.
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import { databaseBuilder } from '@/persistence/db/builder';
 import {
   benchmarkDatabase,

@@ -3,8 +3,9 @@
 // the profile in this page's place, as if it had been opened directly with the values
 // already there. Renders nothing unless the build turns dev tools on.
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { buildSettings } from '@/shell/build-settings';
 import { Navigation } from '@/shell/navigation';

@@ -2,8 +2,9 @@
 // screen and the photo preview by route name, for journeys and screenshots. Renders nothing
 // unless the build turns dev tools on.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '@/shell/text';
 import type { ChatPanels } from '@/chat/panels/chat-panels';
 import { ChatPanelsSlot } from '@/chat/panels/ChatPanelsSlot';
 import { UserMgr } from '@/domain/user-mgr';

@@ -1,8 +1,21 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 import { Toaster, toast } from 'sonner-native';
 
 import { toastHostMounted } from './toast';
+
+import { appFont } from '@/shell/text';
+
+/**
+ * The toaster's own entrance and exit are animation functions, which Reanimated runs on Android
+ * and iOS but not on the web (a warning each, and no animation); the web gets the predefined fade
+ * and slide that Reanimated draws there.
+ */
+const webAnimation =
+  Platform.OS === 'web'
+    ? { enter: FadeInDown.duration(300), exit: FadeOutDown.duration(300) }
+    : undefined;
 
 /** The app's one toast host: centred, white 16 on black, one toast at a time. */
 export default function ToastHost() {
@@ -12,6 +25,7 @@ export default function ToastHost() {
       position="center"
       duration={2000}
       visibleToasts={1}
+      animation={webAnimation}
       toastOptions={{
         style: styles.toast,
         titleStyle: styles.toastText,
@@ -30,5 +44,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 8,
   },
-  toastText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  toastText: { ...appFont, color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { usePathname } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from './text';
 import { Navigation } from './navigation';
 import { theme } from './theme';
 
@@ -31,8 +32,8 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: theme.background,
   },
-  title: { color: theme.text, fontFamily: theme.fontFamily, fontSize: 22, fontWeight: '700' },
-  detail: { color: '#999999', fontFamily: theme.fontFamily, fontSize: 14, marginTop: 12 },
+  title: { color: theme.text, fontSize: 22, fontWeight: '700' },
+  detail: { color: '#999999', fontSize: 14, marginTop: 12 },
   button: {
     marginTop: 24,
     paddingHorizontal: 24,
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: '#294093',
   },
-  buttonText: { color: theme.text, fontFamily: theme.fontFamily, fontSize: 16 },
+  buttonText: { color: theme.text, fontSize: 16 },
 });

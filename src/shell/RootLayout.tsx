@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
@@ -9,6 +9,7 @@ import { DatabaseInUseError } from '@/platform/sqlite/connection';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { loadAppTexts } from '@/services/i18n-table';
 
+import { Text } from './text';
 import { AppProviders } from './AppProviders';
 import { appStart } from './app-start';
 import { appFonts } from './fonts';

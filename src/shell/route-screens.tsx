@@ -3,10 +3,11 @@
 // so the first page loads only the code of the screens it shows (see
 // route-prefetch.ts for what is fetched when).
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { debugLog } from '@/platform/debug-log';
 
+import { Text } from './text';
 import { CodeLoader } from './code-loader';
 import { theme } from './theme';
 

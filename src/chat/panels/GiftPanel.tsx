@@ -1,11 +1,11 @@
 import { BottomSheetFlatList, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import type { GiftData } from '@/persistence/records';
 import { tr } from '@/services/i18n';
-import { theme } from '@/shell/theme';
 
 import { PanelSheet } from './PanelSheet';
 import type { GiftTile } from './panel-rules';
@@ -65,7 +65,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   title: {
     color: '#FFFFFF',
-    fontFamily: theme.fontFamily,
     fontSize: 24,
     fontWeight: '700',
     paddingHorizontal: 16,
@@ -83,7 +82,6 @@ const styles = StyleSheet.create({
   picture: { width: 88, height: 88 },
   name: {
     color: '#FFFFFF',
-    fontFamily: theme.fontFamily,
     fontSize: 16,
     fontWeight: '700',
     marginTop: 8,

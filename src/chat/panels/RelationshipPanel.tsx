@@ -1,9 +1,9 @@
 import { BottomSheetView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import { tr } from '@/services/i18n';
-import { theme } from '@/shell/theme';
 
 import { PanelSheet } from './PanelSheet';
 import type { RelationshipRow } from './panel-rules';
@@ -85,7 +85,7 @@ export { RelationshipItem as relationshipItem };
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 16, paddingTop: 20 },
-  title: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 18, marginBottom: 16 },
+  title: { color: '#FFFFFF', fontSize: 18, marginBottom: 16 },
   rows: { gap: 12 },
   chip: {
     flexDirection: 'row',
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     paddingRight: 14,
   },
   press: { flex: 1, paddingHorizontal: 16, paddingVertical: 14 },
-  role: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 16 },
+  role: { color: '#FFFFFF', fontSize: 16 },
   mark: {
     width: 22,
     height: 22,

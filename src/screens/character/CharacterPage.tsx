@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { remoteValues } from '@/domain/remote-values';
+import { Text } from '@/shell/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/shell/navigation';
-import { theme } from '@/shell/theme';
 
 import { appProfilePorts, CharacterPageState } from './character-profile';
 import { arrowAnimation, showsArrows } from './gallery';
@@ -160,7 +160,6 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', left: 16, top: 48 },
   heading: {
     color: '#FFFFFF',
-    fontFamily: theme.fontFamily,
     fontSize: 22,
     fontWeight: '700',
     paddingHorizontal: 16,
@@ -168,7 +167,6 @@ const styles = StyleSheet.create({
   },
   bio: {
     color: '#9E9E9E',
-    fontFamily: theme.fontFamily,
     fontSize: 16,
     paddingHorizontal: 16,
     textAlign: 'left',

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 import { packagedImage } from '@/platform/assets';
@@ -111,7 +112,6 @@ const styles = StyleSheet.create({
     left: 16,
     bottom: 36,
     color: '#FFFFFF',
-    fontFamily: theme.fontFamily,
     fontSize: 22,
     fontWeight: '700',
     ...shadow,
@@ -121,21 +121,19 @@ const styles = StyleSheet.create({
     left: 16,
     bottom: 12,
     color: 'rgba(255, 255, 255, 0.694)',
-    fontFamily: theme.fontFamily,
     fontSize: 14,
     fontWeight: '400',
     ...shadow,
   },
   heading: {
     color: '#FFFFFF',
-    fontFamily: theme.fontFamily,
     fontSize: 22,
     fontWeight: '700',
     paddingLeft: 16,
     textAlign: 'left',
   },
   bioBox: { height: 88, flexGrow: 0, marginHorizontal: 16 },
-  bio: { color: '#9E9E9E', fontFamily: theme.fontFamily, fontSize: 16, textAlign: 'left' },
+  bio: { color: '#9E9E9E', fontSize: 16, textAlign: 'left' },
   strip: { height: 64, flexGrow: 0 },
   stripContent: { paddingLeft: 16 },
   tile: {
@@ -158,5 +156,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
   },
-  chooseText: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 16, fontWeight: '500' },
+  chooseText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
 });

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { theme } from '@/shell/theme';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorBurnShade } from './ColorBurnShade';
 import { COLUMN_GAP, type DateTile } from './dates-rules';
+
+import { Text } from '@/shell/text';
 
 /** One date: its background picture, darkened, with the name and description at the bottom left. */
 export function DateTileView({ tile, onPress }: { tile: DateTile; onPress: () => void }) {
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   picture: { ...StyleSheet.absoluteFill, borderRadius: 12, overflow: 'hidden' },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   texts: { position: 'absolute', left: 10, right: 10, bottom: 10 },
-  name: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 18, fontWeight: '700' },
-  des: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 12, marginTop: 2 },
+  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  des: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
 });

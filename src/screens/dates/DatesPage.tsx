@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CharacterMgr } from '@/domain/character-mgr';
+import { Text } from '@/shell/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/shell/navigation';
 import { theme } from '@/shell/theme';
@@ -51,7 +52,6 @@ const styles = StyleSheet.create({
   header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: {
     color: '#FFFFFF',
-    fontFamily: theme.fontFamily,
     fontSize: 20,
     fontWeight: '700',
     marginLeft: 12,

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
+import { Text } from '@/shell/text';
 import type { CharacterInfo } from '@/persistence/records';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';

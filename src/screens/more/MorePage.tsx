@@ -1,7 +1,8 @@
 import { useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/shell/text';
 import { UserMgr } from '@/domain/user-mgr';
 import { setClipboardText } from '@/platform/clipboard';
 import { runInBackground } from '@/platform/error-report';
@@ -94,7 +95,6 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     color: '#FFFFFF',
-    fontFamily: theme.fontFamily,
     fontSize: 18,
     fontWeight: '700',
     textAlign: 'center',
@@ -102,7 +102,6 @@ const styles = StyleSheet.create({
   column: { padding: 10 },
   heading: {
     color: '#666666',
-    fontFamily: theme.fontFamily,
     fontWeight: '700',
     fontSize: 14,
     textAlign: 'left',

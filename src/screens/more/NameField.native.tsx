@@ -1,7 +1,9 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import type { TextInputProps } from 'react-native';
 
+import { appFont } from '@/shell/text';
+
 /** The name sheet's field; the sheet's own input keeps it above the keyboard. */
-export function NameField(props: TextInputProps) {
-  return <BottomSheetTextInput {...props} />;
+export function NameField({ style, ...props }: TextInputProps) {
+  return <BottomSheetTextInput {...props} style={[appFont, style]} />;
 }

@@ -1,4 +1,6 @@
-import { TextInput, type TextInputProps } from 'react-native';
+import { type TextInputProps } from 'react-native';
+
+import { TextInput } from '@/shell/text';
 
 /** The name sheet's field. On web a plain input: the sheet's own input needs native focus tracking. */
 export function NameField({ style, ...props }: TextInputProps) {

@@ -5,14 +5,14 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
+import { Text } from '@/shell/text';
 import type { UserMgr } from '@/domain/user-mgr';
 import { tr } from '@/services/i18n';
 import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
 import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
-import { theme } from '@/shell/theme';
 
 import { NameField } from './NameField';
 import { initialName, OutsideTap, saveName } from './name-sheet';
@@ -133,10 +133,9 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: '#000000' },
   handle: { backgroundColor: '#FFFFFF66' },
   content: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
-  title: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontSize: 18, textAlign: 'center' },
+  title: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
   field: {
     color: '#FFFFFF',
-    fontFamily: theme.fontFamily,
     fontSize: 18,
     margin: 16,
     paddingVertical: 6,
@@ -145,5 +144,5 @@ const styles = StyleSheet.create({
   },
   save: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 6 },
   limit: { marginTop: -12, marginBottom: 0 },
-  saveText: { color: '#50E4FF', fontFamily: theme.fontFamily, fontSize: 16, fontWeight: '500' },
+  saveText: { color: '#50E4FF', fontSize: 16, fontWeight: '500' },
 });

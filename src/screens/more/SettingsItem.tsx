@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { theme } from '@/shell/theme';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronIcon } from './icons';
+
+import { Text } from '@/shell/text';
 
 /** The hint at a row's end: nothing when empty, else one grey line at most 150 wide. */
 export function showHint(hint: string) {
@@ -45,11 +45,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   lead: { width: 12 },
-  label: { color: '#FFFFFF', fontFamily: theme.fontFamily, fontWeight: '700', fontSize: 16 },
+  label: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
   flex: { flex: 1, minWidth: 8 },
   hint: {
     color: '#999999',
-    fontFamily: theme.fontFamily,
     fontWeight: '400',
     fontSize: 14,
     maxWidth: 150,

@@ -1,5 +1,6 @@
 import { debugLog } from '@/platform/debug-log';
 import type { UserMgr } from '@/domain/user-mgr';
+import type { StoreListingOutcome } from '@/platform/store-listing';
 
 import { queryParameters } from './query-string';
 
@@ -12,7 +13,7 @@ export interface SettingsPorts {
   text(key: string): string;
   openNameSheet(): void;
   launchInBrowser(address: string): Promise<void>;
-  openStoreListing(): void;
+  openStoreListing(): StoreListingOutcome;
 }
 
 /** What a row's action code means, examined in order; the first match applies. */
@@ -52,7 +53,8 @@ export async function performAction(action: string, ports: SettingsPorts): Promi
       await ports.launchInBrowser(command.address);
       return;
     case 'rate':
-      ports.openStoreListing();
+      // The web has no store to rate in: say so rather than do nothing.
+      if (ports.openStoreListing() === 'no-store') ports.showToast(ports.text('rating-in-stores'));
       return;
     case 'none':
       debugLog(`performAction: unknown action ${action}`);

@@ -1,5 +1,6 @@
 import { setErrorReporter, settleBackground } from '@/platform/error-report';
 import { UserMgr } from '@/domain/user-mgr';
+import type { StoreListingOutcome } from '@/platform/store-listing';
 import { Database, UserInfo } from '@/persistence/db';
 import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
 
@@ -135,7 +136,10 @@ describe('performing a row action', () => {
       async launchInBrowser(address) {
         log.push(`browser ${address}`);
       },
-      openStoreListing: () => log.push('store'),
+      openStoreListing: () => {
+        log.push('store');
+        return 'opened';
+      },
     };
     return { p, log };
   }
@@ -174,6 +178,22 @@ describe('performing a row action', () => {
       `browser ${docs.privacyPolicyUrl}`,
       `browser ${docs.termsOfUseUrl}`,
     ]);
+  });
+
+  it.each<[StoreListingOutcome, string[]]>([
+    ['opened', ['store']],
+    // The web has no store: the tap is answered, not lost.
+    ['no-store', ['store', 'toast <rating-in-stores>']],
+    // A phone build without the App Store id: a build fault, left to the debug log.
+    ['not-configured', ['store']],
+  ])('rate: a store listing that comes to %s', async (outcome, expected) => {
+    const { p, log } = ports(user());
+    p.openStoreListing = () => {
+      log.push('store');
+      return outcome;
+    };
+    await performAction('goRate', p);
+    expect(log).toEqual(expected);
   });
 
   it('a web action without an address opens nothing; a refused address fails the action', async () => {

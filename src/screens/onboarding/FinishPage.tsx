@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/shell/navigation';
 import { useLookup } from '@/shell/stores';

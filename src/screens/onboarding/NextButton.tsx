@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import { tr } from '@/services/i18n';
 
 import { guideColors } from './guide-style';

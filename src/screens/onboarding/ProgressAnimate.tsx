@@ -1,8 +1,10 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { percentText } from './finish-sequence';
 import { guideColors } from './guide-style';
+
+import { Text } from '@/shell/text';
 
 const size = 250;
 const stroke = 8;

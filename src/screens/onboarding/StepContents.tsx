@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 
+import { Text, TextInput } from '@/shell/text';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
 import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';

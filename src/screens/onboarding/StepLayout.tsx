@@ -1,5 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/shell/navigation';
 

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { Text } from '@/shell/text';
 import { runInBackground } from '@/platform/error-report';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';

@@ -1,7 +1,8 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
 import { tr } from '@/services/i18n';
 import { NAME_MAX_CHARS } from '@/services/text-limits';
+import { Text } from '@/shell/text';
 
 /** Shown under a name field once it holds as many characters as a name may. */
 export function NameLimitNotice({
