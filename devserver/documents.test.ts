@@ -54,18 +54,19 @@ describe("the development server's document pages", () => {
     },
   );
 
-  it.each<[string, string]>([
-    ['/privacy/', 'GET'],
-    ['/privacy.html', 'GET'],
-    ['/Privacy', 'GET'],
-    ['/toString', 'GET'],
-    ['/__proto__', 'GET'],
-    ['/constructor', 'GET'],
-    ['/privacy', 'POST'],
-    ['/terms', 'DELETE'],
-  ])('%s by %s is not a document', async (path, method) => {
+  // A post without a JSON body is turned away before any route (415); the rest find no page (404).
+  it.each<[string, string, number]>([
+    ['/privacy/', 'GET', 404],
+    ['/privacy.html', 'GET', 404],
+    ['/Privacy', 'GET', 404],
+    ['/toString', 'GET', 404],
+    ['/__proto__', 'GET', 404],
+    ['/constructor', 'GET', 404],
+    ['/privacy', 'POST', 415],
+    ['/terms', 'DELETE', 404],
+  ])('%s by %s is not a document', async (path, method, status) => {
     const page = await get(`${dev.url}${path}`, method);
-    expect(page.status).toBe(404);
+    expect(page.status).toBe(status);
     expect(page.type).toMatch(/^application\/json/);
   });
 });
