@@ -15,10 +15,12 @@ module.exports = {
   ],
   transform: { ...preset.transform, '\\.mjs$': jsTransform },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lossless-json|uuid|firebase|@firebase|standard-navigation|@gorhom|sonner-native|@shopify|@legendapp|@lottiefiles|lottie-react-native))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lossless-json|uuid|firebase|@firebase|standard-navigation|@gorhom|sonner-native|@shopify|@lottiefiles|lottie-react-native))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // Reanimated and worklets load their web variants under jest: the native ones need their engine.
+  resolver: 'react-native-reanimated/jest/resolver',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   setupFiles: ['<rootDir>/jest.setup.js'],

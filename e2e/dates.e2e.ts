@@ -100,14 +100,15 @@ test('a tap on a date closes the screen; back closes it too', async () => {
   expect(path(j)).toBe('/dates');
   await screen.getByRole('button', { name: dates[1].name, exact: true }).click();
   await screen.waitFor({ state: 'detached' });
-  expect(path(j)).toBe('/dev/panels');
+  // The router writes the address just after the screen has gone.
+  await j.page.waitForURL((url) => url.pathname === '/dev/panels');
 
   await j.page.getByRole('button', { name: 'Open dates' }).click();
   screen = j.page.getByTestId('dates-screen');
   await screen.waitFor();
   await screen.getByRole('button', { name: 'Back' }).click();
   await screen.waitFor({ state: 'detached' });
-  expect(path(j)).toBe('/dev/panels');
+  await j.page.waitForURL((url) => url.pathname === '/dev/panels');
   await expectQuietPage(j);
   await j.context.close();
 });

@@ -90,7 +90,9 @@ test('a dismissed sheet discards the edit: reopened, it shows the stored name', 
   await j.page.getByRole('button', { name: 'Your name' }).click();
   const field = j.page.getByRole('textbox', { name: 'Set your name' });
   await field.fill('Not saved');
-  // A tap above the sheet, on its backdrop.
+  // A tap above the sheet, on its backdrop, once the sheet has settled: a tap while it is still
+  // opening is not taken by the backdrop.
+  await j.page.getByTestId('name-sheet').tap({ trial: true });
   await j.page.touchscreen.tap(195, 200);
   await j.page.getByTestId('name-sheet').waitFor({ state: 'detached' });
   expect(await hint(j.page, 'Your name').textContent()).toBe('Ada');

@@ -6,6 +6,8 @@ module.exports = {
   testMatch: ['**/*.test.ts'],
   testEnvironment: 'node',
   transform: { '\\.(ts|js|mjs)$': 'babel-jest' },
+  // firebase-admin's token library ships as ES modules only; jest loads CommonJS.
+  transformIgnorePatterns: ['/node_modules/(?!jose/)'],
   moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
   testTimeout: 90000,
 };

@@ -24,18 +24,20 @@ const typing = (
 
 test('a failed load leaves the labelled box and a debug line; the next animation tries again', async () => {
   load.mockRejectedValueOnce(new Error('chunk failed to load'));
-  const first = render(typing);
+  const first = await render(typing);
   await settle();
   expect(screen.getByLabelText('Typing').props.style).toEqual({ width: 36, height: 36 });
   expect(screen.queryByTestId('player')).toBeNull();
   expect(debug).toHaveBeenCalledWith(expect.stringContaining('chunk failed to load'));
-  first.unmount();
+  await first.unmount();
 
-  load.mockResolvedValueOnce({ LoopAnimationPlayer: Player });
-  render(typing);
+  let chunkArrives: (chunk: { LoopAnimationPlayer: typeof Player }) => void = () => undefined;
+  load.mockReturnValueOnce(new Promise((resolve) => (chunkArrives = resolve)));
+  await render(typing);
   // The labelled box is there at once; the animation fills it in when its chunk is in.
   expect(screen.getByLabelText('Typing')).toBeTruthy();
   expect(screen.queryByTestId('player')).toBeNull();
+  chunkArrives({ LoopAnimationPlayer: Player });
   await settle();
   expect(screen.getByTestId('player').props.children).toBe('resources/anim/thinking.json 36');
   expect(screen.getByLabelText('Typing')).toBeTruthy();
@@ -44,7 +46,7 @@ test('a failed load leaves the labelled box and a debug line; the next animation
 
 test('once loaded, the chunk is not fetched again and a new animation plays from its first render', async () => {
   expect(await loadLoopAnimationPlayer()).toBe(Player);
-  render(<LoopAnimation source="resources/anim/anim_gift.json" size={56} />);
+  await render(<LoopAnimation source="resources/anim/anim_gift.json" size={56} />);
   expect(screen.getByTestId('player').props.children).toBe('resources/anim/anim_gift.json 56');
   expect(load).toHaveBeenCalledTimes(2);
 });

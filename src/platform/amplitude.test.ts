@@ -78,6 +78,10 @@ it('sends exactly the reported events, with the API key, to the configured serve
 it('sends exactly the reported events from the web client too', async () => {
   // The web variant, picked by its file name (jest resolves the native one by default).
   const web = jest.requireActual<typeof import('./amplitude')>('./amplitude.ts');
+  // Node's own navigator has no onLine, which the browser SDK reads as offline; a browser has it.
+  if (typeof navigator !== 'undefined' && !('onLine' in navigator)) {
+    Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+  }
   const client = web.createAmplitudeClient('Lumae');
   await client.init(apiKey, serverUrl);
   client.track('sendGift', { gift: 'Rose' });

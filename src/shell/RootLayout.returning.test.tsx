@@ -28,7 +28,7 @@ test('the real app opens on the home screen when a user is stored', async () => 
   await closeTestDatabase();
   useTestDatabase(file);
 
-  const app = renderRouter(appFolder, { initialUrl: '/' });
+  const app = await renderRouter(appFolder, { initialUrl: '/' });
   await waitFor(() => expect(screen.getByTestId('root-screen')).toBeTruthy());
   expect(app.getPathname()).toBe('/');
   expect(UserMgr.instance.userInfo?.username).toBe('Ada');

@@ -22,7 +22,7 @@ afterEach(async () => {
 
 test('the real app opens on onboarding without a user, with home below', async () => {
   useTestDatabase();
-  const app = renderRouter(appFolder, { initialUrl: '/' });
+  const app = await renderRouter(appFolder, { initialUrl: '/' });
   await waitFor(() => expect(app.getPathname()).toBe('/guide'));
   expect([mounted('guide-screen'), mounted('root-screen')]).toEqual([true, true]);
 });

@@ -22,7 +22,7 @@ import { navigationTheme, theme } from './theme';
 import { useStore } from './use-store';
 
 /** Every child location opens above the home screen, which stays mounted below it. */
-export const unstable_settings = { initialRouteName: 'index' };
+export const unstable_settings = { anchor: 'index' };
 
 interface StackRoute {
   key: string;

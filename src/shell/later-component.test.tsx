@@ -18,14 +18,14 @@ test('renders nothing until the code is there, then the part with its props, at 
     async () => (loads++, Greeting),
     () => started,
   );
-  render(<Later name="Ann" />);
+  await render(<Later name="Ann" />);
   await settle();
   expect([screen.queryByTestId('part'), loads]).toEqual([null, 0]);
   start();
   await settle();
   expect(screen.getByTestId('part').props.children).toBe('hello Ann');
 
-  render(<Later name="Bo" />);
+  await render(<Later name="Bo" />);
   expect(screen.getAllByTestId('part').map((t) => t.props.children)).toContain('hello Bo');
   expect(loads).toBe(1);
 });
@@ -33,7 +33,7 @@ test('renders nothing until the code is there, then the part with its props, at 
 test('a part whose code fails stays empty and says so in the debug log', async () => {
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const Later = laterComponent('broken part', () => Promise.reject(new Error('chunk gone')));
-  render(<Later />);
+  await render(<Later />);
   await settle();
   expect(screen.toJSON()).toBeNull();
   expect(debug.mock.calls.flat().join(' ')).toContain('broken part could not be loaded');

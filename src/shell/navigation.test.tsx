@@ -41,7 +41,7 @@ describe('encoding a path segment', () => {
     expect(unescapePathValue(decodeURIComponent(encodePathSegment(value)))).toBe(value);
   });
 
-  test('text the escape could not have written is kept', () => {
+  test('text the escape could not have written is kept', async () => {
     expect(unescapePathValue('a\uFFFFzz\uFFFF')).toBe('a\uFFFFzz\uFFFF');
   });
 
@@ -58,7 +58,7 @@ describe('encoding a path segment', () => {
     expect(unescapePathValue(decodeURIComponent(carried))).toBe(value);
   });
 
-  test('the preview route takes its address as one segment', () => {
+  test('the preview route takes its address as one segment', async () => {
     expect(namedLocation('preview', { url: 'https://a.test/p?q=1' })).toBe(
       '/preview/https%3A%2F%2Fa.test%2Fp%3Fq%3D1',
     );
@@ -73,7 +73,7 @@ describe('encoding a path segment', () => {
 });
 
 describe('route table', () => {
-  test('children of "/" in order, only the preview is named', () => {
+  test('children of "/" in order, only the preview is named', async () => {
     expect(routeTable.map((r) => r.location)).toEqual([
       '/', '/chat', '/character', '/chooseCharacter', '/more', '/dates', '/guide', '/finish',
       '/preview/:url',
@@ -109,12 +109,12 @@ function page(id: string) {
   };
 }
 
-let app: ReturnType<typeof renderRouter>;
+let app: Awaited<ReturnType<typeof renderRouter>>;
 
-function renderApp(initialUrl = '/') {
-  app = renderRouter(
+async function renderApp(initialUrl = '/') {
+  app = await renderRouter(
     {
-      _layout: { default: Layout, unstable_settings: { initialRouteName: 'index' } },
+      _layout: { default: Layout, unstable_settings: { anchor: 'index' } },
       index: page('home'),
       chat: page('chat'),
       chooseCharacter: page('choose'),
@@ -130,69 +130,69 @@ const nav = () => Navigation.instance;
 const mounted = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
 
 describe('stack semantics', () => {
-  test('a child location shows above the home screen, which stays mounted below', () => {
-    renderApp('/guide');
+  test('a child location shows above the home screen, which stays mounted below', async () => {
+    await renderApp('/guide');
     expect(app.getPathname()).toBe('/guide');
     expect([mounted('home'), mounted('guide'), nav().canPop()]).toEqual([true, true, true]);
-    act(() => nav().pop());
+    await act(() => nav().pop());
     expect(app.getPathname()).toBe('/');
     expect([mounted('guide'), nav().canPop()]).toEqual([false, false]);
   });
 
   test('push yields the result the pushed screen pops with', async () => {
-    renderApp();
+    await renderApp();
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
-    act(() => void (result = nav().push<boolean>('/chooseCharacter')));
+    await act(() => void (result = nav().push<boolean>('/chooseCharacter')));
     expect(app.getPathname()).toBe('/chooseCharacter');
-    act(() => nav().pop(true));
+    await act(() => nav().pop(true));
     expect(app.getPathname()).toBe('/');
     await expect(result).resolves.toBe(true);
   });
 
   test('a screen closed by system back, or popped without a result, yields undefined', async () => {
-    renderApp();
+    await renderApp();
     let first: Promise<unknown> = Promise.resolve('unset');
     let second: Promise<unknown> = Promise.resolve('unset');
-    act(() => void (first = nav().push('/more')));
-    act(() => void (second = nav().push('/chat')));
-    act(() => nav().pop());
-    act(() => router.back()); // system back goes round us
+    await act(() => void (first = nav().push('/more')));
+    await act(() => void (second = nav().push('/chat')));
+    await act(() => nav().pop());
+    await act(() => router.back()); // system back goes round us
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
   });
 
   test('nested pushes each get their own result', async () => {
-    renderApp();
+    await renderApp();
     let outer: Promise<unknown> = Promise.resolve();
     let inner: Promise<unknown> = Promise.resolve();
-    act(() => void (outer = nav().push('/more')));
-    act(() => void (inner = nav().push('/chooseCharacter')));
-    act(() => nav().pop('inner'));
-    act(() => nav().pop('outer'));
+    await act(() => void (outer = nav().push('/more')));
+    await act(() => void (inner = nav().push('/chooseCharacter')));
+    await act(() => nav().pop('inner'));
+    await act(() => nav().pop('outer'));
     await expect(Promise.all([outer, inner])).resolves.toEqual(['outer', 'inner']);
   });
 
   test('replace puts a screen in place of the top one, which answers its pusher', async () => {
-    renderApp();
+    await renderApp();
     let pushed: Promise<unknown> = Promise.resolve();
-    act(() => void (pushed = nav().push('/more')));
-    act(() => nav().replace('/chooseCharacter'));
+    await act(() => void (pushed = nav().push('/more')));
+    await act(() => nav().replace('/chooseCharacter'));
     expect(app.getPathname()).toBe('/chooseCharacter');
     expect(mounted('more')).toBe(false);
-    act(() => nav().pop(true));
+    await act(() => nav().pop(true));
     await expect(pushed).resolves.toBe(true);
   });
 
-  test('pop with nothing below leaves the stack as it is', () => {
-    renderApp();
-    act(() => nav().pop(true));
+  test('pop with nothing below leaves the stack as it is', async () => {
+    await renderApp();
+    await act(() => nav().pop(true));
     expect(app.getPathname()).toBe('/');
     expect(mounted('home')).toBe(true);
   });
 
-  test('go returns to a location on the stack', () => {
-    renderApp('/guide');
-    act(() => void nav().push('/more'));
-    act(() => nav().go('/'));
+  test('go returns to a location on the stack', async () => {
+    await renderApp('/guide');
+    await act(() => void nav().push('/more'));
+    await act(() => nav().go('/'));
     expect(app.getPathname()).toBe('/');
     expect([mounted('guide'), mounted('more')]).toEqual([false, false]);
   });
@@ -205,13 +205,13 @@ describe('stack semantics', () => {
     'https://a.test/\uFFFFD800/\uDE00',
     'https://a.test/😀/\u{20000}.webp?tag=🌅', // outside the Basic Multilingual Plane
     '\uFFFF😀\uD83D', // a pair between a mark and a lone surrogate
-  ])('a photo address reaches the preview unchanged, and back returns: %j', (url) => {
-    renderApp();
-    act(() => void nav().push('/chat'));
-    act(() => void nav().pushNamed('preview', { url }));
+  ])('a photo address reaches the preview unchanged, and back returns: %j', async (url) => {
+    await renderApp();
+    await act(() => void nav().push('/chat'));
+    await act(() => void nav().pushNamed('preview', { url }));
     expect(screen.getByTestId('preview-url').props.children).toBe(url);
     expect(app.getPathname()).toMatch(/^\/preview\//);
-    act(() => nav().pop());
+    await act(() => nav().pop());
     expect(app.getPathname()).toBe('/chat');
   });
 });

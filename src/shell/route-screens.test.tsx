@@ -16,12 +16,12 @@ const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)))
 test('a screen whose code fails says so, and "Try again" fetches it anew', async () => {
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const Dates = routeScreen('dates');
-  render(<Dates />);
+  await render(<Dates />);
   await settle();
   expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
   expect(screen.queryByTestId('dates')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await settle();
   expect(screen.getByTestId('dates')).toBeTruthy();
   expect(mockAttempts).toBe(2);

@@ -23,9 +23,9 @@ function LookingOnce() {
   return <Text testID="once">{`${counter.n} ${other instanceof Other}`}</Text>;
 }
 
-test('stores are found by type; observers rebuild on notify, one-time readers do not', () => {
+test('stores are found by type; observers rebuild on notify, one-time readers do not', async () => {
   const counter = new Counter();
-  render(
+  await render(
     <StoreProvider type={Counter} value={counter}>
       <StoreProvider type={Other} value={new Other()}>
         <Watching />
@@ -33,12 +33,14 @@ test('stores are found by type; observers rebuild on notify, one-time readers do
       </StoreProvider>
     </StoreProvider>,
   );
-  act(() => counter.bump());
+  await act(() => counter.bump());
   expect(screen.getByTestId('watch').props.children).toBe(1);
   expect(screen.getByTestId('once').props.children).toBe('0 true');
 });
 
-test('a screen asking for a store nobody registered is told so', () => {
+test('a screen asking for a store nobody registered is told so', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<LookingOnce />)).toThrow('No Counter is registered above this screen');
+  await expect(render(<LookingOnce />)).rejects.toThrow(
+    'No Counter is registered above this screen',
+  );
 });

@@ -19,9 +19,11 @@ afterEach(async () => {
  * Android's back button as the platform dispatches it: the newest handler
  * first, until one consumes the press; yields whether one did.
  */
-const backHandlers: (() => boolean | null | undefined)[] = [];
+type BackPress = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+const backHandlers: ((event: BackPress) => boolean | null | undefined)[] = [];
 function pressBack(): boolean {
-  return [...backHandlers].reverse().some((handler) => handler() === true);
+  const event: BackPress = { type: 'hardwareBackPress', timeStamp: Date.now() };
+  return [...backHandlers].reverse().some((handler) => handler(event) === true);
 }
 
 beforeEach(() => {
@@ -35,7 +37,7 @@ test('the steps as assistive technology sees them, and the back button, on the r
   setErrorReporter(() => undefined); // Firebase has no native side under jest
   CharacterMgr.instance.loadAssetText = readAssetFromDisk;
   useTestDatabase();
-  const app = renderRouter(appFolder, { initialUrl: '/' });
+  const app = await renderRouter(appFolder, { initialUrl: '/' });
   await waitFor(() => expect(app.getPathname()).toBe('/guide'));
 
   expect(screen.getByRole('image', { name: 'Lumae logo' })).toBeTruthy();
@@ -43,11 +45,11 @@ test('the steps as assistive technology sees them, and the back button, on the r
     'Privacy Policy',
     'Terms of Use',
   ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
 
-  fireEvent.changeText(screen.getByPlaceholderText('Your name'), ' Ada ');
+  await fireEvent.changeText(screen.getByPlaceholderText('Your name'), ' Ada ');
   // Step 1 may come before the catalogue has loaded; it shows as soon as it is in.
-  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 
   await waitFor(() => expect(screen.getByRole('button', { name: 'Leo' })).toBeTruthy());
   const tiles = () =>
@@ -59,16 +61,16 @@ test('the steps as assistive technology sees them, and the back button, on the r
     ['Mira', true],
     ['Leo', false],
   ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Leo' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Leo' }));
   expect(tiles().slice(0, 2)).toEqual([
     ['Mira', false],
     ['Leo', true],
   ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 
   const chips = () => screen.getAllByRole('togglebutton');
   await waitFor(() => expect(chips()).toHaveLength(30));
-  fireEvent.press(screen.getByRole('togglebutton', { name: 'Cats' }));
+  await fireEvent.press(screen.getByRole('togglebutton', { name: 'Cats' }));
   const checked = chips().filter((c) => c.props.accessibilityState?.checked);
   expect(checked.map((c) => c.props.accessibilityLabel)).toEqual(['Cats']);
   expect(app.getPathname()).toBe('/guide');
@@ -81,7 +83,7 @@ test('the steps as assistive technology sees them, and the back button, on the r
     'So nice to meet you!',
   ]) {
     let consumed = false;
-    act(() => {
+    await act(() => {
       consumed = pressBack();
     });
     expect([consumed, title(), app.getPathname()]).toEqual([true, expected, '/guide']);

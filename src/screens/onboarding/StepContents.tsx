@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import { Platform, Pressable, ScrollView, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View, type ScrollViewInstance } from 'react-native';
 
 import { Text, TextInput } from '@/shell/text';
 import { packagedImage } from '@/platform/assets';
@@ -103,7 +103,7 @@ function CompanionStep({ content }: { content: CompanionStepContent }) {
 }
 
 function AvatarStrip({ content }: { content: CompanionStepContent }) {
-  const strip = useRef<ScrollView>(null);
+  const strip = useRef<ScrollViewInstance>(null);
   const kept = content.stripScroll;
   // Which strip state the offset has been put back for. A passive effect that reset a
   // flag could run after the first layout, and the user's first scroll was then lost.

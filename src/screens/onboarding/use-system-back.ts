@@ -26,7 +26,8 @@ export function useSystemBack(onBack: () => boolean, stepShowing: boolean): void
       addBrowserBackHandler(i.onPopState),
       navigation.addListener('focus', () => i.focused()),
       navigation.addListener('blur', () => i.blurred()),
-      navigation.addListener('beforeRemove', () => i.leave()),
+      // The router tells nothing before it closes a route; closing unmounts the screen, and the
+      // clean-up below hands history back to the router.
     ];
     return () => {
       offs.forEach((off) => off());
