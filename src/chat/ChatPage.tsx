@@ -155,7 +155,7 @@ export default function ChatPage() {
             // Enter (the keyboard's "send" key on phones) sends as the button does; the field
             // keeps the focus so the next line can follow.
             returnKeyType="send"
-            blurOnSubmit={false}
+            submitBehavior="submit"
             onSubmitEditing={() => controller.onSendPressed()}
           />
           <Pressable

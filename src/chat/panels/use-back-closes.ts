@@ -35,10 +35,12 @@ export function useBackCloses(open: boolean, close: () => void): void {
       addBrowserBackHandler(i.onPopState),
       navigation.addListener('focus', () => i.focused()),
       navigation.addListener('blur', () => i.blurred()),
-      navigation.addListener('beforeRemove', () => i.leave()),
+      // The router tells nothing before it closes a route; closing unmounts the chat, and the
+      // clean-up below hands history back to the router.
     ];
     return () => {
       offs.forEach((off) => off());
+      i.leave();
       interceptor.current = null;
     };
   }, [navigation, path]);
