@@ -61,7 +61,7 @@ function uiTable(rows) {
 const fmt = (ms) => (ms >= 1 ? ms.toFixed(2) : ms.toFixed(3)).padStart(8);
 
 function table(label, figures) {
-  const lines = [`${label}`, '  rows      insertMsg ms  findMessageById ms (conversation rows)'];
+  const lines = [`${label}`, '  rows      insertMsg ms  findMessagePage ms (page rows)'];
   for (const f of figures) {
     lines.push(
       `  ${String(f.rows).padEnd(8)}  ${fmt(f.insertMs)}      ${fmt(f.findMs)}  (${f.conversationRows})`,
@@ -70,7 +70,7 @@ function table(label, figures) {
   const first = figures[0];
   const last = figures[figures.length - 1];
   lines.push(
-    `  ratio ${last.rows}/${first.rows}: insertMsg ${(last.insertMs / first.insertMs).toFixed(2)}x, findMessageById ${(last.findMs / first.findMs).toFixed(2)}x`,
+    `  ratio ${last.rows}/${first.rows}: insertMsg ${(last.insertMs / first.insertMs).toFixed(2)}x, findMessagePage ${(last.findMs / first.findMs).toFixed(2)}x`,
   );
   return lines.join('\n');
 }

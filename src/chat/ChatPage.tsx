@@ -19,16 +19,23 @@ import { MESSAGE_MAX_CHARS } from '@/services/text-limits';
 import { Navigation } from '@/shell/navigation';
 import { useLookup } from '@/shell/stores';
 import { theme } from '@/shell/theme';
-import { useStore } from '@/shell/use-store';
+import { shallowEqual, useSelector } from '@/shell/use-store';
 
 import { ChatPageState } from './chat-controller';
 import { GIFT_BUTTON, headerTexts, LIST_TOP_INSET } from './chat-rows';
 import { MessageList } from './MessageList';
 import { Avatar } from './MessageRow';
 import type { ChatPanels } from './panels/chat-panels';
+import type { TextController } from './text-controller';
 import { ChatPanelsSlot } from './panels/ChatPanelsSlot';
 
 const GREY = '#8E8E93';
+
+/** What the page draws from the store besides the list: the header's character, the bar. */
+const headerCharacter = (store: ConversationProvider) => store.character;
+const runningActivity = (store: ConversationProvider) => [store.inGame, store.currentGame];
+const sendEnabled = (page: ChatPageState) => page.hasText;
+const typed = (text: TextController) => text.text;
 
 /** The chat page at "/chat": header, messages, activity bar, input and the gift button. */
 export default function ChatPage() {
@@ -40,17 +47,19 @@ export default function ChatPage() {
     void controller.initData();
     return () => controller.dispose();
   }, [controller]);
-  // The page rebuilds on the controller's updates (it relays the store's header and bar
-  // changes) and on the input's; the message list observes the store itself.
-  useStore(controller);
-  useStore(controller.text);
+  // The page redraws for the header, the activity bar and the input; the message list
+  // selects its lines itself, so a line said redraws the list alone.
+  const character = useSelector(store, headerCharacter);
+  useSelector(store, runningActivity, shallowEqual);
+  const hasText = useSelector(controller, sendEnabled);
+  const text = useSelector(controller.text, typed);
 
   const [drag] = useState(verticalDragWatcher);
   const attachPanels = useCallback(
     (handle: ChatPanels | null) => controller.attachPanels(handle),
     [controller],
   );
-  const header = headerTexts(store.character);
+  const header = headerTexts(character);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="chat-screen">
       <View
@@ -146,7 +155,7 @@ export default function ChatPage() {
           <TextInput
             style={styles.input}
             maxLength={MESSAGE_MAX_CHARS}
-            value={controller.text.text}
+            value={text}
             onChangeText={(text) => controller.onTextChanged(text)}
             placeholder={tr('type-your-message')}
             placeholderTextColor={GREY}
@@ -168,7 +177,7 @@ export default function ChatPage() {
             <Svg width={24} height={24} viewBox="0 0 24 24">
               <Path
                 d="M3.4 20.4 21 12 3.4 3.6 3.4 10.2 15 12 3.4 13.8z"
-                fill={controller.hasText ? '#FFFFFF' : GREY}
+                fill={hasText ? '#FFFFFF' : GREY}
               />
             </Svg>
           </Pressable>

@@ -4,7 +4,7 @@ import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import type { ConversationProvider } from '@/domain/conversation-provider';
 import type { Message } from '@/persistence/records';
-import { useStore } from '@/shell/use-store';
+import { shallowEqual, useSelector } from '@/shell/use-store';
 
 import { afterNextPaint } from './after-paint';
 import type { ChatPageState } from './chat-controller';
@@ -19,28 +19,35 @@ interface ListProps {
 
 const keyOf = (m: Message) => m.id;
 
+const NO_LINES: Message[] = [];
+const currentConversation = (store: ConversationProvider) => store.conversations[0];
+const saveMarks = (store: ConversationProvider) => store.saveVersion;
+
 /**
- * The conversation, newest line at the bottom; rebuilt on every change of the
- * store alone. The list holds a window of the newest lines that grows as the
- * user scrolls up, so opening or sending costs the same at any length.
+ * The conversation, newest line at the bottom. The list holds a window of the newest
+ * lines that grows as the user scrolls up, so opening or sending costs the same at any
+ * length; it redraws when the lines in that window change (a line said, a placeholder
+ * replaced, the window grown) or a line's save mark does, not for older pages loading
+ * behind the window or for the activity bar.
  */
 export const MessageList = memo(function MessageList(props: ListProps) {
-  const store = useStore(props.store);
-  const version = store.getVersion();
-  const { controller, avatar } = props;
-  const conversation = store.conversations[0];
+  const { store, controller, avatar } = props;
+  const conversation = useSelector(store, currentConversation);
   // One window per loaded conversation; a reload starts a new one at the newest lines.
   const lineWindow = useMemo(
     () => (conversation === undefined ? undefined : new MessageWindow(conversation)),
     [conversation],
   );
   const [growth, grown] = useReducer((n: number) => n + 1, 0);
-  const data = useMemo(
-    () => lineWindow?.lines() ?? [],
-    // The store changes its lists in place and tells us by its version.
+  const windowLines = useCallback(
+    () => lineWindow?.lines() ?? NO_LINES,
+    // The window grows in place as the user scrolls up: a new selector reads it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [lineWindow, version, growth],
+    [lineWindow, growth],
   );
+  const data = useSelector(store, windowLines, shallowEqual);
+  // A line's save state changes in place: the rows drawn are drawn again for it.
+  const saveVersion = useSelector(store, saveMarks);
   const ref = useRef<FlashListRef<Message>>(null);
   useEffect(() => {
     let pending = false;
@@ -79,8 +86,7 @@ export const MessageList = memo(function MessageList(props: ListProps) {
         data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        // A line's save state changes in place: the rows drawn are drawn again for it.
-        extraData={store.saveVersion}
+        extraData={saveVersion}
         initialScrollIndex={data.length > 0 ? data.length - 1 : undefined}
         maintainVisibleContentPosition={{
           startRenderingFromBottom: true,

@@ -576,7 +576,7 @@ describe('the page', () => {
     second.dispose();
   });
 
-  it('is told of the header and the bar, not of every line; a send redraws it a frame later', async () => {
+  it('tells the page of its input a frame after a send; the store carries the bar', async () => {
     const state = page();
     let pageTold = 0;
     let inputTold = 0;
@@ -584,10 +584,6 @@ describe('the page', () => {
     state.text.subscribe(() => (inputTold += 1));
     await state.initData();
     await settleBackground();
-    // The loaded conversation brings the character into the header: one redraw.
-    expect(pageTold).toBe(1);
-    store.addMessage(new Message('from elsewhere', 0, '3'), false);
-    expect(pageTold).toBe(1);
 
     type(state, 'hi');
     [pageTold, inputTold] = [0, 0];
@@ -604,21 +600,18 @@ describe('the page', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect([pageTold, inputTold]).toEqual([1, 1]);
 
-    // Starting and stopping an activity relabels the bar; a line said during it does not.
-    state.onActivityTapped(store.games[0]);
-    const told = pageTold;
-    store.addMessage(new Message('in the game', 0, '3'), false);
-    expect(pageTold).toBe(told);
-    state.onActivityTapped(store.games[0]);
-    expect(pageTold).toBeGreaterThan(told);
+    // Starting and stopping an activity: the store's observers, told last, read the
+    // running activity the bar is labelled from.
+    const seen: [boolean, string | undefined][] = [];
+    const stopWatching = store.subscribe(() => seen.push([store.inGame, store.currentGame?.kind]));
+    const game = store.games[0];
+    state.onActivityTapped(game);
+    expect(seen.at(-1)).toEqual([true, game.kind]);
+    state.onActivityTapped(game);
+    expect(seen.at(-1)).toEqual([false, undefined]);
+    stopWatching();
     await settleBackground();
-
     state.dispose();
-    const afterDisposal = pageTold;
-    store.inGame = true;
-    store.notify();
-    expect(pageTold).toBe(afterDisposal);
-    store.inGame = false;
   });
 
   it('scrolls only when exactly one list is attached', async () => {

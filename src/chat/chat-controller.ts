@@ -96,9 +96,6 @@ export class ChatPageState extends Observable {
   private readonly bus: EventBus;
   private readonly analytics: Analytics;
   private disposed = false;
-  /** What the page last drew from the store (see `onStoreChanged`). */
-  private drawn: PageInputs;
-  private stopWatchingStore?: () => void;
 
   constructor(options: ChatControllerOptions) {
     super();
@@ -110,7 +107,6 @@ export class ChatPageState extends Observable {
     this.bus = options.bus ?? defaultBus;
     this.analytics = options.analytics ?? Analytics.instance;
     this.text = options.text ?? _textController();
-    this.drawn = pageInputs(this.store);
   }
 
   /** The panels host hands its handle over when it mounts (and null when it goes). */
@@ -128,29 +124,14 @@ export class ChatPageState extends Observable {
 
   /** The page starts: load the character's conversation and have the screen told. */
   initData(): Promise<void> {
-    this.stopWatchingStore ??= this.store.subscribe(this.onStoreChanged);
     return this.store.initData(true);
   }
 
   /** The page goes away: close its HTTP client; replies still in flight change nothing. */
   dispose(): void {
     this.disposed = true;
-    this.stopWatchingStore?.();
-    this.stopWatchingStore = undefined;
     this.client.close();
   }
-
-  /**
-   * The message list observes the store itself; the rest of the page (header, activity bar)
-   * is told through this controller, and only when what it draws from the store changed.
-   * A new line then redraws the list alone, whatever the length of the chat.
-   */
-  private readonly onStoreChanged = (): void => {
-    const now = pageInputs(this.store);
-    if (now.every((value, i) => value === this.drawn[i])) return;
-    this.drawn = now;
-    this.notify();
-  };
 
   /** Every edit of the input. */
   onTextChanged(typed: string): void {
@@ -314,7 +295,9 @@ export class ChatPageState extends Observable {
         store.addMessage(marker, false);
         store.inGame = true;
         store.currentGame = game;
-        this.notify();
+        // The marker told the store's observers before the activity changed: the bar
+        // reads the running activity from the store, so tell them again.
+        store.notify();
         runInBackground(() => this._sendMessageAndAddToChat(game.prompt, false));
         this.analytics.track('startActivity', { activity: game.activity });
       }
@@ -343,7 +326,7 @@ export class ChatPageState extends Observable {
     store.addMessage(marker, false);
     store.inGame = true;
     store.currentGame = game;
-    this.notify();
+    store.notify();
     runInBackground(() => this._sendMessageAndAddToChat(game.prompt, false));
     this.analytics.track('startDates', { activity: game.activity });
   }
@@ -356,7 +339,7 @@ export class ChatPageState extends Observable {
     store.addMessage(marker, false);
     store.inGame = false;
     store.currentGame = undefined;
-    this.notify();
+    store.notify();
     this._scrollToLastMessage();
   }
 
@@ -406,13 +389,6 @@ export class ChatPageState extends Observable {
   close(): void {
     this.navigation.pop();
   }
-}
-
-/** The store's fields the page draws besides the list: the header's character, the activity bar. */
-type PageInputs = readonly unknown[];
-
-function pageInputs(store: ConversationProvider): PageInputs {
-  return [store.character, store.inGame, store.currentGame];
 }
 
 function activityMarker(text: string): Message {

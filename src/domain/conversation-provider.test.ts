@@ -262,10 +262,11 @@ describe('long conversations, newest lines first', () => {
     expect(store.conversations).toHaveLength(1);
     expect(store.conversations[0].messages.map((m) => m.text)).toEqual(expected(count));
     expect(new Set(store.conversations[0].messages.map((m) => m.id)).size).toBe(count + 3);
-    const all = await MsgMgr.instance.findCurrentAll();
+    const msgs = MsgMgr.instance;
+    const all = (await msgs.findPage(msgs.currentConversationId(), count + 3)).messages;
     expect(
       store.conversations[0].messages.map((m) => [m.text, m.sender, m.timestamp.getTime()]),
-    ).toEqual(all.reverse().map((m) => [m.text, m.sender, m.timestamp.getTime()]));
+    ).toEqual(all.map((m) => [m.text, m.sender, m.timestamp.getTime()]));
   });
 
   it('keeps a line said while older pages load, once, at the newest position', async () => {

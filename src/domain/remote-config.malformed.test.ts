@@ -215,7 +215,7 @@ const CASES: Case[] = [
     name: '"dates" field of the wrong type fails the whole list',
     template: () => templateWith('dates', '[{"_id":"d","name":"Beach","time":"soon"}]'),
     stop: 'dates',
-    error: /DatesInfo "time": type 'String' is not a subtype of type 'num\?'/,
+    error: /DatesInfo "time": expected a number or null, got String/,
   },
   {
     name: '"dates" is a text',

@@ -41,24 +41,24 @@ describe('loading', () => {
   });
 
   test.each([
-    ['text that is not JSON', '{"a": '],
-    ['a JSON array', '["a"]'],
-    ['a JSON text', '"a"'],
-  ])('%s leaves the table empty', (_, text) => {
+    ['an array', ['a']],
+    ['a text', 'a'],
+    ['null', null],
+  ])('%s leaves the table empty', (_, value) => {
     const i18n = new I18n();
     i18n.load({ a: 'A' });
-    i18n.loadText(text);
+    i18n.load(value);
     expect(i18n.lookup('a')).toBe('a');
   });
 
-  test('values that are not texts are turned into text, numbers as written', () => {
+  test('values that are not texts are turned into text', () => {
     const i18n = new I18n();
-    i18n.loadText('{"n": 1.0, "i": 7, "b": true, "z": null, "s": "ok"}');
-    expect(['n', 'i', 'b', 'z', 's'].map((k) => i18n.lookup(k))).toEqual([
-      '1.0',
+    i18n.load({ i: 7, b: true, z: null, o: { k: [1] }, s: 'ok' });
+    expect(['i', 'b', 'z', 'o', 's'].map((k) => i18n.lookup(k))).toEqual([
       '7',
       'true',
       'null',
+      '{"k":[1]}',
       'ok',
     ]);
   });

@@ -1,5 +1,4 @@
 import { debugLog } from '@/platform/debug-log';
-import { isJsonObject, parseJson, textForm } from '@/persistence/records/json-value';
 
 /** The one supported locale, in the asset's file-name form. */
 export const supportedLocale = 'en_US';
@@ -40,27 +39,6 @@ export class I18n {
     for (const [key, text] of Object.entries(value)) {
       this.table.set(key, plainText(text));
     }
-  }
-
-  /** Refills the table from the asset's text; text that is not a JSON object leaves it empty. */
-  loadText(text: string): void {
-    this.table = new Map();
-    let value;
-    try {
-      value = parseJson(text);
-    } catch (error) {
-      debugLog(`I18n.loadText: ${String(error)}`);
-      return;
-    }
-    if (!isJsonObject(value)) {
-      debugLog('I18n.loadText: the table is not a JSON object');
-      return;
-    }
-    for (const [key, member] of Object.entries(value)) this.table.set(key, textForm(member));
-  }
-
-  has(key: string): boolean {
-    return this.table.has(key);
   }
 
   lookup(key: string, args: readonly string[] = []): string {

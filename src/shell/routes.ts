@@ -14,9 +14,6 @@ export const routeTable = [
   { location: '/preview/:url', path: 'preview/:url', file: 'preview/[url]', name: 'preview' },
 ] as const;
 
-export type Location =
-  '/' | '/chat' | '/character' | '/chooseCharacter' | '/more' | '/dates' | '/guide' | '/finish';
-
 /** Routes that can be pushed by name, with their location pattern. */
 export const namedRoutes: Record<string, string> = Object.fromEntries(
   routeTable.flatMap((r) => ('name' in r ? [[r.name, r.location]] : [])),

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Observable } from '@/services/observable';
 
-import { useStore } from './use-store';
+import { useSelector, type Equality } from './use-store';
 
 type StoreType<T> = abstract new (...args: any[]) => T;
 
@@ -26,7 +26,14 @@ export function useLookup<T>(type: StoreType<T>): T {
   return store as T;
 }
 
-/** The store of that type, rebuilding the caller whenever it notifies. */
-export function useWatch<T extends Observable>(type: StoreType<T>): T {
-  return useStore(useLookup(type));
+/**
+ * What the caller reads from the store of that type, redrawing it only when that
+ * changes (see `useSelector`; keep `select` the same function from one draw to the next).
+ */
+export function useWatch<S extends Observable, T>(
+  type: StoreType<S>,
+  select: (store: S) => T,
+  isEqual?: Equality<T>,
+): T {
+  return useSelector(useLookup(type), select, isEqual);
 }

@@ -2,9 +2,11 @@ import { BottomSheetModalProvider, type BottomSheetModal } from '@gorhom/bottom-
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { remoteValues } from '@/domain/remote-values';
+import { UserMgr } from '@/domain/user-mgr';
 import type { GiftData } from '@/persistence/records';
 import { showToast } from '@/platform/toast';
 import { tr } from '@/services/i18n';
+import { useLookup } from '@/shell/stores';
 
 import type { ChatPanels } from './chat-panels';
 import { GiftPanel } from './GiftPanel';
@@ -25,32 +27,35 @@ const noGifts: GiftPanelState = { tiles: [], onGift: () => undefined };
  * afresh; the panels keep nothing between openings.
  */
 export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_props, ref) {
+  const user = useLookup(UserMgr);
   const giftSheet = useRef<BottomSheetModal>(null);
   const relationshipSheet = useRef<BottomSheetModal>(null);
   const [gifts, setGifts] = useState<GiftPanelState>(noGifts);
-  const [rows, setRows] = useState(() => relationshipRows());
+  const [rows, setRows] = useState(() => relationshipRows(user));
   const [sending, setSending] = useState(false);
   // A gift list that arrives while the panel is up (a chat opened at its address) shows at once.
   useEffect(
     () =>
       remoteValues.subscribe(() =>
-        setGifts((shown) => (shown === noGifts ? shown : { ...shown, tiles: giftTiles() })),
+        setGifts((shown) =>
+          shown === noGifts ? shown : { ...shown, tiles: giftTiles(user.giftList) },
+        ),
       ),
-    [],
+    [user],
   );
 
   useImperativeHandle(
     ref,
     () => ({
       showGiftPanel(onGift) {
-        setGifts({ tiles: giftTiles(), onGift });
+        setGifts({ tiles: giftTiles(user.giftList), onGift });
         giftSheet.current?.present();
       },
       closeGiftPanel() {
         giftSheet.current?.dismiss();
       },
       showRelationship() {
-        setRows(relationshipRows());
+        setRows(relationshipRows(user));
         relationshipSheet.current?.present();
       },
       sendGift: {
@@ -58,15 +63,19 @@ export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_pr
         hide: () => setSending(false),
       },
     }),
-    [],
+    [user],
   );
 
   const onRole = (role: string) =>
-    setRole(role, {
-      close: () => relationshipSheet.current?.dismiss(),
-      toast: showToast,
-      doneText: tr('successfully-set'),
-    });
+    setRole(
+      role,
+      {
+        close: () => relationshipSheet.current?.dismiss(),
+        toast: showToast,
+        doneText: tr('successfully-set'),
+      },
+      user,
+    );
 
   // The sheets are presented in this host's own layer, which covers the screen it sits in.
   return (

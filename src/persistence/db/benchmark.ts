@@ -1,16 +1,18 @@
 // Measures the two statements the chat leans on, for tables of growing size: one
-// `insertMsg` and one `findMessageById` returning a whole conversation. Shared by
+// `insertMsg` and the first page of a conversation (`findMessagePage`, the read that
+// opens a chat, sized as the chat's first page). Shared by
 // the Node benchmark (better-sqlite3) and the development page in the web build.
 import type { AppDatabase } from './app-database';
+import { findMessagePage } from './message-pages';
 import { Msg } from './records';
 
 export interface BenchFigure {
   rows: number;
   /** Mean milliseconds of one insertMsg. */
   insertMs: number;
-  /** Mean milliseconds of one findMessageById. */
+  /** Mean milliseconds of one read of a conversation's first page. */
   findMs: number;
-  /** Lines in the conversation read back. */
+  /** Lines in the page read back. */
   conversationRows: number;
 }
 
@@ -20,6 +22,8 @@ export interface BenchOptions {
   reads: number;
   /** Lines in the conversation that is read; the other rows belong to other conversations. */
   conversationRows: number;
+  /** Lines of the page read: as many as a chat reads before it opens. */
+  pageLines: number;
   now: () => number;
 }
 
@@ -28,6 +32,7 @@ export const defaultBenchOptions: Omit<BenchOptions, 'now'> = {
   inserts: 500,
   reads: 20,
   conversationRows: 100,
+  pageLines: 100,
 };
 
 const READ_ID = 'bench';
@@ -69,7 +74,8 @@ export async function benchmarkDatabase(
       );
     // Warm the engine, the statement paths and the page cache before timing.
     for (let i = 0; i < 20; i++) await insert(i);
-    await dao.findMessageById(READ_ID);
+    const readPage = () => findMessagePage(db.connection, READ_ID, options.pageLines);
+    await readPage();
 
     let started = options.now();
     for (let i = 0; i < options.inserts; i++) await insert(i);
@@ -78,7 +84,7 @@ export async function benchmarkDatabase(
     let conversationRows = 0;
     started = options.now();
     for (let i = 0; i < options.reads; i++) {
-      conversationRows = (await dao.findMessageById(READ_ID)).length;
+      conversationRows = (await readPage()).length;
     }
     const findMs = (options.now() - started) / options.reads;
     figures.push({ rows, insertMs, findMs, conversationRows });

@@ -5,9 +5,8 @@ function strict(json: JsonObject, key: string, kind: 'String' | 'num'): JsonValu
   if (value === null || value === undefined) return undefined;
   const ok = kind === 'String' ? typeof value === 'string' : isLosslessNumber(value);
   if (!ok) {
-    throw new TypeError(
-      `DatesInfo "${key}": type '${jsonKind(value)}' is not a subtype of type '${kind}?'`,
-    );
+    const wanted = kind === 'String' ? 'a text' : 'a number';
+    throw new TypeError(`DatesInfo "${key}": expected ${wanted} or null, got ${jsonKind(value)}`);
   }
   return value;
 }

@@ -84,7 +84,7 @@ describe('convert', () => {
   it('writes the diagnostic line as asT<Type> error stack', () => {
     jsonConvert.convert(j('"abc"'), 'double');
     const line = debug.mock.calls[0][0] as string;
-    expect(line.startsWith('asT<double> Error: FormatException: Invalid double abc ')).toBe(true);
+    expect(line.startsWith('asT<double> Error: double: abc is not a number ')).toBe(true);
     expect(line).toMatch(/json-convert\.ts/); // the stack follows the message
   });
 });

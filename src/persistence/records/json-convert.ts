@@ -35,7 +35,7 @@ function parseDoubleText(text: string): number | undefined {
 
 function parseDateTimeText(text: string): Date {
   const m = ISO_DATE_TIME.exec(text);
-  if (!m) throw new Error(`Invalid date format ${text}`);
+  if (!m) throw new Error(`DateTime: ${text} is not a date and time`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number((frac + '000').slice(0, 3));
   const parts = [
@@ -58,7 +58,7 @@ function parseDateTimeText(text: string): Date {
       time -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000;
     }
   }
-  if (Number.isNaN(time)) throw new Error(`Invalid date format ${text}`);
+  if (Number.isNaN(time)) throw new Error(`DateTime: ${text} is not a date and time`);
   return new Date(time);
 }
 
@@ -121,12 +121,12 @@ export class JsonConvert {
     if (value === null || value === undefined) return undefined;
     try {
       if (!Array.isArray(value)) {
-        throw new TypeError(`type '${jsonKind(value)}' is not a subtype of type 'List<dynamic>'`);
+        throw new TypeError(`${type} list: expected a JSON array, got ${jsonKind(value)}`);
       }
       return value.map((element) => {
         const converted = this._asT<T>(element, type);
         if (converted === undefined) {
-          throw new TypeError(`Null check operator used on a null value (${textForm(element)})`);
+          throw new TypeError(`${type} list: ${textForm(element)} gives no ${type}`);
         }
         return converted;
       });
@@ -147,12 +147,12 @@ export class JsonConvert {
         if (int !== undefined) return int as T;
         const dbl = parseDoubleText(text);
         if (dbl === undefined) return undefined;
-        if (!Number.isFinite(dbl)) throw new Error(`Unsupported operation: ${text}.toInt()`);
+        if (!Number.isFinite(dbl)) throw new Error(`int: ${text} is not a finite number`);
         return Math.trunc(dbl) as T;
       }
       case 'double': {
         const dbl = parseDoubleText(text);
-        if (dbl === undefined) throw new Error(`FormatException: Invalid double ${text}`);
+        if (dbl === undefined) throw new Error(`double: ${text} is not a number`);
         return dbl as T;
       }
       case 'DateTime':
@@ -165,7 +165,7 @@ export class JsonConvert {
     }
     if (type === 'Map' || type.startsWith('Map<')) {
       if (!isJsonObject(value)) {
-        throw new TypeError(`type '${jsonKind(value)}' is not a subtype of type '${type}'`);
+        throw new TypeError(`${type}: expected a JSON object, got ${jsonKind(value)}`);
       }
       return value as T;
     }
@@ -173,9 +173,7 @@ export class JsonConvert {
     if (builder === undefined) throw new Error(`${type} unimplemented`);
     if (value === null || value === undefined) return undefined;
     if (!isJsonObject(value)) {
-      throw new TypeError(
-        `type '${jsonKind(value)}' is not a subtype of type 'Map<String, dynamic>'`,
-      );
+      throw new TypeError(`${type}: expected a JSON object, got ${jsonKind(value)}`);
     }
     return builder({ ...value }) as T;
   }

@@ -10,6 +10,7 @@ import type { CharacterInfo } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/shell/navigation';
+import { useLookup } from '@/shell/stores';
 import { theme } from '@/shell/theme';
 
 import { ChooseCharacterState } from './choose-character';
@@ -29,11 +30,12 @@ const text = (c: CharacterInfo | undefined, field: 'name' | 'personalInfo'): str
   c?.has(field) ? c[field] : '';
 
 function Chooser() {
+  const user = useLookup(UserMgr);
   const [state] = useState(
     () =>
       new ChooseCharacterState({
         characters: CharacterMgr.instance,
-        user: UserMgr.instance,
+        user,
         track: (name, properties) => Analytics.instance.track(name, properties),
         close: (result) => Navigation.instance.pop(result),
       }),

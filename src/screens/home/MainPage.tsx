@@ -9,17 +9,20 @@ import type { CharacterInfo } from '@/persistence/records';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/shell/navigation';
-import { useStore } from '@/shell/use-store';
+import { shallowEqual, useSelector } from '@/shell/use-store';
 
 import { HomeCatalogue } from './home-catalogue';
 import { selectCharacter } from './select-character';
 
 const colors = { background: '#0F0C29', white: '#FFFFFF', grey: '#9E9E9E' } as const;
 
+/** The catalogue as it is now: the character manager may fill its list in place. */
+const listed = (catalogue: HomeCatalogue) => catalogue.characters.slice();
+
 /** "/": every catalogue character; a tap opens the chat with that one. */
 export default function MainPage() {
   const [catalogue] = useState(() => new HomeCatalogue());
-  useStore(catalogue);
+  const characters = useSelector(catalogue, listed, shallowEqual);
   useEffect(() => catalogue.ensureLoaded(), [catalogue]);
 
   return (
@@ -49,8 +52,7 @@ export default function MainPage() {
         </Text>
       </View>
       <FlatList
-        data={catalogue.characters}
-        extraData={catalogue.getVersion()}
+        data={characters}
         keyExtractor={(c) => String(c.id)}
         renderItem={({ item }) => <CharacterRow character={item} />}
       />

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,8 +12,9 @@ import { _launchInBrowser } from '@/screens/shared/launch-in-browser';
 import { tr } from '@/services/i18n';
 import { buildSettings } from '@/shell/build-settings';
 import { Navigation } from '@/shell/navigation';
-import { useWatch } from '@/shell/stores';
+import { useLookup, useWatch } from '@/shell/stores';
 import { theme } from '@/shell/theme';
+import { shallowEqual } from '@/shell/use-store';
 
 import { ChevronIcon } from './icons';
 import { NameSheetSlot } from './NameSheetSlot';
@@ -21,11 +22,18 @@ import { item } from './SettingsItem';
 import { performAction } from './settings-actions';
 import { settingsItems } from './settings-rows';
 
-/** The settings screen: id, name and the "about" links. Reads the user record on every build. */
+/** The two fields of the user record the list shows. */
+const shownFields = (user: UserMgr) => [user.userInfo?.userId, user.userInfo?.username];
+
+/**
+ * The settings screen: id, name and the "about" links. Redraws when the user's id or name
+ * changes, and reads the record afresh on each draw: the name sheet changes the record
+ * before the store is told (once the write is done), and closing the sheet on "save"
+ * redraws the screen with the new name at once.
+ */
 export default function MorePage() {
-  const user = useWatch(UserMgr);
-  // The name sheet changes the record before the store notifies: rebuild at once.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const user = useLookup(UserMgr);
+  useWatch(UserMgr, shownFields, shallowEqual);
   const [naming, setNaming] = useState(false);
   const insets = useSafeAreaInsets();
 
@@ -82,7 +90,7 @@ export default function MorePage() {
         user={user}
         open={naming}
         onClosed={() => setNaming(false)}
-        onSaved={rebuild}
+        onSaved={() => setNaming(false)}
       />
     </View>
   );

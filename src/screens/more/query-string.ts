@@ -18,44 +18,14 @@ export function queryParameters(action: string): Map<string, string> {
 }
 
 /**
- * Percent-decodes UTF-8. A "%" that does not start a valid escape, or escapes
- * that do not form UTF-8, stay as written rather than losing the value.
+ * Percent-decodes UTF-8. The app writes its actions with `encodeURIComponent`
+ * (`webAction`), so every value decodes; one that does not (a "%" without a
+ * valid escape after it) stays as written rather than being lost.
  */
 export function percentDecode(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
-    // Decode the well-formed runs and keep the rest literally.
-    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => decodeRun(run));
-  }
-}
-
-function decodeRun(run: string): string {
-  try {
-    return decodeURIComponent(run);
-  } catch {
-    // Decode escape by escape, keeping the ones that do not start a full character.
-    let out = '';
-    let i = 0;
-    while (i < run.length) {
-      let decoded = false;
-      for (let len = 4; len >= 1; len -= 1) {
-        const part = run.slice(i, i + len * 3);
-        if (part.length < len * 3) continue;
-        try {
-          out += decodeURIComponent(part);
-          i += len * 3;
-          decoded = true;
-          break;
-        } catch {
-          // shorter sequence next
-        }
-      }
-      if (!decoded) {
-        out += run.slice(i, i + 3);
-        i += 3;
-      }
-    }
-    return out;
+    return text;
   }
 }

@@ -112,11 +112,11 @@ describe('query-string parameters', () => {
     ['%zz', '%zz'],
     ['%4', '%4'],
     ['%E2%82', '%E2%82'],
-    ['%FFok%20', '%FFok '],
-    ['%C3%A9%FF', 'é%FF'],
-    ['%E2%82%AC%E2', '€%E2'],
-    ['%80%C3%A9', '%80é'],
-  ])('malformed escapes stay as written: %j', (text, decoded) => {
+    ['%FFok%20', '%FFok%20'],
+    ['%C3%A9%FF', '%C3%A9%FF'],
+    ['%E2%82%AC%E2', '%E2%82%AC%E2'],
+    ['%80%C3%A9', '%80%C3%A9'],
+  ])('a value with a malformed escape stays as written: %j', (text, decoded) => {
     expect(percentDecode(text)).toBe(decoded);
   });
 });

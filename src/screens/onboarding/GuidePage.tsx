@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeCatalogue } from '@/screens/home/home-catalogue';
-import { useWatch } from '@/shell/stores';
+import { useLookup } from '@/shell/stores';
 import { useStore } from '@/shell/use-store';
 
 import { onGuideBack } from './guide-back';
@@ -15,7 +15,8 @@ import { WelcomeView } from './WelcomeView';
 
 /** "/guide": the welcome view, then the three steps, all from the one onboarding model. */
 export default function GuidePage() {
-  const model = useWatch(GuideViewModel);
+  // Every notification of the model changes what this screen draws: it redraws on each.
+  const model = useStore(useLookup(GuideViewModel));
   // Step 1 reads the catalogue as it is composed: rebuild once it has arrived.
   const [catalogue] = useState(() => new HomeCatalogue());
   useStore(catalogue);
