@@ -79,14 +79,8 @@ describe('MsgMgr.addMessage', () => {
   });
 });
 
-describe('MsgMgr.findPage', () => {
-  /** The current character's stored lines, oldest first. */
-  const findCurrent = async () =>
-    (
-      await MsgMgr.instance.findPage(MsgMgr.instance.currentConversationId(), 100)
-    ).messages.reverse();
-
-  it('reads the current conversation, with new ids and state 0', async () => {
+describe('MsgMgr.findCurrentAll', () => {
+  it('reads the current conversation oldest first, with new ids and state 0', async () => {
     const db = await Database.instance.getDatabase();
     const stored = (conversationId: string, content: string, ms: number, imageUrl?: string) =>
       db.msgDao.insertMsg(
@@ -103,8 +97,8 @@ describe('MsgMgr.findPage', () => {
     await stored('12', 'elsewhere', 1500);
     await stored('3', 'I send you a Rose', 2000, 'https://img/rose.webp');
 
-    const first = await findCurrent();
-    const again = await findCurrent();
+    const first = await MsgMgr.instance.findCurrentAll();
+    const again = await MsgMgr.instance.findCurrentAll();
     expect(
       first.map((m) => [m.text, m.type, m.sender, m.timestamp.getTime(), m.imageUrl, m.state]),
     ).toEqual([
@@ -115,8 +109,8 @@ describe('MsgMgr.findPage', () => {
     expect(again[0].id).not.toBe(first[0].id);
 
     choose('12');
-    expect((await findCurrent()).map((m) => m.text)).toEqual(['elsewhere']);
+    expect((await MsgMgr.instance.findCurrentAll()).map((m) => m.text)).toEqual(['elsewhere']);
     CharacterMgr.instance.currentCharacter = undefined; // "System", which holds nothing
-    expect(await findCurrent()).toEqual([]);
+    expect(await MsgMgr.instance.findCurrentAll()).toEqual([]);
   });
 });

@@ -12,6 +12,14 @@ export class MsgMgr {
     return (MsgMgr._instance ??= new MsgMgr());
   }
 
+  /** The current character's stored lines, oldest first, each with a new id and state 0. */
+  async findCurrentAll(): Promise<Message[]> {
+    const conversationId = this.currentConversationId();
+    const db = await Database.instance.getDatabase();
+    const rows = await db.msgDao.findMessageById(conversationId);
+    return rows.map(toMessage);
+  }
+
   /** The key the current character's lines are stored under. */
   currentConversationId(): string {
     return CharacterMgr.instance.getSender().name;

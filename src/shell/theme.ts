@@ -11,6 +11,11 @@ export const theme = {
   text: '#FFFFFF',
 } as const;
 
+/** Controls sit closer together on desktop platforms than on phones. */
+export function visualDensity(os: string): 'compact' | 'standard' {
+  return os === 'linux' || os === 'macos' || os === 'windows' ? 'compact' : 'standard';
+}
+
 const font = (fontWeight: '400' | '500' | '700' | '800') => ({
   fontFamily: theme.fontFamily,
   fontWeight,
