@@ -71,10 +71,11 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
     // Decided once: a user record made later does not move the app by itself.
     const first = firstRoute(stores.user.userInfo != null);
     root.current = { first, placed: false, pushed: false };
-    // A new user's first screen is onboarding alone: home, below it, is drawn after it.
+    // A new user opening "/" sees onboarding alone first: home, below it, is drawn after it.
     // (Below a deep-linked screen home stays drawn with it: released at the first idle
     // moment, it would compete with that screen reading its content.)
-    if (first === '/guide') holdBelowFirstScreen('index');
+    const opened = globalThis.location?.pathname ?? '/';
+    if (first === '/guide' && opened === '/') holdBelowFirstScreen('index');
   }
 
   const onRoutes = (routes: readonly StackRoute[]) => {
