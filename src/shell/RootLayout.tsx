@@ -16,6 +16,7 @@ import { appFonts } from './fonts';
 import type { AppStores } from './main';
 import { Navigation, stackRouteKeys } from './navigation';
 import { prefetchRoutes } from './route-prefetch';
+import { holdBelowFirstScreen } from './route-screens';
 import { firstRoute, routeTable } from './routes';
 import { StoreProvider } from './stores';
 import { navigationTheme, theme } from './theme';
@@ -68,11 +69,13 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
   if (root.current === null) {
     loadAppTexts();
     // Decided once: a user record made later does not move the app by itself.
-    root.current = {
-      first: firstRoute(stores.user.userInfo != null),
-      placed: false,
-      pushed: false,
-    };
+    const first = firstRoute(stores.user.userInfo != null);
+    root.current = { first, placed: false, pushed: false };
+    // A new user opening "/" sees onboarding alone first: home, below it, is drawn after it.
+    // (Below a deep-linked screen home stays drawn with it: released at the first idle
+    // moment, it would compete with that screen reading its content.)
+    const opened = globalThis.location?.pathname ?? '/';
+    if (first === '/guide' && opened === '/') holdBelowFirstScreen('index');
   }
 
   const onRoutes = (routes: readonly StackRoute[]) => {

@@ -9,6 +9,7 @@ import { debugLog } from '@/platform/debug-log';
 
 import { Text } from './text';
 import { CodeLoader } from './code-loader';
+import { afterFirstScreen } from './first-screen';
 import { theme } from './theme';
 
 const loaders = {
@@ -32,6 +33,39 @@ export const screens = new CodeLoader<ScreenName, ComponentType>(loaders);
 
 const page = { flex: 1, backgroundColor: theme.background } as const;
 
+// Screens that open below the first one (home below a new user's onboarding) and are
+// hidden until it is closed: in a browser they are drawn once the first screen is up
+// and the page is idle, so the first frame draws one screen.
+const heldBelow = new Set<ScreenName>();
+let firstScreenUp = false;
+const released =
+  typeof document === 'undefined'
+    ? Promise.resolve()
+    : afterFirstScreen().then(() => {
+        firstScreenUp = true;
+      });
+
+/** Asks that `name`, opened below the first screen, wait for it (a browser only). */
+export function holdBelowFirstScreen(name: ScreenName): void {
+  if (typeof document !== 'undefined' && !firstScreenUp) heldBelow.add(name);
+}
+
+function useHeldBelow(name: ScreenName): boolean {
+  const [held, setHeld] = useState(() => heldBelow.has(name));
+  useEffect(() => {
+    if (!held) return;
+    let live = true;
+    void released.then(() => {
+      heldBelow.delete(name);
+      if (live) setHeld(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [held, name]);
+  return held;
+}
+
 /**
  * The component of a route: its screen, rendered at once when its code has
  * arrived (the first screens' code always has, the root waits for it), otherwise
@@ -42,6 +76,7 @@ export function routeScreen(name: ScreenName): ComponentType {
     const [Screen, setScreen] = useState<ComponentType | undefined>(() => screens.get(name));
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const held = useHeldBelow(name);
     useEffect(() => {
       if (Screen) return;
       let live = true;
@@ -56,6 +91,7 @@ export function routeScreen(name: ScreenName): ComponentType {
         live = false;
       };
     }, [Screen, attempt]);
+    if (held) return <View style={page} />;
     if (Screen) return <Screen {...props} />;
     if (!failed) return <View style={page} />;
     return (

@@ -37,9 +37,21 @@ export async function closeSharedConnections(): Promise<void> {
   for (const r of results) if (r.status === 'fulfilled') await r.value.closeAsync();
 }
 
-async function readVersion(connection: SqlConnection): Promise<number> {
-  const rows = await connection.getAllAsync<{ user_version: number }>('PRAGMA user_version');
-  return Number(rows[0]?.user_version ?? 0);
+// Each statement is a round trip to the engine (on the web a worker, answering
+// only when the page's thread is free), so the open reads what it needs at once.
+async function readState(connection: SqlConnection): Promise<{ version: number; hasMsg: boolean }> {
+  const rows = await connection.getAllAsync<{ version: number; hasMsg: number }>(
+    'SELECT (SELECT user_version FROM pragma_user_version) AS version, ' +
+      "EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Msg') AS hasMsg",
+  );
+  return { version: Number(rows[0]?.version ?? 0), hasMsg: Number(rows[0]?.hasMsg ?? 0) === 1 };
+}
+
+async function hasMsgTable(connection: SqlConnection): Promise<boolean> {
+  const msg = await connection.getAllAsync(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Msg'",
+  );
+  return msg.length > 0;
 }
 
 /**
@@ -47,13 +59,10 @@ async function readVersion(connection: SqlConnection): Promise<number> {
  * It only speeds reads up: a file without a `Msg` table is left alone, and a
  * failure to make it leaves the database usable as it was.
  */
-async function addIndexes(connection: SqlConnection): Promise<void> {
-  const msg = await connection.getAllAsync(
-    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Msg'",
-  );
-  if (msg.length === 0) return;
+async function addIndexes(connection: SqlConnection, hasMsg: boolean): Promise<void> {
+  if (!hasMsg) return;
   try {
-    for (const statement of INDEX_STATEMENTS) await connection.execAsync(statement);
+    await connection.execAsync(INDEX_STATEMENTS.join(';\n'));
   } catch (error) {
     debugLog(`Could not index Msg by conversation: ${String(error)}`);
   }
@@ -66,24 +75,29 @@ async function runOpenSteps(
   migrations: readonly Migration[],
 ): Promise<void> {
   await connection.execAsync(CONFIGURE_STATEMENT);
-  const current = await readVersion(connection);
-  if (current > version) return; // a newer file is opened as it is
-  if (current === version) return addIndexes(connection);
-  const steps = current === 0 ? [] : selectMigrations(migrations, current, version);
-  await connection.execAsync('BEGIN IMMEDIATE');
+  const current = await readState(connection);
+  if (current.version > version) return; // a newer file is opened as it is
+  if (current.version === version) return addIndexes(connection, current.hasMsg);
+  const steps = current.version === 0 ? [] : selectMigrations(migrations, current.version, version);
+  const setVersion = `PRAGMA user_version = ${Math.trunc(version)}`;
   try {
-    if (current === 0) {
-      for (const statement of CREATE_STATEMENTS) await connection.execAsync(statement);
+    if (current.version === 0) {
+      // A new file: its tables and version in one transaction, sent as one batch.
+      await connection.execAsync(
+        ['BEGIN IMMEDIATE', ...CREATE_STATEMENTS, setVersion, 'COMMIT'].join(';\n'),
+      );
     } else {
+      await connection.execAsync('BEGIN IMMEDIATE');
       for (const step of steps) await step.migrate(connection);
+      await connection.execAsync(setVersion);
+      await connection.execAsync('COMMIT');
     }
-    await connection.execAsync(`PRAGMA user_version = ${Math.trunc(version)}`);
-    await connection.execAsync('COMMIT');
   } catch (error) {
     await connection.execAsync('ROLLBACK').catch(() => undefined);
     throw error;
   }
-  await addIndexes(connection);
+  // A new file has just been given its `Msg` table; a migrated one is asked.
+  await addIndexes(connection, current.version === 0 || (await hasMsgTable(connection)));
 }
 
 async function openShared(

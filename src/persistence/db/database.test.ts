@@ -8,7 +8,7 @@ import { Database } from './database';
 import { Migration, NO_MIGRATION_MESSAGE, selectMigrations } from './migration';
 import { Msg } from './records';
 import { CREATE_STATEMENTS } from './schema';
-import { closeTestDatabase, useTestDatabase } from './testing';
+import { closeTestDatabase, faultyTestDatabase, useTestDatabase } from './testing';
 
 const noop = async () => {};
 
@@ -181,6 +181,36 @@ describe('opening lumae.db', () => {
       .build();
     expect(ran).toEqual(['2-3', '3-3']);
     expect(selectMigrations([step(2, 3)], 1, 3).map((m) => m.startVersion)).toEqual([2]);
+  });
+});
+
+describe('calls to the engine at open', () => {
+  // On the web each call is a round trip to the database worker, answered only when
+  // the page's busy thread is free: start-up waits for every one of them.
+  test.each([
+    ['a new file', () => undefined, ['PRAGMA', 'SELECT', 'BEGIN', 'CREATE INDEX']],
+    [
+      'a file at version 3',
+      (path: string) => {
+        const db = new BetterSqlite(path);
+        for (const statement of CREATE_STATEMENTS) db.exec(statement);
+        db.pragma('user_version = 3');
+        db.close();
+      },
+      ['PRAGMA', 'SELECT', 'CREATE INDEX'],
+    ],
+  ])('%s takes one call per step', async (_, make, calls) => {
+    const seen: string[] = [];
+    const path = faultyTestDatabase((sql) => {
+      seen.push(sql);
+    });
+    make(path);
+
+    await Database.instance.getDatabase();
+
+    expect(seen.map((sql) => calls.find((c) => sql.startsWith(c)) ?? sql)).toEqual(calls);
+    expect(inspect(path).version).toBe(3);
+    expect(inspect(path).tables.map((t) => t.name)).toEqual(['Msg', 'UserInfo', 'UserInterests']);
   });
 });
 
