@@ -1,25 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openDesktop,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, openDesktop, openPhone, type Journey } from './support/browser';
 import type { TemplateDoc } from './support/reliability';
 import { devserver, storeUser, type AnalyticsEvent } from './support/stack';
 import { routeTemplate, templateList } from './support/template-route';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -62,7 +47,7 @@ async function pageShown(page: Page, index: number): Promise<void> {
 }
 
 test('the profile shows the avatar, then the selfies with working arrows; close goes back', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await openProfileWithRemoteValues(j);
   await j.page.getByTestId('character-screen').waitFor();
@@ -111,7 +96,7 @@ test('the profile shows the avatar, then the selfies with working arrows; close 
 });
 
 test('a swipe turns the gallery page', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   // The app fetches its last chunk (the animation player) a few seconds after start;
   // the swipe below is timed touch by touch, so it starts once that has been evaluated.
@@ -156,7 +141,7 @@ test('a swipe turns the gallery page', async () => {
 
 test('a selfie opens in the preview; the packaged avatar does nothing on tap', async () => {
   await devserver.clearEvents();
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await openProfileWithRemoteValues(j);
   await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
@@ -203,7 +188,7 @@ async function eventsNamed(names: string[], count: number): Promise<AnalyticsEve
 
 test("another companion chosen on the choose screen is stored as the user's character", async () => {
   await devserver.clearEvents();
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await j.page.goto(`${baseUrl()}/chooseCharacter`);
   await j.page.getByTestId('choose-character-screen').waitFor();
@@ -239,7 +224,7 @@ test("another companion chosen on the choose screen is stored as the user's char
 });
 
 test('the profile opened from the chat header shows the gallery, and close returns to the chat', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await openChatWithRemoteValues(j);
   await j.page.getByTestId('chat-screen').waitFor();
@@ -267,7 +252,7 @@ test('the profile opened from the chat header shows the gallery, and close retur
 
 test('the companion chosen on the choose screen is the one the next chat greets with', async () => {
   await devserver.clearEvents();
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await j.page.goto(`${baseUrl()}/chooseCharacter`);
   await j.page.getByRole('button', { name: 'Leo', exact: true }).click();
@@ -286,7 +271,7 @@ test('the companion chosen on the choose screen is the one the next chat greets 
 });
 
 test('opened at its address before the remote values arrive, the gallery takes in the selfies once they do', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   const template = await routeTemplate(j.page, undefined, true);
   await j.page.goto(`${baseUrl()}/character`);
@@ -307,7 +292,7 @@ test('opened at its address before the remote values arrive, the gallery takes i
 });
 
 test('on a desktop browser a mouse drag across a photo turns the page and opens nothing', async () => {
-  const j = await openDesktop(browser);
+  const j = await openDesktop();
   const page = j.page;
   await storeUser(j, { characterId: '1' });
   await openProfileWithRemoteValues(j);
@@ -354,7 +339,7 @@ test('on a desktop browser a mouse drag across a photo turns the page and opens 
 });
 
 test('a selfie address outside the Basic Multilingual Plane reaches the preview; back returns to the profile', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   let address = '';
   await routeTemplate(j.page, (doc: TemplateDoc) => {

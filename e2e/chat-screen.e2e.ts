@@ -1,29 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
 import { devserver, devserverUrl, openStoredChat, storeUser } from './support/stack';
 
 // What a user meets on the chat screen: Enter sends, the page reads in the order it is
 // drawn, the gift button covers no line, back closes a panel, and picture addresses of any
 // text reach the preview.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await devserver.clearFaults();
 });
@@ -78,7 +65,7 @@ async function answered(page: Page, replies: number): Promise<void> {
 }
 
 test('Enter sends and keeps the field; the field is one line whose return key says "send"', async () => {
-  const j = await openStoredChat(browser);
+  const j = await openStoredChat();
   const field = input(j.page);
   expect(await field.evaluate((el) => [el.tagName, el.getAttribute('enterkeyhint')])).toEqual([
     'INPUT',
@@ -105,7 +92,7 @@ test('Enter sends and keeps the field; the field is one line whose return key sa
 });
 
 test('the page reads oldest to newest, as the chat is drawn, also after scrolling a long chat', async () => {
-  const j = await openStoredChat(browser);
+  const j = await openStoredChat();
   for (const text of ['one', 'two', 'three']) {
     await input(j.page).fill(text);
     await j.page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -122,7 +109,7 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
   await j.context.close();
 
   // A long chat, whose cells the list recycles as it scrolls.
-  const k = await openPhone(browser);
+  const k = await openPhone();
   await storeUser(k);
   await k.page.evaluate(function () {
     return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 400);
@@ -150,7 +137,7 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
 });
 
 test('the gift button covers no line of the list', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   await j.page.evaluate(function () {
     return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 60);
@@ -197,7 +184,7 @@ test.each([
   ['the gift panel', 'Send a gift', 'gift-panel'],
   ['the relationship panel', 'Relationship', 'relationship-panel'],
 ])('browser back with %s open closes the panel and leaves the chat open', async (_, opener, id) => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await chatFromHome(j);
   await j.page.getByRole('button', { name: opener, exact: true }).click();
   const panel = j.page.getByTestId(id);
@@ -221,7 +208,7 @@ test.each([
 });
 
 test('a picture address outside the Basic Multilingual Plane reaches the preview, and back returns to the chat', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   const address = `${devserverUrl()}/media/selfie-1-sunset.webp?tag=🌅&name=𠀀`;
   await j.page.evaluate(function (src) {

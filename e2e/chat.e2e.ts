@@ -1,17 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
 import {
   devserver,
   devserverUrl,
@@ -20,13 +14,6 @@ import {
   storeUser,
 } from './support/stack';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await devserver.clearFaults();
   await devserver.clearRequests();
@@ -45,7 +32,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** A returning user (Mira, character 1) with the chat open. */
 function openChat(): Promise<Journey> {
-  return openStoredChat(browser);
+  return openStoredChat();
 }
 
 function input(page: Page) {
@@ -216,7 +203,7 @@ test('a selfie appears with its picture, which opens the preview', async () => {
 });
 
 test('a long stored chat opens at its newest line', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   await j.page.evaluate(function () {
     return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 5000);
@@ -231,7 +218,7 @@ test('a long stored chat opens at its newest line', async () => {
 });
 
 test('a stored gift line shows its picture on the right, without a bubble or text', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   const gift = `${devserverUrl()}/media/gift-rose.webp`;
   await j.page.evaluate(function (src) {

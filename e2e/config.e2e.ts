@@ -2,9 +2,7 @@
 // the broken one keep their new values, the ones after it are not applied, the only error is the
 // decode failure itself (reported as an uncaught asynchronous error), and the chat answers when
 // the credentials arrived.
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, launchBrowser, openPhone, type Journey } from './support/browser';
+import { baseUrl, openPhone, type Journey } from './support/browser';
 import {
   chat,
   devCall,
@@ -142,13 +140,8 @@ const CASES: Case[] = [
   },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterAll(async () => {
   await restoreTemplate();
-  await browser?.close();
 });
 afterEach(() => restoreTemplate());
 
@@ -161,7 +154,7 @@ test.each(CASES.map((c) => [c.name, c] as const))(
   '%s',
   async (_, c) => {
     await serveTemplate(c.template());
-    const j = await openPhone(browser);
+    const j = await openPhone();
     const started = Date.now();
     await openTools(j.page);
     const expected = { ...appliedUpTo(c.stop), ...c.differs };

@@ -1,18 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, launchBrowser, type Journey } from './support/browser';
+import { baseUrl, expectQuietPage, type Journey } from './support/browser';
 import { devserver, openStoredChat, receivedPrompts } from './support/stack';
 
 // The panels, the dates screen and the preview from the real chat.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await devserver.clearFaults();
   await devserver.clearRequests();
@@ -20,7 +13,7 @@ beforeEach(async () => {
 
 /** A returning user (character 1) with the chat open and remote configuration applied. */
 function openChat(fields: { useTimes?: number } = {}): Promise<Journey> {
-  return openStoredChat(browser, fields);
+  return openStoredChat(fields);
 }
 
 /** Waits until the character has answered `count` requests and no placeholder is left. */

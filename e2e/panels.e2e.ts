@@ -1,15 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
 import { devserver, devserverUrl, storeUser } from './support/stack';
 import { keepFirst, routeTemplate } from './support/template-route';
 
@@ -21,14 +15,6 @@ const gifts = JSON.parse(template.parameters.giftData.defaultValue.value) as {
   name: string;
   src: string;
 }[];
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The element's box once its opening animation has come to rest. */
 async function settledBox(locator: Locator) {
@@ -51,7 +37,7 @@ async function openPanelsPage(j: Journey): Promise<Page> {
 }
 
 test("the gift panel lists the template's gifts, and each tap hands on the tapped gift", async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const page = await openPanelsPage(j);
   await page.getByRole('button', { name: 'Open gift panel', exact: true }).click();
   const panel = page.getByTestId('gift-panel');
@@ -90,7 +76,7 @@ test("the gift panel lists the template's gifts, and each tap hands on the tappe
 });
 
 test('the gift box plays centred on a dialog while a gift is sent, then goes', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const page = await openPanelsPage(j);
   await page.getByRole('button', { name: 'Show gift box' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sending gift' });
@@ -107,7 +93,7 @@ test('the gift box plays centred on a dialog while a gift is sent, then goes', a
 });
 
 test('sending from the panel puts the gift box above it, then both go', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const page = await openPanelsPage(j);
   await page.getByRole('button', { name: 'Open gift panel and send' }).click();
   const panel = page.getByTestId('gift-panel');
@@ -142,7 +128,7 @@ async function relationshipRows(page: Page) {
 }
 
 test('"Romantic Partner" is confirmed, reported, stored and marked when the panel opens again', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { roles: 'Friend' });
   const page = await openPanelsPage(j);
   await devserver.clearEvents();
@@ -198,7 +184,7 @@ test.each([
 ])(
   'with %i gifts every tile is half the grid, 187 wide, the last one too',
   async (count, lastX) => {
-    const j = await openPhone(browser);
+    const j = await openPhone();
     await routeTemplate(j.page, keepFirst('giftData', count));
     await j.page.goto(`${baseUrl()}/dev/panels`);
     await j.page.getByText(`Gifts loaded: ${count}`).waitFor();
@@ -226,7 +212,7 @@ test.each([
 );
 
 test('a gift list that arrives while the panel is open shows in it', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const template = await routeTemplate(j.page, undefined, true);
   await j.page.goto(`${baseUrl()}/dev/panels`);
   await template.asked;

@@ -6,22 +6,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectNamedControls } from './support/a11y';
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
 import { startBuildsEmulator, type FunctionsEmulator } from './support/emulator';
 import { devserver, devserverUrl, receivedPrompts } from './support/stack';
 
 jest.setTimeout(240_000);
 
-let browser: Browser;
 let emulator: FunctionsEmulator | undefined;
 let j: Journey;
 let page: Page;
@@ -31,7 +24,6 @@ let restoreTemplate: (() => Promise<void>) | undefined;
 beforeAll(async () => {
   // Started first: the emulator takes a few seconds, and the cloud step at the end needs it.
   emulator = await startBuildsEmulator();
-  browser = await launchBrowser();
   await devserver.clearFaults();
   await devserver.clearEvents();
   await devserver.clearRequests();
@@ -40,7 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await restoreTemplate?.();
   await j?.context.close();
-  await browser?.close();
   await emulator?.stop();
 });
 
@@ -137,7 +128,7 @@ async function turnOnCloudPath(): Promise<void> {
 }
 
 test('a newcomer goes through the whole app; the chat then answers on the cloud path', async () => {
-  j = await openPhone(browser);
+  j = await openPhone();
   page = j.page;
   await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
 

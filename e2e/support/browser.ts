@@ -43,6 +43,27 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+let fileBrowser: Browser | undefined;
+
+/**
+ * The Chromium of the running journey file. Every file gets one, started before its first test
+ * and closed after its last by `e2e/support/per-file.ts` (the runner's set-up file).
+ */
+export function sharedBrowser(): Browser {
+  if (!fileBrowser) throw new Error('No Chromium: run journeys through e2e/jest.config.js');
+  return fileBrowser;
+}
+
+/** Starts the file's Chromium; called once per journey file by the runner's set-up file. */
+export async function startSharedBrowser(): Promise<void> {
+  fileBrowser = await launchBrowser();
+}
+
+export async function closeSharedBrowser(): Promise<void> {
+  await fileBrowser?.close();
+  fileBrowser = undefined;
+}
+
 export function isLoopback(url: string): boolean {
   const u = new URL(url);
   if (u.protocol === 'data:' || u.protocol === 'blob:') return true;
@@ -58,12 +79,12 @@ export interface Journey {
   outsideRequests: () => string[];
 }
 
-export async function openPhone(browser: Browser): Promise<Journey> {
+export async function openPhone(browser: Browser = sharedBrowser()): Promise<Journey> {
   return openJourney(browser, true);
 }
 
 /** The same page size in a desktop browser: a mouse, no touch screen. */
-export async function openDesktop(browser: Browser): Promise<Journey> {
+export async function openDesktop(browser: Browser = sharedBrowser()): Promise<Journey> {
   return openJourney(browser, false);
 }
 

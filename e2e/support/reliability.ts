@@ -8,6 +8,8 @@ import type { DevDb } from '../../src/dev/DevDbPage';
 import { baseUrl } from './browser';
 import { devserverUrl } from './stack';
 
+export { waitFor } from './wait';
+
 export const repoRoot = join(__dirname, '..', '..');
 
 /** Opens the database tools page (start-up runs there as on any route). */
@@ -71,24 +73,6 @@ export function templateWith(
     else doc.parameters[k].defaultValue.value = v;
   }
   return JSON.stringify(doc);
-}
-
-/** Polls `read` until `done` holds for its value, or fails with the last value seen. */
-export async function waitFor<T>(
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = 15000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > until) {
-      throw new Error(`Timed out waiting; last value: ${JSON.stringify(value).slice(0, 2000)}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  return value;
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
