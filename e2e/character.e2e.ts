@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
-import { baseUrl, expectQuietPage, openDesktop, openPhone, type Journey } from './support/browser';
+import {
+  baseUrl,
+  expectQuietPage,
+  nextFrame,
+  openDesktop,
+  openPhone,
+  pageIdle,
+  type Journey,
+} from './support/browser';
 import type { TemplateDoc } from './support/reliability';
+import { waitFor } from './support/wait';
 import { devserver, storeUser, type AnalyticsEvent } from './support/stack';
 import { routeTemplate, templateList } from './support/template-route';
 
@@ -38,12 +47,44 @@ function visiblePhotos(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Resolves once the gallery's pictures have held still for ten frames running: a turn, by
+ * swipe or by arrow, has finished its animation (or none started).
+ */
+async function galleryAtRest(page: Page): Promise<void> {
+  // A plain function, run on every frame: the page gets its source as written.
+  await page.waitForFunction(
+    function () {
+      const w = window as unknown as { galleryLast?: string; galleryStill?: number };
+      const now = Array.from(document.querySelectorAll('img'))
+        .map(function (img) {
+          return img.getBoundingClientRect().left.toFixed(1);
+        })
+        .join(',');
+      if (now === w.galleryLast) w.galleryStill = (w.galleryStill || 0) + 1;
+      else {
+        w.galleryLast = now;
+        w.galleryStill = 0;
+      }
+      return w.galleryStill >= 10;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 async function pageShown(page: Page, index: number): Promise<void> {
   await page
     .getByTestId('character-page-index')
     .getByText(String(index), { exact: true })
     .waitFor();
-  await page.waitForTimeout(400); // the 300 ms animation settles
+  await galleryAtRest(page);
+}
+
+/** The page index the gallery shows once it is at rest. */
+async function restingPage(page: Page): Promise<string> {
+  await galleryAtRest(page);
+  return page.getByTestId('character-page-index').innerText();
 }
 
 test('the profile shows the avatar, then the selfies with working arrows; close goes back', async () => {
@@ -103,8 +144,8 @@ test('a swipe turns the gallery page', async () => {
   const lastChunk = j.page.waitForResponse((r) => /LoopAnimationPlayer-[^/]*\.js$/.test(r.url()));
   await openProfileWithRemoteValues(j);
   await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
-  await lastChunk;
-  await j.page.waitForTimeout(300);
+  await (await lastChunk).finished();
+  await pageIdle(j.page);
   await pageShown(j.page, 0);
   // A finger drawn from right to left across the gallery.
   const gallery = (await j.page.getByTestId('character-gallery').boundingBox())!;
@@ -115,24 +156,18 @@ test('a swipe turns the gallery page', async () => {
       type: 'touchStart',
       touchPoints: [{ x: 300, y }],
     });
+    // One move a frame, as a finger draws.
     for (let x = 290; x >= 60; x -= 10) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await j.page.waitForTimeout(16);
+      await nextFrame(j.page);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
   await swipe();
-  // On a loaded machine a synthetic swipe is now and then not taken as one (seen once
-  // in CI): a second swipe, which must then turn the page.
-  const turned = await j.page
-    .getByTestId('character-page-index')
-    .getByText('1', { exact: true })
-    .waitFor({ timeout: 3000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!turned) await swipe();
+  // On a loaded machine Chromium now and then drops a synthetic touch sequence (seen in CI):
+  // the gallery then comes to rest still on the first page, and a second swipe must turn it.
+  // Waiting for rest, not for a time, keeps a slow but taken swipe from being doubled.
+  if ((await restingPage(j.page)) === '0') await swipe();
   await pageShown(j.page, 1);
   expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/selfie-1-sunset\.webp$/)]);
   await expectQuietPage(j);
@@ -147,7 +182,8 @@ test('a selfie opens in the preview; the packaged avatar does nothing on tap', a
   await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
   await pageShown(j.page, 0);
   await j.page.mouse.click(195, 175);
-  await j.page.waitForTimeout(500);
+  // The tap has been handled once the page is idle: it opened nothing.
+  await pageIdle(j.page);
   expect(path(j.page)).toBe('/character');
 
   await j.page.getByRole('button', { name: 'Next photo' }).click();
@@ -178,12 +214,9 @@ async function storedUsers(j: Journey) {
 }
 
 async function eventsNamed(names: string[], count: number): Promise<AnalyticsEvent[]> {
-  for (let i = 0; i < 60; i += 1) {
-    const found = (await devserver.events()).filter((e) => names.includes(e.event_type));
-    if (found.length >= count) return found;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return (await devserver.events()).filter((e) => names.includes(e.event_type));
+  const named = async () => (await devserver.events()).filter((e) => names.includes(e.event_type));
+  // Short of `count`, the caller's check shows what did arrive.
+  return waitFor(named, (found) => found.length >= count).catch(named);
 }
 
 test("another companion chosen on the choose screen is stored as the user's character", async () => {
@@ -307,24 +340,17 @@ test('on a desktop browser a mouse drag across a photo turns the page and opens 
   const drag = async () => {
     await page.mouse.move(320, y);
     await page.mouse.down();
+    // One move a frame, as a hand draws.
     for (let x = 310; x >= 60; x -= 10) {
       await page.mouse.move(x, y);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await page.mouse.up();
   };
   await drag();
-  // As with a touch swipe, a loaded machine may now and then not take a synthetic drag as
-  // one; a second must then turn the page.
-  const turned = await page
-    .getByTestId('character-page-index')
-    .getByText('2', { exact: true })
-    .waitFor({ timeout: 3000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!turned) await drag();
+  // As with a touch swipe, a loaded Chromium may now and then drop a synthetic drag: the
+  // gallery then rests still on the second photo, and a second drag must turn the page.
+  if ((await restingPage(page)) === '1') await drag();
   await pageShown(page, 2);
   expect(path(page)).toBe('/character');
   expect(await visiblePhotos(page)).toEqual([expect.stringMatching(/selfie-1-flowers\.webp$/)]);

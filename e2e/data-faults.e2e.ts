@@ -9,24 +9,16 @@ import type { Page } from 'playwright-core';
 import type { DevDb } from '../src/dev/DevDbPage';
 
 import { baseUrl, openPhone, type Journey } from './support/browser';
-import { chat, devCall, waitFor } from './support/reliability';
+import { chat, devCall, openToolsInApp, waitFor } from './support/reliability';
 import { devserver, openStoredChat, storeUser } from './support/stack';
 
 beforeEach(async () => {
   await devserver.clearFaults();
 });
 
-/**
- * Mira's stored lines (conversation "1"), oldest first. The database tools page is
- * opened inside the running app (the router follows the history), so the read
- * queues behind the chat's last writes instead of a page load cutting them off.
- */
+/** Mira's stored lines (conversation "1"), oldest first, read behind the chat's last writes. */
 async function storedLines(page: Page): Promise<string[]> {
-  await page.evaluate(function () {
-    history.pushState(null, '', '/dev/db');
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await page.getByTestId('dev-db-ready').waitFor();
+  await openToolsInApp(page);
   const rows = await devCall(page, 'findMessageById', '1');
   return rows.map((r) => r.content);
 }

@@ -18,6 +18,18 @@ export async function openTools(page: Page): Promise<void> {
   await page.getByTestId('dev-db-ready').waitFor();
 }
 
+/**
+ * Opens the database tools page inside the running app (the router follows the history), so
+ * that a read there queues behind the app's last writes instead of a page load cutting them off.
+ */
+export async function openToolsInApp(page: Page): Promise<void> {
+  await page.evaluate(function () {
+    history.pushState(null, '', '/dev/db');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await page.getByTestId('dev-db-ready').waitFor();
+}
+
 /** Runs one call of the page's development tools inside the browser. */
 export function devCall<K extends keyof DevDb>(
   page: Page,
