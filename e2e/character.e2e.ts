@@ -4,6 +4,7 @@ import type { DevDb } from '../src/dev/DevDbPage';
 import {
   baseUrl,
   expectQuietPage,
+  imagesAtRest,
   nextFrame,
   openDesktop,
   openPhone,
@@ -47,43 +48,17 @@ function visiblePhotos(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * Resolves once the gallery's pictures have held still for ten frames running: a turn, by
- * swipe or by arrow, has finished its animation (or none started).
- */
-async function galleryAtRest(page: Page): Promise<void> {
-  // A plain function, run on every frame: the page gets its source as written.
-  await page.waitForFunction(
-    function () {
-      const w = window as unknown as { galleryLast?: string; galleryStill?: number };
-      const now = Array.from(document.querySelectorAll('img'))
-        .map(function (img) {
-          return img.getBoundingClientRect().left.toFixed(1);
-        })
-        .join(',');
-      if (now === w.galleryLast) w.galleryStill = (w.galleryStill || 0) + 1;
-      else {
-        w.galleryLast = now;
-        w.galleryStill = 0;
-      }
-      return w.galleryStill >= 10;
-    },
-    undefined,
-    { polling: 'raf' },
-  );
-}
-
 async function pageShown(page: Page, index: number): Promise<void> {
   await page
     .getByTestId('character-page-index')
     .getByText(String(index), { exact: true })
     .waitFor();
-  await galleryAtRest(page);
+  await imagesAtRest(page);
 }
 
 /** The page index the gallery shows once it is at rest. */
 async function restingPage(page: Page): Promise<string> {
-  await galleryAtRest(page);
+  await imagesAtRest(page);
   return page.getByTestId('character-page-index').innerText();
 }
 

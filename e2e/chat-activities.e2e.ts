@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { expectQuietPage, type Journey } from './support/browser';
+import { expectQuietPage, imagesAtRest, type Journey } from './support/browser';
 import { devserver, openStoredChat, receivedPrompts } from './support/stack';
 
 // The chat with the panels and the dates screen it opens.
@@ -72,7 +72,7 @@ test('a gift from the panel shows its picture and gets an answer', async () => {
       return img.src.includes('gift-rose') && img.complete && img.naturalWidth > 0;
     });
   });
-  await j.page.waitForTimeout(500);
+  await imagesAtRest(j.page);
   await shot(j.page, 'chat-gift-answered');
   await expectQuietPage(j);
   await j.context.close();

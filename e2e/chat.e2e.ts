@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
+import {
+  baseUrl,
+  expectQuietPage,
+  imagesAtRest,
+  openPhone,
+  pageIdle,
+  type Journey,
+} from './support/browser';
 import {
   devserver,
   devserverUrl,
@@ -42,6 +49,13 @@ function input(page: Page) {
 async function send(page: Page, text: string): Promise<void> {
   await input(page).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+/** Resolves once the page has read the next completion's answer and has nothing left to run. */
+async function completionAnswered(page: Page): Promise<void> {
+  const response = await page.waitForResponse((r) => r.url().includes('/v1/completions'));
+  await response.finished();
+  await pageIdle(page);
 }
 
 /** The texts of the list's rows, top to bottom, as drawn. */
@@ -131,12 +145,15 @@ test('a failed reply takes the placeholder away and keeps the line', async () =>
 test('empty choices leave "Typing" waiting; a reload shows stored lines only', async () => {
   const j = await openChat();
   await devserver.fault('empty-choices');
+  const emptyReply = completionAnswered(j.page);
   await send(j.page, 'say nothing');
   await j.page.getByText('say nothing', { exact: true }).waitFor();
-  await j.page.waitForTimeout(1500);
+  // The empty answer is in and handled: the placeholder still waits.
+  await emptyReply;
   expect(await j.page.getByRole('img', { name: 'Typing' }).count()).toBe(1);
 
   // Role-play's marker is not stored either.
+  const gameReply = completionAnswered(j.page);
   await j.page.getByRole('button', { name: 'Role-play', exact: true }).click();
   await j.page.getByText('Start Role-play').waitFor();
   // Its reply takes its own placeholder; the first one keeps waiting.
@@ -146,7 +163,7 @@ test('empty choices leave "Typing" waiting; a reload shows stored lines only', a
       document.body.innerText.includes('Start Role-play')
     );
   });
-  await j.page.waitForTimeout(300);
+  await gameReply;
   expect(await j.page.getByRole('img', { name: 'Typing' }).count()).toBe(1);
 
   await j.page.reload();
@@ -193,7 +210,7 @@ test('a selfie appears with its picture, which opens the preview', async () => {
       );
     });
   });
-  await j.page.waitForTimeout(300);
+  await imagesAtRest(j.page);
   await shot(j.page, 'chat-selfie');
   await photo.click();
   await j.page.waitForURL(/\/preview\//);

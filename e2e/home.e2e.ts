@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, openPhone } from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, pageIdle } from './support/browser';
 import { devserver, storeUser } from './support/stack';
 import { eventually } from './support/wait';
 
@@ -88,7 +88,8 @@ test('below onboarding, without a user record, a tap does nothing', async () => 
   await j.page.getByTestId('guide-screen').waitFor();
   await j.page.goBack();
   await button(j.page, 'Leo').click();
-  await j.page.waitForTimeout(500);
+  // The tap has been handled once the page is idle.
+  await pageIdle(j.page);
   expect(path(j.page)).toBe('/');
   expect(await j.page.getByTestId('chat-screen').count()).toBe(0);
   expect(await selections()).toEqual([]);

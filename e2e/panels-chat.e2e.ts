@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, type Journey } from './support/browser';
+import { baseUrl, expectQuietPage, pageIdle, type Journey } from './support/browser';
+import { waitFor } from './support/wait';
 import { devserver, openStoredChat, receivedPrompts } from './support/stack';
 
 // The panels, the dates screen and the preview from the real chat.
@@ -18,10 +19,7 @@ function openChat(fields: { useTimes?: number } = {}): Promise<Journey> {
 
 /** Waits until the character has answered `count` requests and no placeholder is left. */
 async function answered(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < 100 && (await receivedPrompts()).length < count; i += 1) {
-    await page.waitForTimeout(100);
-  }
-  expect(await receivedPrompts()).toHaveLength(count);
+  expect(await waitFor(receivedPrompts, (p) => p.length >= count)).toHaveLength(count);
   await page.waitForFunction(function () {
     return document.querySelectorAll('[aria-label="Typing"]').length === 0;
   });
@@ -99,7 +97,9 @@ test('a date picked on the dates screen starts in the chat with its marker and f
   await j.page.getByRole('button', { name: 'Dates', exact: true }).click();
   await dates.getByRole('button', { name: 'Back' }).click();
   await dates.waitFor({ state: 'detached' });
-  await j.page.waitForTimeout(500);
+  // Once the page is idle any request the back had started is out: none went.
+  await pageIdle(j.page);
+  expect(j.requests.filter((u) => u.includes('/v1/completions'))).toHaveLength(1);
   expect(await receivedPrompts()).toHaveLength(1);
   await j.page.getByRole('button', { name: 'Dates', exact: true }).waitFor();
   await expectQuietPage(j);

@@ -3,7 +3,15 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
+import {
+  baseUrl,
+  expectQuietPage,
+  nextFrame,
+  openPhone,
+  pageIdle,
+  type Journey,
+} from './support/browser';
+import { waitFor } from './support/wait';
 import { devserver, devserverUrl, storeUser } from './support/stack';
 import { keepFirst, routeTemplate } from './support/template-route';
 
@@ -18,14 +26,16 @@ const gifts = JSON.parse(template.parameters.giftData.defaultValue.value) as {
 
 /** The element's box once its opening animation has come to rest. */
 async function settledBox(locator: Locator) {
+  // Read a frame apart until two reads agree.
   let before = await locator.boundingBox();
-  for (let i = 0; i < 40; i += 1) {
-    await locator.page().waitForTimeout(100);
+  const read = async () => {
+    await nextFrame(locator.page());
     const now = await locator.boundingBox();
-    if (now && before && now.y === before.y && now.height === before.height) return now;
+    const still = !!now && !!before && now.y === before.y && now.height === before.height;
     before = now;
-  }
-  return before;
+    return { now, still };
+  };
+  return (await waitFor(read, (r) => r.still, 4000).catch(read)).now;
 }
 
 async function openPanelsPage(j: Journey): Promise<Page> {
@@ -143,7 +153,7 @@ test('"Romantic Partner" is confirmed, reported, stored and marked when the pane
 
   // The mark only shows the selection: a tap on it changes nothing.
   await page.getByTestId('relationship-mark-Girlfriend').click();
-  await page.waitForTimeout(400);
+  await pageIdle(page);
   expect(await page.getByText('Successfully set').count()).toBe(0);
   expect(await relationshipRows(page)).toEqual([
     ['Friend', true],
@@ -159,8 +169,7 @@ test('"Romantic Partner" is confirmed, reported, stored and marked when the pane
       .filter((e) => e.event_type === 'changeRelationship')
       .map((e) => e.event_properties);
   // Amplitude uploads in batches: wait for the collector to have it.
-  for (let i = 0; i < 50 && (await reported()).length === 0; i += 1) await page.waitForTimeout(200);
-  expect(await reported()).toEqual([{ role: 'Romantic_Partner' }]);
+  expect(await waitFor(reported, (r) => r.length > 0)).toEqual([{ role: 'Romantic_Partner' }]);
 
   await page.getByRole('button', { name: 'Open relationship panel' }).click();
   expect(await relationshipRows(page)).toEqual([

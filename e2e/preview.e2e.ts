@@ -1,4 +1,4 @@
-import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, pageIdle, type Journey } from './support/browser';
 import { devserverUrl } from './support/stack';
 
 // The photo preview, opened by route name with the address as one path segment.
@@ -69,7 +69,7 @@ test('an empty address shows an empty page', async () => {
   await j.page.getByRole('button', { name: 'Open preview' }).click();
   const screen = j.page.getByTestId('preview-screen');
   await screen.waitFor();
-  await j.page.waitForTimeout(300);
+  await pageIdle(j.page);
   expect(await screen.locator('img').count()).toBe(0);
   expect(await screen.getByRole('img').count()).toBe(0);
   await expectQuietPage(j);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, openPhone } from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, pageIdle } from './support/browser';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -69,7 +69,7 @@ test('an unknown location shows the error screen, whose button leads home', asyn
   await j.page.getByTestId('root-screen').waitFor();
   // Coming home is not a launch: onboarding does not follow, even for a fresh profile.
   await j.page.waitForLoadState('networkidle');
-  await j.page.waitForTimeout(300);
+  await pageIdle(j.page);
   expect(path(j.page)).toBe('/');
   expect(await j.page.getByTestId('not-found-screen').count()).toBe(0);
   expect(await j.page.getByTestId('guide-screen').count()).toBe(0);

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expectNamedControls } from './support/a11y';
-import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
+import { baseUrl, expectQuietPage, imagesAtRest, openPhone, type Journey } from './support/browser';
+import { waitFor } from './support/wait';
 import { startBuildsEmulator, type FunctionsEmulator } from './support/emulator';
 import { devserver, devserverUrl, receivedPrompts } from './support/stack';
 
@@ -71,12 +72,9 @@ async function received(): Promise<Reported[]> {
  * compares the whole list. Called before each page load, so no batch is left in a page that goes.
  */
 async function eventsSoFar(): Promise<void> {
-  const until = Date.now() + 20_000;
-  let got = await received();
-  while (got.length < expected.length && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    got = await received();
-  }
+  const got = await waitFor(received, (events) => events.length >= expected.length, 20_000).catch(
+    received,
+  );
   expect(got).toEqual(expected);
 }
 
@@ -276,7 +274,7 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
   await page.waitForFunction(function () {
     return !document.querySelector('[data-testid="photo-loading"]');
   });
-  await page.waitForTimeout(400); // the page turn settles
+  await imagesAtRest(page); // the page turn settles
   await page.mouse.click(195, 175);
   expectEvent('previewImageInCharacter');
   await page.getByTestId('preview-screen').waitFor();

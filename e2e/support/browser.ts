@@ -110,3 +110,29 @@ export async function nextFrame(page: Page): Promise<void> {
     });
   });
 }
+
+/**
+ * Resolves once the page's pictures have held still for ten frames running: a gallery turn
+ * or a panel's opening has finished its animation (or none started).
+ */
+export async function imagesAtRest(page: Page): Promise<void> {
+  // A plain function, run on every frame: the page gets its source as written.
+  await page.waitForFunction(
+    function () {
+      const w = window as unknown as { imagesLast?: string; imagesStill?: number };
+      const now = Array.from(document.querySelectorAll('img'))
+        .map(function (img) {
+          return img.getBoundingClientRect().left.toFixed(1);
+        })
+        .join(',');
+      if (now === w.imagesLast) w.imagesStill = (w.imagesStill || 0) + 1;
+      else {
+        w.imagesLast = now;
+        w.imagesStill = 0;
+      }
+      return w.imagesStill >= 10;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
