@@ -109,7 +109,8 @@ test('hostile lines sent in the chat are shown verbatim and never run', async ()
   expect(await j.page.locator('b:has-text("bold")').count()).toBe(0);
   expect(await pwned(j)).toBeNull();
 
-  // Lines are stored without waiting: the reload comes after the second they are given.
+  // Lines are stored without waiting, and a line shown for a second must survive a reload: the
+  // second is what is checked, so it is waited out, not a state.
   await sleep(1000);
   await j.page.reload();
   await chat.input(j.page).waitFor();

@@ -209,6 +209,8 @@ test('back keeps step 0; a finish screen closed early opens nothing; the strip k
   ).toEqual(['0%']);
   await heading(page, 'Select your interests').waitFor();
   expect(path(page)).toBe('/guide');
+  // Nothing is there to wait for: the check is that nothing happens in longer than the finish
+  // ring's run, after which a screen left open would have signed up and opened the chat.
   await page.waitForTimeout(6_000);
   expect(path(page)).toBe('/guide');
   expect(await page.getByTestId('chat-screen').count()).toBe(0);

@@ -97,6 +97,8 @@ test(
       (n) => n >= Math.min(SENDS, 1000),
       60000,
     );
+    // The last answers are held by the server for up to their delay: waited out in full, so
+    // that a late or repeated request is counted below.
     await sleep(MAX_DELAY_MS + 2000);
     // More than one per send when Chromium re-sent a POST whose reused connection was dropped.
     const requests = (await devserver.requests()).length;
