@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
+import { baseUrl, expectQuietPage, nextFrame, openPhone, type Journey } from './support/browser';
 import { devserver, devserverUrl, openStoredChat, storeUser } from './support/stack';
+import { eventually } from './support/wait';
 
 // What a user meets on the chat screen: Enter sends, the page reads in the order it is
 // drawn, the gift button covers no line, back closes a panel, and picture addresses of any
@@ -120,8 +121,15 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
   expect(rows.page.length).toBeGreaterThan(5);
   expect(rows.page).toEqual(rows.drawn);
   await k.page.mouse.move(195, 400);
-  for (let i = 0; i < 6; i += 1) await k.page.mouse.wheel(0, -700);
-  await k.page.getByText('Seeded line 370', { exact: true }).waitFor();
+  // A wheel turn scrolls only as far as the list has laid out, and a loaded machine lays out
+  // late (six quick turns once stopped short): turn until the line is drawn.
+  const older = k.page.getByText('Seeded line 370', { exact: true });
+  await eventually(async () => {
+    if (await older.isVisible()) return;
+    await k.page.mouse.wheel(0, -700);
+    await nextFrame(k.page);
+    expect(await older.isVisible()).toBe(true);
+  }, 30_000);
   await k.page.waitForFunction(function () {
     // Scrolled and settled: the same rows two frames running.
     return new Promise<boolean>((resolve) => {
