@@ -140,9 +140,10 @@ test('a swipe turns the gallery page', async () => {
   };
   await swipe();
   // On a loaded machine Chromium now and then drops a synthetic touch sequence (seen in CI):
-  // the gallery then comes to rest still on the first page, and a second swipe must turn it.
+  // the gallery then comes to rest still on the first page, and another swipe (at most two more)
+  // must turn it.
   // Waiting for rest, not for a time, keeps a slow but taken swipe from being doubled.
-  if ((await restingPage(j.page)) === '0') await swipe();
+  for (let tries = 1; tries < 3 && (await restingPage(j.page)) === '0'; tries += 1) await swipe();
   await pageShown(j.page, 1);
   expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/selfie-1-sunset\.webp$/)]);
   await expectQuietPage(j);
@@ -324,8 +325,9 @@ test('on a desktop browser a mouse drag across a photo turns the page and opens 
   };
   await drag();
   // As with a touch swipe, a loaded Chromium may now and then drop a synthetic drag: the
-  // gallery then rests still on the second photo, and a second drag must turn the page.
-  if ((await restingPage(page)) === '1') await drag();
+  // gallery then rests still on the second photo, and another drag (at most two more) must turn
+  // the page.
+  for (let tries = 1; tries < 3 && (await restingPage(page)) === '1'; tries += 1) await drag();
   await pageShown(page, 2);
   expect(path(page)).toBe('/character');
   expect(await visiblePhotos(page)).toEqual([expect.stringMatching(/selfie-1-flowers\.webp$/)]);
