@@ -1,16 +1,6 @@
-import type { Browser } from 'playwright-core';
-
 import { expectNamedControls, faultsOf, listControls } from './support/a11y';
-import { baseUrl, expectQuietPage, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, expectQuietPage, openPhone } from './support/browser';
 import { storeUser } from './support/stack';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 // What react-native-web renders for controls, named and not; each line: markup, then the
 // control it should be listed as ([role, name]), or null when a screen reader never meets it.
@@ -46,7 +36,7 @@ const cases: [string, [string, string] | null][] = [
 ];
 
 test('the check lists each control with its computed name and fails on the unnamed ones', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.page.setContent(
     `<!doctype html><html lang="en"><body>${cases.map(([html]) => html).join('\n')}</body></html>`,
   );
@@ -68,7 +58,7 @@ test('the check lists each control with its computed name and fails on the unnam
 });
 
 test('a page whose controls are all named passes, and the page is left as it was', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const body = cases
     .slice(0, 6)
     .map(([html]) => html)
@@ -89,7 +79,7 @@ test('a page whose controls are all named passes, and the page is left as it was
 });
 
 test('the screens of the app name every control', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   // A fresh profile: onboarding on top of the home screen.
   await j.page.goto(baseUrl());
   await j.page.getByTestId('guide-screen').waitFor();

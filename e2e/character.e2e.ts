@@ -1,25 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 import {
   baseUrl,
   expectQuietPage,
-  launchBrowser,
+  imagesAtRest,
+  nextFrame,
   openDesktop,
   openPhone,
+  pageIdle,
   type Journey,
 } from './support/browser';
 import type { TemplateDoc } from './support/reliability';
+import { waitFor } from './support/wait';
 import { devserver, storeUser, type AnalyticsEvent } from './support/stack';
 import { routeTemplate, templateList } from './support/template-route';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -58,11 +53,17 @@ async function pageShown(page: Page, index: number): Promise<void> {
     .getByTestId('character-page-index')
     .getByText(String(index), { exact: true })
     .waitFor();
-  await page.waitForTimeout(400); // the 300 ms animation settles
+  await imagesAtRest(page);
+}
+
+/** The page index the gallery shows once it is at rest. */
+async function restingPage(page: Page): Promise<string> {
+  await imagesAtRest(page);
+  return page.getByTestId('character-page-index').innerText();
 }
 
 test('the profile shows the avatar, then the selfies with working arrows; close goes back', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await openProfileWithRemoteValues(j);
   await j.page.getByTestId('character-screen').waitFor();
@@ -111,15 +112,15 @@ test('the profile shows the avatar, then the selfies with working arrows; close 
 });
 
 test('a swipe turns the gallery page', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   // The app fetches its last chunk (the animation player) a few seconds after start;
   // the swipe below is timed touch by touch, so it starts once that has been evaluated.
   const lastChunk = j.page.waitForResponse((r) => /LoopAnimationPlayer-[^/]*\.js$/.test(r.url()));
   await openProfileWithRemoteValues(j);
   await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
-  await lastChunk;
-  await j.page.waitForTimeout(300);
+  await (await lastChunk).finished();
+  await pageIdle(j.page);
   await pageShown(j.page, 0);
   // A finger drawn from right to left across the gallery.
   const gallery = (await j.page.getByTestId('character-gallery').boundingBox())!;
@@ -130,24 +131,19 @@ test('a swipe turns the gallery page', async () => {
       type: 'touchStart',
       touchPoints: [{ x: 300, y }],
     });
+    // One move a frame, as a finger draws.
     for (let x = 290; x >= 60; x -= 10) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await j.page.waitForTimeout(16);
+      await nextFrame(j.page);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
   await swipe();
-  // On a loaded machine a synthetic swipe is now and then not taken as one (seen once
-  // in CI): a second swipe, which must then turn the page.
-  const turned = await j.page
-    .getByTestId('character-page-index')
-    .getByText('1', { exact: true })
-    .waitFor({ timeout: 3000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!turned) await swipe();
+  // On a loaded machine Chromium now and then drops a synthetic touch sequence (seen in CI):
+  // the gallery then comes to rest still on the first page, and another swipe (at most two more)
+  // must turn it.
+  // Waiting for rest, not for a time, keeps a slow but taken swipe from being doubled.
+  for (let tries = 1; tries < 3 && (await restingPage(j.page)) === '0'; tries += 1) await swipe();
   await pageShown(j.page, 1);
   expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/selfie-1-sunset\.webp$/)]);
   await expectQuietPage(j);
@@ -156,13 +152,14 @@ test('a swipe turns the gallery page', async () => {
 
 test('a selfie opens in the preview; the packaged avatar does nothing on tap', async () => {
   await devserver.clearEvents();
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await openProfileWithRemoteValues(j);
   await j.page.getByRole('button', { name: 'Next photo' }).waitFor();
   await pageShown(j.page, 0);
   await j.page.mouse.click(195, 175);
-  await j.page.waitForTimeout(500);
+  // The tap has been handled once the page is idle: it opened nothing.
+  await pageIdle(j.page);
   expect(path(j.page)).toBe('/character');
 
   await j.page.getByRole('button', { name: 'Next photo' }).click();
@@ -193,17 +190,14 @@ async function storedUsers(j: Journey) {
 }
 
 async function eventsNamed(names: string[], count: number): Promise<AnalyticsEvent[]> {
-  for (let i = 0; i < 60; i += 1) {
-    const found = (await devserver.events()).filter((e) => names.includes(e.event_type));
-    if (found.length >= count) return found;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return (await devserver.events()).filter((e) => names.includes(e.event_type));
+  const named = async () => (await devserver.events()).filter((e) => names.includes(e.event_type));
+  // Short of `count`, the caller's check shows what did arrive.
+  return waitFor(named, (found) => found.length >= count).catch(named);
 }
 
 test("another companion chosen on the choose screen is stored as the user's character", async () => {
   await devserver.clearEvents();
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await j.page.goto(`${baseUrl()}/chooseCharacter`);
   await j.page.getByTestId('choose-character-screen').waitFor();
@@ -239,7 +233,7 @@ test("another companion chosen on the choose screen is stored as the user's char
 });
 
 test('the profile opened from the chat header shows the gallery, and close returns to the chat', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await openChatWithRemoteValues(j);
   await j.page.getByTestId('chat-screen').waitFor();
@@ -267,7 +261,7 @@ test('the profile opened from the chat header shows the gallery, and close retur
 
 test('the companion chosen on the choose screen is the one the next chat greets with', async () => {
   await devserver.clearEvents();
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await j.page.goto(`${baseUrl()}/chooseCharacter`);
   await j.page.getByRole('button', { name: 'Leo', exact: true }).click();
@@ -286,7 +280,7 @@ test('the companion chosen on the choose screen is the one the next chat greets 
 });
 
 test('opened at its address before the remote values arrive, the gallery takes in the selfies once they do', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   const template = await routeTemplate(j.page, undefined, true);
   await j.page.goto(`${baseUrl()}/character`);
@@ -307,7 +301,7 @@ test('opened at its address before the remote values arrive, the gallery takes i
 });
 
 test('on a desktop browser a mouse drag across a photo turns the page and opens nothing', async () => {
-  const j = await openDesktop(browser);
+  const j = await openDesktop();
   const page = j.page;
   await storeUser(j, { characterId: '1' });
   await openProfileWithRemoteValues(j);
@@ -322,24 +316,18 @@ test('on a desktop browser a mouse drag across a photo turns the page and opens 
   const drag = async () => {
     await page.mouse.move(320, y);
     await page.mouse.down();
+    // One move a frame, as a hand draws.
     for (let x = 310; x >= 60; x -= 10) {
       await page.mouse.move(x, y);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await page.mouse.up();
   };
   await drag();
-  // As with a touch swipe, a loaded machine may now and then not take a synthetic drag as
-  // one; a second must then turn the page.
-  const turned = await page
-    .getByTestId('character-page-index')
-    .getByText('2', { exact: true })
-    .waitFor({ timeout: 3000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!turned) await drag();
+  // As with a touch swipe, a loaded Chromium may now and then drop a synthetic drag: the
+  // gallery then rests still on the second photo, and another drag (at most two more) must turn
+  // the page.
+  for (let tries = 1; tries < 3 && (await restingPage(page)) === '1'; tries += 1) await drag();
   await pageShown(page, 2);
   expect(path(page)).toBe('/character');
   expect(await visiblePhotos(page)).toEqual([expect.stringMatching(/selfie-1-flowers\.webp$/)]);
@@ -354,7 +342,7 @@ test('on a desktop browser a mouse drag across a photo turns the page and opens 
 });
 
 test('a selfie address outside the Basic Multilingual Plane reaches the preview; back returns to the profile', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   let address = '';
   await routeTemplate(j.page, (doc: TemplateDoc) => {

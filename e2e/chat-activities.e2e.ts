@@ -1,19 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { expectQuietPage, launchBrowser, type Journey } from './support/browser';
+import { expectQuietPage, imagesAtRest, type Journey } from './support/browser';
 import { devserver, openStoredChat, receivedPrompts } from './support/stack';
 
 // The chat with the panels and the dates screen it opens.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await devserver.clearFaults();
   await devserver.clearRequests();
@@ -27,7 +20,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 function openChat(): Promise<Journey> {
-  return openStoredChat(browser);
+  return openStoredChat();
 }
 
 const typing = (page: Page) => page.getByRole('img', { name: 'Typing' });
@@ -79,7 +72,7 @@ test('a gift from the panel shows its picture and gets an answer', async () => {
       return img.src.includes('gift-rose') && img.complete && img.naturalWidth > 0;
     });
   });
-  await j.page.waitForTimeout(500);
+  await imagesAtRest(j.page);
   await shot(j.page, 'chat-gift-answered');
   await expectQuietPage(j);
   await j.context.close();

@@ -1,29 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, nextFrame, openPhone, type Journey } from './support/browser';
 import { devserver, devserverUrl, openStoredChat, storeUser } from './support/stack';
+import { eventually } from './support/wait';
 
 // What a user meets on the chat screen: Enter sends, the page reads in the order it is
 // drawn, the gift button covers no line, back closes a panel, and picture addresses of any
 // text reach the preview.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await devserver.clearFaults();
 });
@@ -78,7 +66,7 @@ async function answered(page: Page, replies: number): Promise<void> {
 }
 
 test('Enter sends and keeps the field; the field is one line whose return key says "send"', async () => {
-  const j = await openStoredChat(browser);
+  const j = await openStoredChat();
   const field = input(j.page);
   expect(await field.evaluate((el) => [el.tagName, el.getAttribute('enterkeyhint')])).toEqual([
     'INPUT',
@@ -105,7 +93,7 @@ test('Enter sends and keeps the field; the field is one line whose return key sa
 });
 
 test('the page reads oldest to newest, as the chat is drawn, also after scrolling a long chat', async () => {
-  const j = await openStoredChat(browser);
+  const j = await openStoredChat();
   for (const text of ['one', 'two', 'three']) {
     await input(j.page).fill(text);
     await j.page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -122,7 +110,7 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
   await j.context.close();
 
   // A long chat, whose cells the list recycles as it scrolls.
-  const k = await openPhone(browser);
+  const k = await openPhone();
   await storeUser(k);
   await k.page.evaluate(function () {
     return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 400);
@@ -133,8 +121,15 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
   expect(rows.page.length).toBeGreaterThan(5);
   expect(rows.page).toEqual(rows.drawn);
   await k.page.mouse.move(195, 400);
-  for (let i = 0; i < 6; i += 1) await k.page.mouse.wheel(0, -700);
-  await k.page.getByText('Seeded line 370', { exact: true }).waitFor();
+  // A wheel turn scrolls only as far as the list has laid out, and a loaded machine lays out
+  // late (six quick turns once stopped short): turn until the line is drawn.
+  const older = k.page.getByText('Seeded line 370', { exact: true });
+  await eventually(async () => {
+    if (await older.isVisible()) return;
+    await k.page.mouse.wheel(0, -700);
+    await nextFrame(k.page);
+    expect(await older.isVisible()).toBe(true);
+  }, 30_000);
   await k.page.waitForFunction(function () {
     // Scrolled and settled: the same rows two frames running.
     return new Promise<boolean>((resolve) => {
@@ -157,7 +152,7 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
 });
 
 test('the gift button covers no line of the list', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   await j.page.evaluate(function () {
     return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 60);
@@ -204,7 +199,7 @@ test.each([
   ['the gift panel', 'Send a gift', 'gift-panel'],
   ['the relationship panel', 'Relationship', 'relationship-panel'],
 ])('browser back with %s open closes the panel and leaves the chat open', async (_, opener, id) => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await chatFromHome(j);
   await j.page.getByRole('button', { name: opener, exact: true }).click();
   const panel = j.page.getByTestId(id);
@@ -228,7 +223,7 @@ test.each([
 });
 
 test('a picture address outside the Basic Multilingual Plane reaches the preview, and back returns to the chat', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   const address = `${devserverUrl()}/media/selfie-1-sunset.webp?tag=🌅&name=𠀀`;
   await j.page.evaluate(function (src) {

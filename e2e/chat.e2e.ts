@@ -1,15 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
 import {
   baseUrl,
   expectQuietPage,
-  launchBrowser,
+  imagesAtRest,
   openPhone,
+  pageIdle,
   type Journey,
 } from './support/browser';
 import {
@@ -20,13 +21,6 @@ import {
   storeUser,
 } from './support/stack';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await devserver.clearFaults();
   await devserver.clearRequests();
@@ -45,7 +39,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** A returning user (Mira, character 1) with the chat open. */
 function openChat(): Promise<Journey> {
-  return openStoredChat(browser);
+  return openStoredChat();
 }
 
 function input(page: Page) {
@@ -55,6 +49,13 @@ function input(page: Page) {
 async function send(page: Page, text: string): Promise<void> {
   await input(page).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+/** Resolves once the page has read the next completion's answer and has nothing left to run. */
+async function completionAnswered(page: Page): Promise<void> {
+  const response = await page.waitForResponse((r) => r.url().includes('/v1/completions'));
+  await response.finished();
+  await pageIdle(page);
 }
 
 /** The texts of the list's rows, top to bottom, as drawn. */
@@ -144,12 +145,15 @@ test('a failed reply takes the placeholder away and keeps the line', async () =>
 test('empty choices leave "Typing" waiting; a reload shows stored lines only', async () => {
   const j = await openChat();
   await devserver.fault('empty-choices');
+  const emptyReply = completionAnswered(j.page);
   await send(j.page, 'say nothing');
   await j.page.getByText('say nothing', { exact: true }).waitFor();
-  await j.page.waitForTimeout(1500);
+  // The empty answer is in and handled: the placeholder still waits.
+  await emptyReply;
   expect(await j.page.getByRole('img', { name: 'Typing' }).count()).toBe(1);
 
   // Role-play's marker is not stored either.
+  const gameReply = completionAnswered(j.page);
   await j.page.getByRole('button', { name: 'Role-play', exact: true }).click();
   await j.page.getByText('Start Role-play').waitFor();
   // Its reply takes its own placeholder; the first one keeps waiting.
@@ -159,7 +163,7 @@ test('empty choices leave "Typing" waiting; a reload shows stored lines only', a
       document.body.innerText.includes('Start Role-play')
     );
   });
-  await j.page.waitForTimeout(300);
+  await gameReply;
   expect(await j.page.getByRole('img', { name: 'Typing' }).count()).toBe(1);
 
   await j.page.reload();
@@ -206,7 +210,7 @@ test('a selfie appears with its picture, which opens the preview', async () => {
       );
     });
   });
-  await j.page.waitForTimeout(300);
+  await imagesAtRest(j.page);
   await shot(j.page, 'chat-selfie');
   await photo.click();
   await j.page.waitForURL(/\/preview\//);
@@ -216,7 +220,7 @@ test('a selfie appears with its picture, which opens the preview', async () => {
 });
 
 test('a long stored chat opens at its newest line', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   await j.page.evaluate(function () {
     return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 5000);
@@ -231,7 +235,7 @@ test('a long stored chat opens at its newest line', async () => {
 });
 
 test('a stored gift line shows its picture on the right, without a bubble or text', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   const gift = `${devserverUrl()}/media/gift-rose.webp`;
   await j.page.evaluate(function (src) {

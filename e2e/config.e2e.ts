@@ -2,18 +2,18 @@
 // the broken one keep their new values, the ones after it are not applied, the only error is the
 // decode failure itself (reported as an uncaught asynchronous error), and the chat answers when
 // the credentials arrived.
-import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openPhone, type Journey } from './support/browser';
+import { baseUrl, openPhone, pageIdle, type Journey } from './support/browser';
 import {
   chat,
   devCall,
   openTools,
+  openToolsInApp,
   realTemplate,
   REMOVED,
   restoreTemplate,
   serveTemplate,
-  sleep,
   templateWith,
   waitFor,
 } from './support/reliability';
@@ -142,13 +142,8 @@ const CASES: Case[] = [
   },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterAll(async () => {
   await restoreTemplate();
-  await browser?.close();
 });
 afterEach(() => restoreTemplate());
 
@@ -161,7 +156,7 @@ test.each(CASES.map((c) => [c.name, c] as const))(
   '%s',
   async (_, c) => {
     await serveTemplate(c.template());
-    const j = await openPhone(browser);
+    const j = await openPhone();
     const started = Date.now();
     await openTools(j.page);
     const expected = { ...appliedUpTo(c.stop), ...c.differs };
@@ -199,6 +194,23 @@ test.each(CASES.map((c) => [c.name, c] as const))(
   120000,
 );
 
+/** The texts of the chat's lines, top to bottom, as drawn. */
+function drawnLines(page: Page): Promise<string[]> {
+  return page.getByTestId('chat-list').evaluate(function (list) {
+    const texts: { top: number; text: string }[] = [];
+    list.querySelectorAll('div[dir="auto"]').forEach(function (node) {
+      const el = node as HTMLElement;
+      if (el.innerText) texts.push({ top: el.getBoundingClientRect().top, text: el.innerText });
+    });
+    texts.sort(function (a, b) {
+      return a.top - b.top;
+    });
+    return texts.map(function (t) {
+      return t.text;
+    });
+  });
+}
+
 /** Sends one line in the chat: a reply comes when the credentials arrived, and nothing breaks. */
 async function chatWhereItCan(j: Journey, c: Case): Promise<void> {
   await j.page.goto(`${baseUrl()}/chat`);
@@ -206,14 +218,26 @@ async function chatWhereItCan(j: Journey, c: Case): Promise<void> {
   const line = `config check ${Date.now()}`;
   await chat.say(j.page, line);
   await j.page.getByText(line, { exact: true }).waitFor();
-  // The placeholder goes when the reply, or the failure, is in.
-  await sleep(300);
+  // Where the credentials arrived, the reply is drawn below the line: the greetings, the line
+  // and it. (The placeholder may go up a moment after the request leaves, so its absence alone
+  // does not mean the reply is in.)
+  if (c.answers)
+    await waitFor(
+      () => drawnLines(j.page),
+      (lines) => lines.length >= 4 && lines.indexOf(line) === 2,
+      20000,
+    );
+  // The send has been handled (its placeholder put up, where one goes up) before its end is
+  // awaited: the placeholder goes when the reply, or the failure, is in.
+  await pageIdle(j.page);
   await waitFor(
     async () => chat.typing(j.page).count(),
     (n) => n === 0,
     20000,
   );
-  await openTools(j.page);
+  // The reply's row is written in the background once it is drawn: the rows are read inside
+  // the running app, behind that write, rather than after a page load that could cut it off.
+  await openToolsInApp(j.page);
   const rows = await devCall(j.page, 'findMessageById', '1');
   const mine = rows.filter((m) => m.userId === 'User');
   expect(mine.map((m) => m.content)).toEqual([line]);

@@ -4,36 +4,21 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, launchBrowser, openPhone, type Journey } from './support/browser';
-import { chat, devCall, waitFor } from './support/reliability';
+import { baseUrl, openPhone, type Journey } from './support/browser';
+import { chat, devCall, openToolsInApp, waitFor } from './support/reliability';
 import { devserver, openStoredChat, storeUser } from './support/stack';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await devserver.clearFaults();
 });
 
-/**
- * Mira's stored lines (conversation "1"), oldest first. The database tools page is
- * opened inside the running app (the router follows the history), so the read
- * queues behind the chat's last writes instead of a page load cutting them off.
- */
+/** Mira's stored lines (conversation "1"), oldest first, read behind the chat's last writes. */
 async function storedLines(page: Page): Promise<string[]> {
-  await page.evaluate(function () {
-    history.pushState(null, '', '/dev/db');
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await page.getByTestId('dev-db-ready').waitFor();
+  await openToolsInApp(page);
   const rows = await devCall(page, 'findMessageById', '1');
   return rows.map((r) => r.content);
 }
@@ -44,7 +29,7 @@ function pageErrors(j: Journey): string[] {
 }
 
 test('a line sent while the chat is still loading a long history is shown, answered and stored once', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   // 100 lines of 20 KB: the first page takes seconds to read, the input is there at once.
   await j.page.evaluate(function () {
@@ -80,7 +65,7 @@ test('a line sent while the chat is still loading a long history is shown, answe
 });
 
 test('a second tab of the same profile says the app is open in the other tab', async () => {
-  const j = await openStoredChat(browser);
+  const j = await openStoredChat();
   const second = await j.context.newPage();
   await second.goto(baseUrl());
   await second.getByText('Lumae is open in another tab', { exact: true }).waitFor();
@@ -99,7 +84,7 @@ test('a second tab of the same profile says the app is open in the other tab', a
 });
 
 test('a database engine that cannot load shows the failure page, not a blank screen', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.page.route(/wa-sqlite.*\.wasm/, (route) => route.abort());
   await j.page.goto(baseUrl());
   await j.page.getByTestId('startup-failed').waitFor();
@@ -108,7 +93,7 @@ test('a database engine that cannot load shows the failure page, not a blank scr
 });
 
 test('lines refused by a full storage quota are marked, explained, and saved when tried again', async () => {
-  const j = await openStoredChat(browser);
+  const j = await openStoredChat();
   const cdp = await j.context.newCDPSession(j.page);
   const origin = new URL(baseUrl()).origin;
   // A plain function: the page gets its source as written, without transpiler helpers.
@@ -155,7 +140,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('the message and name fields take 4,000 and 64 characters and say so at the limit', async () => {
-  const j = await openStoredChat(browser);
+  const j = await openStoredChat();
   const notice = j.page.getByText('Messages can be up to 4,000 characters', { exact: true });
   await chat.input(j.page).fill('m'.repeat(3999));
   expect(await notice.count()).toBe(0);
@@ -177,7 +162,7 @@ test('the message and name fields take 4,000 and 64 characters and say so at the
   await j.context.close();
 
   // Onboarding's name step.
-  const fresh = await openPhone(browser);
+  const fresh = await openPhone();
   await fresh.page.goto(baseUrl());
   await fresh.page.getByRole('button', { name: 'Get started' }).click();
   const name = fresh.page.getByPlaceholder('Your name');

@@ -1,15 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
 import { storeUser } from './support/stack';
 import { keepFirst, routeTemplate } from './support/template-route';
 
@@ -21,14 +13,6 @@ const dates = JSON.parse(template.parameters.dates.defaultValue.value) as {
   name: string;
   des: string;
 }[];
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const path = (j: Journey) => new URL(j.page.url()).pathname;
 
@@ -44,7 +28,7 @@ async function openDates(j: Journey) {
 }
 
 test("the template's dates show as tall tiles in two columns, pictures loaded", async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   // Hold the pictures back a moment to see the progress indicators stand in for them.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -95,7 +79,7 @@ test("the template's dates show as tall tiles in two columns, pictures loaded", 
 });
 
 test('a tap on a date closes the screen; back closes it too', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   let screen = await openDates(j);
   expect(path(j)).toBe('/dates');
   await screen.getByRole('button', { name: dates[1].name, exact: true }).click();
@@ -126,7 +110,7 @@ async function tileBoxes(j: Journey, names: string[]) {
 }
 
 test('opened at its address before the remote values arrive, the grid fills once they do', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   const template = await routeTemplate(j.page, undefined, true);
   await j.page.goto(`${baseUrl()}/dates`);
@@ -153,7 +137,7 @@ test.each([
 ])(
   'with %i dates every tile keeps its column, 181 × 226.25, the last one too',
   async (count, lastX) => {
-    const j = await openPhone(browser);
+    const j = await openPhone();
     await storeUser(j);
     await routeTemplate(j.page, keepFirst('dates', count));
     await j.page.goto(`${baseUrl()}/dates`);

@@ -1,15 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
-import { baseUrl, launchBrowser, openPhone } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { baseUrl, openPhone } from './support/browser';
 
 async function openTools(page: Page): Promise<void> {
   await page.goto(`${baseUrl()}/dev/db`);
@@ -29,7 +21,7 @@ function call<K extends keyof DevDb>(page: Page, name: K, ...args: Parameters<De
 }
 
 test('rows written in the web build survive a reload', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await openTools(j.page);
 
   expect(await call(j.page, 'version')).toEqual([{ user_version: 3 }]);

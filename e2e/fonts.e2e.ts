@@ -1,15 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, expectQuietPage, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, expectQuietPage, openPhone } from './support/browser';
 import { storeUser } from './support/stack';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -44,7 +36,7 @@ async function expectOneFont(page: Page, screen: string): Promise<void> {
 }
 
 test('one font on every screen of a first run: welcome, the steps, finish, chat, home', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const { page } = j;
   await page.goto(baseUrl());
   await button(page, 'Get started').waitFor();
@@ -78,7 +70,7 @@ test('one font on every screen of a first run: welcome, the steps, finish, chat,
 });
 
 test('one font in the settings, the name sheet and the toasts; toasts come and go without warnings', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const { page } = j;
   // Reanimated warns once per toast entrance and exit it cannot draw on the web.
   const warnings: string[] = [];

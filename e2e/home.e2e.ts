@@ -1,35 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, pageIdle } from './support/browser';
 import { devserver, storeUser } from './support/stack';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { eventually } from './support/wait';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const catalogue = ['Mira', 'Leo', 'Aiko', 'Noah', 'Sofia', 'Kai', 'Elena', 'Jay', 'Luna', 'Ethan'];
-
-/** Retries `check` until it passes or `ms` have gone by. */
-async function eventually(check: () => Promise<void> | void, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
 
 const selections = async () =>
   (await devserver.events())
@@ -37,7 +16,7 @@ const selections = async () =>
     .map((e) => e.event_properties);
 
 test('a returning user sees every character; the more button opens the settings', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   await j.page.goto(baseUrl());
   const home = j.page.getByTestId('root-screen');
@@ -72,7 +51,7 @@ test('a returning user sees every character; the more button opens the settings'
 });
 
 test('a tap on a row makes that character the companion and opens the chat', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   await devserver.clearEvents();
   await j.page.goto(baseUrl());
@@ -103,13 +82,14 @@ test('a tap on a row makes that character the companion and opens the chat', asy
 });
 
 test('below onboarding, without a user record, a tap does nothing', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await devserver.clearEvents();
   await j.page.goto(baseUrl());
   await j.page.getByTestId('guide-screen').waitFor();
   await j.page.goBack();
   await button(j.page, 'Leo').click();
-  await j.page.waitForTimeout(500);
+  // The tap has been handled once the page is idle.
+  await pageIdle(j.page);
   expect(path(j.page)).toBe('/');
   expect(await j.page.getByTestId('chat-screen').count()).toBe(0);
   expect(await selections()).toEqual([]);

@@ -1,26 +1,16 @@
 // Hostile names and lines in the web build: stored through the app's database layer in Chromium,
 // read back unchanged after a reload, and shown as plain text (never run as markup or script).
-import type { Browser } from 'playwright-core';
-
 import { HOSTILE_PHOTO_URL, HOSTILE_TEXTS } from '../src/domain/hostile-text.testing';
 import { cutText, MESSAGE_MAX_CHARS } from '../src/services/text-limits';
-import { baseUrl, launchBrowser, openPhone, type Journey } from './support/browser';
+import { baseUrl, openPhone, type Journey } from './support/browser';
 import { chat, devCall, openTools, sleep, waitFor } from './support/reliability';
 import { defaultUser, devserverUrl } from './support/stack';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const pwned = (j: Journey) =>
   j.page.evaluate(() => (globalThis as { __pwned?: unknown }).__pwned ?? null);
 
 test('hostile texts survive the web database and a reload unchanged', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await openTools(j.page);
   const base = Date.now() - HOSTILE_TEXTS.length * 10;
   for (const [index, [, text]] of HOSTILE_TEXTS.entries()) {
@@ -65,7 +55,7 @@ test('hostile texts survive the web database and a reload unchanged', async () =
 }, 120000);
 
 test('hostile lines sent in the chat are shown verbatim and never run', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await openTools(j.page);
   await devCall(j.page, 'insertUser', { ...defaultUser, createAt: Date.now() });
   await j.page.goto(`${baseUrl()}/chat`);
@@ -119,7 +109,8 @@ test('hostile lines sent in the chat are shown verbatim and never run', async ()
   expect(await j.page.locator('b:has-text("bold")').count()).toBe(0);
   expect(await pwned(j)).toBeNull();
 
-  // Lines are stored without waiting: the reload comes after the second they are given.
+  // Lines are stored without waiting, and a line shown for a second must survive a reload: the
+  // second is what is checked, so it is waited out, not a state.
   await sleep(1000);
   await j.page.reload();
   await chat.input(j.page).waitFor();
@@ -134,7 +125,7 @@ test('hostile lines sent in the chat are shown verbatim and never run', async ()
 }, 300000);
 
 test('a photo whose address holds a lone surrogate opens the preview without an error', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await openTools(j.page);
   await devCall(j.page, 'insertUser', { ...defaultUser, createAt: Date.now() - 1000 });
   await devCall(j.page, 'insertMsg', {

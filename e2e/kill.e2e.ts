@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { baseUrl, findChromium } from './support/browser';
-import { chat, devCall, openTools, sleep } from './support/reliability';
+import { chat, devCall, openTools, sleep, waitFor } from './support/reliability';
 import { defaultUser, devserver } from './support/stack';
 
 /** How long the burst runs before the kill. */
@@ -99,10 +99,15 @@ test('a SIGKILL in the middle of a burst of writes loses nothing written a secon
     })
     .catch(() => undefined); // ends with the browser
 
+  // The kill falls in the middle of the burst: its length is the journey's own measure.
   await sleep(BURST_MS);
   const killedAt = Date.now();
   process.kill(pid, 'SIGKILL');
-  while (alive(pid)) await sleep(20);
+  await waitFor(
+    async () => alive(pid),
+    (running) => !running,
+    10000,
+  );
   await first.context.close().catch(() => undefined);
 
   const second = await openProfile(profile);
@@ -162,7 +167,11 @@ test('a SIGKILL in the middle of a burst of chat sends loses no line shown a sec
   stop = true;
   const killedAt = Date.now();
   process.kill(pid, 'SIGKILL');
-  while (alive(pid)) await sleep(20);
+  await waitFor(
+    async () => alive(pid),
+    (running) => !running,
+    10000,
+  );
   await burst;
   await first.context.close().catch(() => undefined);
   await devserver.clearFaults();

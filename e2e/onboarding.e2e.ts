@@ -1,23 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
 import { devserver, devserverUrl, receivedPrompts } from './support/stack';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { eventually } from './support/wait';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -27,22 +14,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const privacyPolicyUrl = () => `${devserverUrl()}/privacy`;
 const termsOfUseUrl = () => `${devserverUrl()}/terms`;
 
-/** Retries `check` until it passes or `ms` have gone by. */
-async function eventually(check: () => Promise<void> | void, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
-
 async function openFresh(): Promise<Journey> {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.page.goto(baseUrl());
   await j.page.getByTestId('guide-screen').waitFor();
   return j;
@@ -236,6 +209,8 @@ test('back keeps step 0; a finish screen closed early opens nothing; the strip k
   ).toEqual(['0%']);
   await heading(page, 'Select your interests').waitFor();
   expect(path(page)).toBe('/guide');
+  // Nothing is there to wait for: the check is that nothing happens in longer than the finish
+  // ring's run, after which a screen left open would have signed up and opened the chat.
   await page.waitForTimeout(6_000);
   expect(path(page)).toBe('/guide');
   expect(await page.getByTestId('chat-screen').count()).toBe(0);

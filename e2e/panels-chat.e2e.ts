@@ -1,18 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, launchBrowser, type Journey } from './support/browser';
+import { baseUrl, expectQuietPage, pageIdle, type Journey } from './support/browser';
+import { waitFor } from './support/wait';
 import { devserver, openStoredChat, receivedPrompts } from './support/stack';
 
 // The panels, the dates screen and the preview from the real chat.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await devserver.clearFaults();
   await devserver.clearRequests();
@@ -20,15 +14,12 @@ beforeEach(async () => {
 
 /** A returning user (character 1) with the chat open and remote configuration applied. */
 function openChat(fields: { useTimes?: number } = {}): Promise<Journey> {
-  return openStoredChat(browser, fields);
+  return openStoredChat(fields);
 }
 
 /** Waits until the character has answered `count` requests and no placeholder is left. */
 async function answered(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < 100 && (await receivedPrompts()).length < count; i += 1) {
-    await page.waitForTimeout(100);
-  }
-  expect(await receivedPrompts()).toHaveLength(count);
+  expect(await waitFor(receivedPrompts, (p) => p.length >= count)).toHaveLength(count);
   await page.waitForFunction(function () {
     return document.querySelectorAll('[aria-label="Typing"]').length === 0;
   });
@@ -106,7 +97,9 @@ test('a date picked on the dates screen starts in the chat with its marker and f
   await j.page.getByRole('button', { name: 'Dates', exact: true }).click();
   await dates.getByRole('button', { name: 'Back' }).click();
   await dates.waitFor({ state: 'detached' });
-  await j.page.waitForTimeout(500);
+  // Once the page is idle any request the back had started is out: none went.
+  await pageIdle(j.page);
+  expect(j.requests.filter((u) => u.includes('/v1/completions'))).toHaveLength(1);
   expect(await receivedPrompts()).toHaveLength(1);
   await j.page.getByRole('button', { name: 'Dates', exact: true }).waitFor();
   await expectQuietPage(j);

@@ -1,15 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   baseUrl,
   expectQuietPage,
-  launchBrowser,
+  nextFrame,
   openPhone,
+  pageIdle,
   type Journey,
 } from './support/browser';
+import { waitFor } from './support/wait';
 import { devserver, devserverUrl, storeUser } from './support/stack';
 import { keepFirst, routeTemplate } from './support/template-route';
 
@@ -22,24 +24,18 @@ const gifts = JSON.parse(template.parameters.giftData.defaultValue.value) as {
   src: string;
 }[];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** The element's box once its opening animation has come to rest. */
 async function settledBox(locator: Locator) {
+  // Read a frame apart until two reads agree.
   let before = await locator.boundingBox();
-  for (let i = 0; i < 40; i += 1) {
-    await locator.page().waitForTimeout(100);
+  const read = async () => {
+    await nextFrame(locator.page());
     const now = await locator.boundingBox();
-    if (now && before && now.y === before.y && now.height === before.height) return now;
+    const still = !!now && !!before && now.y === before.y && now.height === before.height;
     before = now;
-  }
-  return before;
+    return { now, still };
+  };
+  return (await waitFor(read, (r) => r.still, 4000).catch(read)).now;
 }
 
 async function openPanelsPage(j: Journey): Promise<Page> {
@@ -51,7 +47,7 @@ async function openPanelsPage(j: Journey): Promise<Page> {
 }
 
 test("the gift panel lists the template's gifts, and each tap hands on the tapped gift", async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const page = await openPanelsPage(j);
   await page.getByRole('button', { name: 'Open gift panel', exact: true }).click();
   const panel = page.getByTestId('gift-panel');
@@ -90,7 +86,7 @@ test("the gift panel lists the template's gifts, and each tap hands on the tappe
 });
 
 test('the gift box plays centred on a dialog while a gift is sent, then goes', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const page = await openPanelsPage(j);
   await page.getByRole('button', { name: 'Show gift box' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sending gift' });
@@ -107,7 +103,7 @@ test('the gift box plays centred on a dialog while a gift is sent, then goes', a
 });
 
 test('sending from the panel puts the gift box above it, then both go', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const page = await openPanelsPage(j);
   await page.getByRole('button', { name: 'Open gift panel and send' }).click();
   const panel = page.getByTestId('gift-panel');
@@ -142,7 +138,7 @@ async function relationshipRows(page: Page) {
 }
 
 test('"Romantic Partner" is confirmed, reported, stored and marked when the panel opens again', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { roles: 'Friend' });
   const page = await openPanelsPage(j);
   await devserver.clearEvents();
@@ -157,7 +153,7 @@ test('"Romantic Partner" is confirmed, reported, stored and marked when the pane
 
   // The mark only shows the selection: a tap on it changes nothing.
   await page.getByTestId('relationship-mark-Girlfriend').click();
-  await page.waitForTimeout(400);
+  await pageIdle(page);
   expect(await page.getByText('Successfully set').count()).toBe(0);
   expect(await relationshipRows(page)).toEqual([
     ['Friend', true],
@@ -173,8 +169,7 @@ test('"Romantic Partner" is confirmed, reported, stored and marked when the pane
       .filter((e) => e.event_type === 'changeRelationship')
       .map((e) => e.event_properties);
   // Amplitude uploads in batches: wait for the collector to have it.
-  for (let i = 0; i < 50 && (await reported()).length === 0; i += 1) await page.waitForTimeout(200);
-  expect(await reported()).toEqual([{ role: 'Romantic_Partner' }]);
+  expect(await waitFor(reported, (r) => r.length > 0)).toEqual([{ role: 'Romantic_Partner' }]);
 
   await page.getByRole('button', { name: 'Open relationship panel' }).click();
   expect(await relationshipRows(page)).toEqual([
@@ -198,7 +193,7 @@ test.each([
 ])(
   'with %i gifts every tile is half the grid, 187 wide, the last one too',
   async (count, lastX) => {
-    const j = await openPhone(browser);
+    const j = await openPhone();
     await routeTemplate(j.page, keepFirst('giftData', count));
     await j.page.goto(`${baseUrl()}/dev/panels`);
     await j.page.getByText(`Gifts loaded: ${count}`).waitFor();
@@ -226,7 +221,7 @@ test.each([
 );
 
 test('a gift list that arrives while the panel is open shows in it', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const template = await routeTemplate(j.page, undefined, true);
   await j.page.goto(`${baseUrl()}/dev/panels`);
   await template.asked;

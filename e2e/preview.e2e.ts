@@ -1,22 +1,7 @@
-import type { Browser } from 'playwright-core';
-
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, pageIdle, type Journey } from './support/browser';
 import { devserverUrl } from './support/stack';
 
 // The photo preview, opened by route name with the address as one path segment.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** An address that breaks if decoded twice ("%41") or split ("?" and "/"). */
 const tricky = () => `${devserverUrl()}/media/selfie-1-sunset.webp?tag=%41&next=/a/b`;
@@ -35,7 +20,7 @@ async function shownPicture(j: Journey) {
 }
 
 test('pushed by name, the preview shows the exact address full screen, and back returns', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.page.goto(`${baseUrl()}/dev/panels`);
   await j.page.getByTestId('dev-panels').waitFor();
   await j.page.getByLabel('Preview address').fill(tricky());
@@ -69,7 +54,7 @@ test.each([
     () => expect.stringMatching(/^\/.*\/resources\/avatars\/mira\b.*\.webp$/),
   ],
 ])('a deep link with %s shows the picture', async (_case, address, expected) => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.page.goto(`${baseUrl()}/preview/${encodeURIComponent(address())}`);
   const { src } = await shownPicture(j);
   expect(src?.replace(baseUrl(), '')).toEqual(expected());
@@ -78,13 +63,13 @@ test.each([
 });
 
 test('an empty address shows an empty page', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.page.goto(`${baseUrl()}/dev/panels`);
   await j.page.getByTestId('dev-panels').waitFor();
   await j.page.getByRole('button', { name: 'Open preview' }).click();
   const screen = j.page.getByTestId('preview-screen');
   await screen.waitFor();
-  await j.page.waitForTimeout(300);
+  await pageIdle(j.page);
   expect(await screen.locator('img').count()).toBe(0);
   expect(await screen.getByRole('img').count()).toBe(0);
   await expectQuietPage(j);

@@ -1,17 +1,7 @@
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, expectQuietPage, launchBrowser, openPhone } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { baseUrl, expectQuietPage, openPhone } from './support/browser';
 
 test('the web build mounts the root screen with the theme background', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.page.goto(baseUrl());
   // A fresh profile shows onboarding on top; the root screen stays mounted below it.
   await j.page.getByTestId('guide-screen').waitFor();

@@ -7,11 +7,11 @@ import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, ConsoleMessage } from 'playwright-core';
+import type { ConsoleMessage } from 'playwright-core';
 
 import { startFunctionsEmulator } from '../devserver/emulator.mjs';
 import { startDevServer } from '../devserver/server.mjs';
-import { baseUrl, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, openPhone } from './support/browser';
 import { chat, devCall, openTools, repoRoot, waitFor } from './support/reliability';
 import { devserver, devserverUrl, storeUser } from './support/stack';
 
@@ -21,20 +21,15 @@ const devKey = () => {
   return key;
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterAll(async () => {
   await devserver.clearFaults();
-  await browser?.close();
 });
 
 test('the bearer key reaches no console line, analytics event, stored row or browser storage', async () => {
   await devserver.clearEvents();
   await devserver.clearRequests();
   await devserver.clearFaults();
-  const j = await openPhone(browser);
+  const j = await openPhone();
   const consoleLines: string[] = [];
   const record = (msg: ConsoleMessage) => consoleLines.push(`${msg.type()}: ${msg.text()}`);
   j.page.on('console', record);

@@ -1,21 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
 import { devserverUrl, storeUser } from './support/stack';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const longId = 'a3f1c2e0-6b7d-11ef-9c1a-0242ac120002-7f3e9b2d';
 
@@ -31,7 +17,7 @@ function hint(page: Page, row: string) {
 }
 
 test('the id row shows the id cut short; copy puts the whole id on the clipboard', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
   await storeUser(j, { userId: longId });
   await openSettings(j);
@@ -59,7 +45,7 @@ test('the id row shows the id cut short; copy puts the whole id on the clipboard
 });
 
 test('a new name shows verbatim at once and after a reload', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { username: 'Ada' });
   await openSettings(j);
   expect(await hint(j.page, 'Your name').textContent()).toBe('Ada');
@@ -83,7 +69,7 @@ test('a new name shows verbatim at once and after a reload', async () => {
 });
 
 test('a dismissed sheet discards the edit: reopened, it shows the stored name', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { username: 'Ada' });
   await openSettings(j);
 
@@ -105,7 +91,7 @@ test('a dismissed sheet discards the edit: reopened, it shows the stored name', 
 });
 
 test('a tap outside the name sheet while it is still coming up closes it, and reaches nothing below', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j, { username: 'Ada' });
   await openSettings(j);
   const idRow = (await j.page.getByRole('button', { name: 'Your ID' }).boundingBox())!;
@@ -131,7 +117,7 @@ test('a tap outside the name sheet while it is still coming up closes it, and re
 });
 
 test("the document rows open the local stack's own pages, on loopback", async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   await openSettings(j);
   const opened: string[] = [];
@@ -154,7 +140,7 @@ test("the document rows open the local stack's own pages, on loopback", async ()
 });
 
 test('"Rate us" on the web says where rating is, and opens nothing', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await storeUser(j);
   await openSettings(j);
   let popups = 0;

@@ -1,21 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, launchBrowser, openPhone } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { baseUrl, expectQuietPage, openPhone, pageIdle } from './support/browser';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test('a fresh profile opens on onboarding, and back reveals the home screen below', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.page.goto(baseUrl());
   await j.page.getByTestId('guide-screen').waitFor();
   expect(path(j.page)).toBe('/guide');
@@ -41,7 +33,7 @@ test('a fresh profile opens on onboarding, and back reveals the home screen belo
 });
 
 test('with a stored user the app opens on the home screen', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   // The development page writes through the app's own database layer.
   await j.page.goto(`${baseUrl()}/dev/db`);
   await j.page.getByTestId('dev-db-ready').waitFor();
@@ -70,14 +62,14 @@ test('with a stored user the app opens on the home screen', async () => {
 });
 
 test('an unknown location shows the error screen, whose button leads home', async () => {
-  const j = await openPhone(browser);
+  const j = await openPhone();
   await j.page.goto(`${baseUrl()}/no/such/place`);
   await j.page.getByTestId('not-found-screen').waitFor();
   await j.page.getByTestId('not-found-home').click();
   await j.page.getByTestId('root-screen').waitFor();
   // Coming home is not a launch: onboarding does not follow, even for a fresh profile.
   await j.page.waitForLoadState('networkidle');
-  await j.page.waitForTimeout(300);
+  await pageIdle(j.page);
   expect(path(j.page)).toBe('/');
   expect(await j.page.getByTestId('not-found-screen').count()).toBe(0);
   expect(await j.page.getByTestId('guide-screen').count()).toBe(0);

@@ -3,9 +3,7 @@
 // to 5 s), sends overlapping pending replies; then a reload. Every user line must be stored once,
 // in order, no placeholder stored, no page error. SOAK_SENDS sets the count (50 here; `npm run
 // soak` runs 1,000), SOAK_SEED the random sequence.
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, openPhone } from './support/browser';
 import { chat, devCall, openTools, sleep, waitFor } from './support/reliability';
 import { devserver, storeUser } from './support/stack';
 
@@ -46,13 +44,8 @@ function randomFault(next: () => number): string {
   return [action, delay].filter(Boolean).join(',');
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterAll(async () => {
   await devserver.clearFaults();
-  await browser?.close();
 });
 
 test(
@@ -61,7 +54,7 @@ test(
     const next = random(SEED);
     await devserver.clearFaults();
     await devserver.clearRequests();
-    const j = await openPhone(browser);
+    const j = await openPhone();
     const pageErrors: string[] = [];
     j.page.on('pageerror', (err) => pageErrors.push(err.stack ?? String(err)));
     await storeUser(j);
@@ -104,6 +97,8 @@ test(
       (n) => n >= Math.min(SENDS, 1000),
       60000,
     );
+    // The last answers are held by the server for up to their delay: waited out in full, so
+    // that a late or repeated request is counted below.
     await sleep(MAX_DELAY_MS + 2000);
     // More than one per send when Chromium re-sent a POST whose reused connection was dropped.
     const requests = (await devserver.requests()).length;

@@ -1,27 +1,22 @@
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
 import { startDevServer } from '../devserver/server.mjs';
-import { baseUrl, launchBrowser, openPhone } from './support/browser';
+import { baseUrl, openPhone } from './support/browser';
 
 // The development server's collector against the real Amplitude browser SDK, from the app's origin.
 const root = join(__dirname, '..');
-let browser: Browser;
 let dev: Awaited<ReturnType<typeof startDevServer>>;
 
 beforeAll(async () => {
   dev = await startDevServer({ port: 0, log: () => {} });
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await dev?.close();
 });
 
 test('events the Amplitude SDK uploads arrive at the collector with their properties', async () => {
-  const journey = await openPhone(browser);
+  const journey = await openPhone();
   await journey.page.goto(baseUrl());
   await journey.page.addScriptTag({
     path: join(root, 'node_modules/@amplitude/analytics-browser/lib/scripts/amplitude-min.umd.js'),

@@ -1,11 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
 import { startFunctionsEmulator } from '../devserver/emulator.mjs';
 import { startDevServer } from '../devserver/server.mjs';
-import { baseUrl, launchBrowser, openPhone, type Journey } from './support/browser';
+import { baseUrl, openPhone, type Journey } from './support/browser';
 
 // The local stack as the web app meets it: from the app's own origin in Chromium, a completion on
 // the direct path (development server) and on the cloud path (callable "chat" in the emulator).
@@ -14,7 +12,6 @@ const PROMPT =
   "You are an actor, your character is user's Friend,your name is Leo,Leo climbs,user name is Sam," +
   ',Friend:Hi! I am Leo\nuser:I send you a Rose\nFriend:\n';
 
-let browser: Browser;
 let dev: Awaited<ReturnType<typeof startDevServer>>;
 let emulator: Awaited<ReturnType<typeof startFunctionsEmulator>>;
 let journey: Journey;
@@ -28,14 +25,12 @@ beforeAll(async () => {
     upstreamKey: dev.devKey,
     repoRoot: root,
   });
-  browser = await launchBrowser();
-  journey = await openPhone(browser);
+  journey = await openPhone();
   await journey.page.goto(baseUrl());
 }, 90000);
 
 afterAll(async () => {
   await journey?.context.close();
-  await browser?.close();
   await emulator?.stop();
   await dev?.close();
 });

@@ -6,22 +6,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectNamedControls } from './support/a11y';
-import {
-  baseUrl,
-  expectQuietPage,
-  launchBrowser,
-  openPhone,
-  type Journey,
-} from './support/browser';
+import { baseUrl, expectQuietPage, imagesAtRest, openPhone, type Journey } from './support/browser';
+import { waitFor } from './support/wait';
 import { startBuildsEmulator, type FunctionsEmulator } from './support/emulator';
 import { devserver, devserverUrl, receivedPrompts } from './support/stack';
 
 jest.setTimeout(240_000);
 
-let browser: Browser;
 let emulator: FunctionsEmulator | undefined;
 let j: Journey;
 let page: Page;
@@ -31,7 +25,6 @@ let restoreTemplate: (() => Promise<void>) | undefined;
 beforeAll(async () => {
   // Started first: the emulator takes a few seconds, and the cloud step at the end needs it.
   emulator = await startBuildsEmulator();
-  browser = await launchBrowser();
   await devserver.clearFaults();
   await devserver.clearEvents();
   await devserver.clearRequests();
@@ -40,7 +33,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await restoreTemplate?.();
   await j?.context.close();
-  await browser?.close();
   await emulator?.stop();
 });
 
@@ -80,12 +72,9 @@ async function received(): Promise<Reported[]> {
  * compares the whole list. Called before each page load, so no batch is left in a page that goes.
  */
 async function eventsSoFar(): Promise<void> {
-  const until = Date.now() + 20_000;
-  let got = await received();
-  while (got.length < expected.length && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    got = await received();
-  }
+  const got = await waitFor(received, (events) => events.length >= expected.length, 20_000).catch(
+    received,
+  );
   expect(got).toEqual(expected);
 }
 
@@ -137,7 +126,7 @@ async function turnOnCloudPath(): Promise<void> {
 }
 
 test('a newcomer goes through the whole app; the chat then answers on the cloud path', async () => {
-  j = await openPhone(browser);
+  j = await openPhone();
   page = j.page;
   await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
 
@@ -285,7 +274,7 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
   await page.waitForFunction(function () {
     return !document.querySelector('[data-testid="photo-loading"]');
   });
-  await page.waitForTimeout(400); // the page turn settles
+  await imagesAtRest(page); // the page turn settles
   await page.mouse.click(195, 175);
   expectEvent('previewImageInCharacter');
   await page.getByTestId('preview-screen').waitFor();

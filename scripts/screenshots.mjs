@@ -4,25 +4,13 @@
 // missing) in Chromium at 390 × 844 against the development server it was built for, the way a
 // newcomer goes through the app. A screen that cannot be reached (not built yet, or a step before
 // it failed) is skipped with a message; the run fails only on a picture over the size limit.
-import { execFileSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, sep } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
-import { DOCUMENT_PATHS } from '../devserver/documents.mjs';
-import { freePort } from '../devserver/emulator.mjs';
-import { startDevServer } from '../devserver/server.mjs';
+import { launchChromium, startJourneyStack } from '../e2e/support/journey-stack.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.E2E_DIST_DIR ?? join(root, 'dist');
@@ -30,110 +18,24 @@ const outDir = join(root, 'docs', 'screenshots');
 const MAX_BYTES = 200 * 1024;
 /** How long a step waits for the control or text that shows its screen is there. */
 const STEP_TIMEOUT = Number(process.env.SCREENSHOTS_STEP_TIMEOUT ?? 8000);
-/** The Amplitude key the journeys' build uses: events go to the development server. */
-const AMPLITUDE_DEV_KEY = '0123456789abcdef0123456789abcdef';
 
 const catalogue = JSON.parse(readFileSync(join(root, 'assets/resources/character.json'), 'utf8'));
 /** The returning user's companion: catalogue character 1. */
 const companion = catalogue.find((c) => c.id === 1)?.name ?? 'Mira';
 
 // ---------------------------------------------------------------------------------------------
-// The stack: the development server on the port the export names, and the export itself.
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.css': 'text/css; charset=utf-8',
-  '.lottie': 'application/zip',
-};
-
-/** Serves the single-page export on loopback: files as they are, every other path as index.html. */
-function serveExport(folder) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(folder, path));
-    if (
-      !file.startsWith(normalize(folder + sep)) ||
-      !existsSync(file) ||
-      statSync(file).isDirectory()
-    ) {
-      file = join(folder, 'index.html');
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
-    ),
-  );
-}
+// The stack: the journeys' own (e2e/support/journey-stack.mjs), reusing their export when there.
 
 async function startStack() {
-  const stackFile = join(dist, 'e2e-stack.json');
-  const reuse = existsSync(stackFile) && existsSync(join(dist, 'index.html'));
-  // The build names the server's address, so a reused build gets its server back on that port.
-  const port = reuse ? JSON.parse(readFileSync(stackFile, 'utf8')).port : 0;
-  const dev = await startDevServer({
-    port,
-    templatePath: join(root, 'firebase', 'remoteconfig.template.json'),
-    mediaDir: join(root, 'devserver', 'media'),
-    log: () => {},
-  });
-  if (!reuse) {
+  const reuse = existsSync(join(dist, 'e2e-stack.json')) && existsSync(join(dist, 'index.html'));
+  if (!reuse)
     console.log(`No journeys' export in ${dist}: exporting the web build (as the journeys do)…`);
-    // Named in the build as the journeys' own does, so that they can reuse this export.
-    const functionsPort = await freePort();
-    // The same settings as e2e/support/global-setup.ts.
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_DEV_TOOLS: '1',
-        EXPO_PUBLIC_COMPLETION_HOST: dev.url,
-        EXPO_PUBLIC_REMOTE_CONFIG_SOURCE: 'template',
-        EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: `${dev.url}/remoteconfig.template.json`,
-        EXPO_PUBLIC_AMPLITUDE_API_KEY: AMPLITUDE_DEV_KEY,
-        EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${dev.url}/2/httpapi`,
-        EXPO_PUBLIC_FUNCTIONS_EMULATOR: `127.0.0.1:${functionsPort}`,
-        EXPO_PUBLIC_PRIVACY_POLICY_URL: `${dev.url}${DOCUMENT_PATHS.privacyPolicy}`,
-        EXPO_PUBLIC_TERMS_OF_USE_URL: `${dev.url}${DOCUMENT_PATHS.termsOfUse}`,
-      },
-    });
-    writeFileSync(stackFile, JSON.stringify({ port: dev.port, functionsPort }));
-  }
-  const web = await serveExport(dist);
+  const { dev, web } = await startJourneyStack({ dist, reuse });
   return { dev, web };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Chromium and the pictures.
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 /** The screenshot as a PNG under the size limit: lossless if it fits, else a reduced palette. */
 async function fitPng(shot) {
@@ -408,11 +310,7 @@ const flows = [
 async function main() {
   mkdirSync(outDir, { recursive: true });
   const { dev, web } = await startStack();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const taken = [];
   const skipped = [];
   const failed = [];

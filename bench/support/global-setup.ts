@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer } from '../../devserver/server.mjs';
-import { serveStatic } from '../../e2e/support/static-server';
+import { serveStatic } from '../../e2e/support/journey-stack.mjs';
 
 /** Development Amplitude key of the benchmark builds: events go to the development server. */
 const AMPLITUDE_DEV_KEY = '0123456789abcdef0123456789abcdef';

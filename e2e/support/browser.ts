@@ -1,25 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, launchChromium } from './journey-stack.mjs';
 
-/** Chromium from the CHROMIUM_PATH setting, else the first browser found on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+export { findChromium };
 
 export const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
@@ -27,20 +10,29 @@ export const baseUrl = (): string => {
   return url;
 };
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    // The sandbox cannot start as root; everyone else keeps it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium();
+}
+
+let fileBrowser: Browser | undefined;
+
+/**
+ * The Chromium of the running journey file. Every file gets one, started before its first test
+ * and closed after its last by `e2e/support/per-file.ts` (the runner's set-up file).
+ */
+export function sharedBrowser(): Browser {
+  if (!fileBrowser) throw new Error('No Chromium: run journeys through e2e/jest.config.js');
+  return fileBrowser;
+}
+
+/** Starts the file's Chromium; called once per journey file by the runner's set-up file. */
+export async function startSharedBrowser(): Promise<void> {
+  fileBrowser = await launchBrowser();
+}
+
+export async function closeSharedBrowser(): Promise<void> {
+  await fileBrowser?.close();
+  fileBrowser = undefined;
 }
 
 export function isLoopback(url: string): boolean {
@@ -58,12 +50,12 @@ export interface Journey {
   outsideRequests: () => string[];
 }
 
-export async function openPhone(browser: Browser): Promise<Journey> {
+export async function openPhone(browser: Browser = sharedBrowser()): Promise<Journey> {
   return openJourney(browser, true);
 }
 
 /** The same page size in a desktop browser: a mouse, no touch screen. */
-export async function openDesktop(browser: Browser): Promise<Journey> {
+export async function openDesktop(browser: Browser = sharedBrowser()): Promise<Journey> {
   return openJourney(browser, false);
 }
 
@@ -96,4 +88,51 @@ export async function expectQuietPage(j: Journey): Promise<void> {
   await j.page.waitForLoadState('networkidle');
   expect(j.errors).toEqual([]);
   expect(j.outsideRequests()).toEqual([]);
+}
+
+/**
+ * Resolves once the page's main thread has nothing left to run (an idle period), so that work
+ * a tap or a response started — a render, a queued write — has been handed on.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(function () {
+    return new Promise(function (resolve) {
+      requestIdleCallback(resolve, { timeout: 10000 });
+    });
+  });
+}
+
+/** Resolves at the page's next animation frame: paces a synthetic gesture one step a frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(function () {
+    return new Promise(function (resolve) {
+      requestAnimationFrame(resolve);
+    });
+  });
+}
+
+/**
+ * Resolves once the page's pictures have held still for ten frames running: a gallery turn
+ * or a panel's opening has finished its animation (or none started).
+ */
+export async function imagesAtRest(page: Page): Promise<void> {
+  // A plain function, run on every frame: the page gets its source as written.
+  await page.waitForFunction(
+    function () {
+      const w = window as unknown as { imagesLast?: string; imagesStill?: number };
+      const now = Array.from(document.querySelectorAll('img'))
+        .map(function (img) {
+          return img.getBoundingClientRect().left.toFixed(1);
+        })
+        .join(',');
+      if (now === w.imagesLast) w.imagesStill = (w.imagesStill || 0) + 1;
+      else {
+        w.imagesLast = now;
+        w.imagesStill = 0;
+      }
+      return w.imagesStill >= 10;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }

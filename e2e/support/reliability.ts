@@ -8,11 +8,25 @@ import type { DevDb } from '../../src/dev/DevDbPage';
 import { baseUrl } from './browser';
 import { devserverUrl } from './stack';
 
+export { waitFor } from './wait';
+
 export const repoRoot = join(__dirname, '..', '..');
 
 /** Opens the database tools page (start-up runs there as on any route). */
 export async function openTools(page: Page): Promise<void> {
   await page.goto(`${baseUrl()}/dev/db`);
+  await page.getByTestId('dev-db-ready').waitFor();
+}
+
+/**
+ * Opens the database tools page inside the running app (the router follows the history), so
+ * that a read there queues behind the app's last writes instead of a page load cutting them off.
+ */
+export async function openToolsInApp(page: Page): Promise<void> {
+  await page.evaluate(function () {
+    history.pushState(null, '', '/dev/db');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
   await page.getByTestId('dev-db-ready').waitFor();
 }
 
@@ -71,24 +85,6 @@ export function templateWith(
     else doc.parameters[k].defaultValue.value = v;
   }
   return JSON.stringify(doc);
-}
-
-/** Polls `read` until `done` holds for its value, or fails with the last value seen. */
-export async function waitFor<T>(
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = 15000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > until) {
-      throw new Error(`Timed out waiting; last value: ${JSON.stringify(value).slice(0, 2000)}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  return value;
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

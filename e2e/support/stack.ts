@@ -1,8 +1,6 @@
 import type { DevDb } from '../../src/dev/DevDbPage';
 import type { UserInfoFields } from '../../src/persistence/db/records';
 
-import type { Browser } from 'playwright-core';
-
 import { baseUrl, openPhone, type Journey } from './browser';
 
 /** The development server the journeys' build talks to (started by the global setup). */
@@ -84,11 +82,8 @@ export const MIRA_GREETING_2 = "I've been waiting for you to get here！";
  * A returning user (character 1) with the chat open on its greeting and remote
  * configuration applied (gifts, dates and selfies arrive with it).
  */
-export async function openStoredChat(
-  browser: Browser,
-  fields: Partial<UserInfoFields> = {},
-): Promise<Journey> {
-  const j = await openPhone(browser);
+export async function openStoredChat(fields: Partial<UserInfoFields> = {}): Promise<Journey> {
+  const j = await openPhone();
   await storeUser(j, fields);
   await j.page.goto(`${baseUrl()}/chat`);
   await j.page.getByTestId('chat-screen').waitFor();

@@ -2,14 +2,14 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { CharacterMgr } from '@/domain/character-mgr';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
 import { SessionMgr } from '@/domain/session-mgr';
 import { UserMgr } from '@/domain/user-mgr';
-import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { settleBackground } from '@/platform/error-report';
 import { CloudFunctionsError } from '@/platform/firebase/functions.shared';
 import { HttpClient } from '@/platform/http';
 import { nodeFetch as loadNodeFetch } from '@/platform/http-node';
 import { Database } from '@/persistence/db';
-import { useTestDatabase } from '@/persistence/db/testing';
 import { CharacterInfo, OpenKey, parseJson, type JsonObject } from '@/persistence/records';
 
 import { CompletionClient, INVALID_KEY_TEXT } from './completion-client';
@@ -91,14 +91,11 @@ function character(id: number, name: string): CharacterInfo {
   return CharacterInfo.fromJson(parseJson(`{"id":${id},"name":"${name}"}`) as JsonObject);
 }
 
-let reported: unknown[];
+const { reported } = freshAppEachTest();
 
 beforeEach(async () => {
   requests = [];
   answer = { body: completion('hello') };
-  reported = [];
-  setErrorReporter((e) => reported.push(e));
-  useTestDatabase();
   await UserMgr.instance.signup('Ann', '3', []);
   await settleBackground();
   const characters = CharacterMgr.instance;
@@ -107,8 +104,6 @@ beforeEach(async () => {
   SessionMgr.instance.remoteServer = false;
   SessionMgr.instance.openKey = openKey('{"org":"org-1","key":["sk-test","sk-other"]}');
 });
-
-afterEach(() => setErrorReporter(undefined));
 
 function directClient(): CompletionClient {
   return new CompletionClient({ http: new HttpClient(nodeFetch), host });

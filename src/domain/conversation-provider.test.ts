@@ -1,8 +1,8 @@
-import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { settleBackground } from '@/platform/error-report';
 import { Database } from '@/persistence/db';
 import { findMessagePage } from '@/persistence/db/message-pages';
 import { seedConversation } from '@/persistence/db/seed';
-import { closeTestDatabase, faultyTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { closeTestDatabase, faultyTestDatabase } from '@/persistence/db/testing';
 import {
   CharacterInfo,
   Game,
@@ -16,6 +16,7 @@ import {
 import { Analytics } from '@/services/analytics';
 
 import { CharacterMgr } from './character-mgr';
+import { freshAppEachTest } from './fresh-app.testing';
 import { MsgMgr } from './msg-mgr';
 import {
   ConversationProvider,
@@ -42,8 +43,6 @@ function selfie(parentId: string, src: string, greeting?: string): SelfiesDataEn
 
 // Firebase Analytics as the SDK would take the events; Amplitude is off in tests.
 let events: [string, unknown][];
-let reported: unknown[];
-let dbFile: string;
 
 function choose(characterId: string): void {
   UserMgr.instance.userInfo!.characterId = characterId;
@@ -74,26 +73,20 @@ async function storedRows(): Promise<Record<string, unknown>[]> {
   );
 }
 
+const app = freshAppEachTest({ quiet: true });
+const { reported } = app;
+
 beforeEach(async () => {
   events = [];
-  reported = [];
-  setErrorReporter((e) => reported.push(e));
   Analytics.instance.usePlatform({
     firebase: { logEvent: (name, params) => void events.push([name, params]) },
   });
-  dbFile = useTestDatabase();
   await UserMgr.instance.signup('Ann', '3', []);
   await settleBackground();
   UserMgr.instance.role = 'Friend';
   CharacterMgr.instance.characterList = [mia, zoe];
   CharacterMgr.instance.selfiesList = [];
   choose('3');
-});
-
-afterEach(async () => {
-  await settleBackground();
-  expect(reported).toEqual([]);
-  setErrorReporter(undefined);
 });
 
 const BASE_PROMPT =
@@ -223,14 +216,14 @@ describe('loads that wait', () => {
       (sql) => {
         if (sql.includes('ORDER BY id DESC LIMIT')) throw new Error('disk I/O error');
       },
-      { path: dbFile },
+      { path: app.databasePath },
     );
     const store = new ConversationProvider();
     await store.initData(false);
     await expect(store.whenLoaded()).rejects.toThrow('disk I/O error');
     await settleBackground();
     expect(reported).toEqual([new Error('disk I/O error')]);
-    reported = [];
+    reported.length = 0;
   });
 });
 
@@ -483,7 +476,7 @@ describe('changing the conversation', () => {
     await settleBackground();
     expect(store.conversations[0].messages[0]).toBe(bad);
     expect(reported).toHaveLength(1);
-    reported = [];
+    reported.length = 0;
   });
 });
 
@@ -495,7 +488,7 @@ describe('writes that fail or never answer', () => {
       (sql) => {
         if (state.failing && sql.includes('INTO `Msg`')) return fault();
       },
-      { path: dbFile, callBoundMs },
+      { path: app.databasePath, callBoundMs },
     );
     return state;
   }
@@ -535,7 +528,7 @@ describe('writes that fail or never answer', () => {
       expect(told).toHaveLength(2);
       expect(notified).toBe(4); // two lines added, two marked
       expect(reported).toHaveLength(2);
-      reported = [];
+      reported.length = 0;
       expect(store.conversations[0].messages.slice(0, 2)).toEqual([after, line]);
 
       state.failing = false;

@@ -1,31 +1,24 @@
 // Hostile names and lines go into the real database (better-sqlite3 files) through the app's own
 // stores and come back exactly as they were given, after a restart.
-import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { settleBackground } from '@/platform/error-report';
 import { escapeText, unescapeText } from '@/platform/text-escape';
 import { Database, Msg } from '@/persistence/db';
-import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { closeTestDatabase } from '@/persistence/db/testing';
 import { CharacterInfo, Message, parseJson, type JsonObject } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
 
 import { CharacterMgr } from './character-mgr';
+import { freshAppEachTest } from './fresh-app.testing';
 import { ConversationProvider } from './conversation-provider';
 import { HOSTILE_PHOTO_URL, HOSTILE_TEXTS } from './hostile-text.testing';
 import { UserMgr } from './user-mgr';
 
 const mia = CharacterInfo.fromJson(parseJson('{"id":3,"name":"Mia"}') as JsonObject);
-let reported: unknown[];
+freshAppEachTest({ quiet: true });
 
 beforeEach(() => {
-  reported = [];
-  setErrorReporter((e) => reported.push(e));
   Analytics.instance.usePlatform({ firebase: { logEvent: () => {} } });
-  useTestDatabase();
   CharacterMgr.instance.characterList = [mia];
-});
-afterEach(async () => {
-  await settleBackground();
-  expect(reported).toEqual([]);
-  setErrorReporter(undefined);
 });
 
 /** A restart: the connection is closed, the stores start empty and read the file again. */

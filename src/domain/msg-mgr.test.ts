@@ -1,8 +1,8 @@
 import { Database, Msg } from '@/persistence/db';
-import { useTestDatabase } from '@/persistence/db/testing';
 import { CharacterInfo, Message, parseJson, type JsonObject } from '@/persistence/records';
 
 import { CharacterMgr } from './character-mgr';
+import { freshAppEachTest } from './fresh-app.testing';
 import { MsgMgr } from './msg-mgr';
 import { UserMgr } from './user-mgr';
 
@@ -24,8 +24,9 @@ async function rows(): Promise<Record<string, unknown>[]> {
   return db.connection.getAllAsync('SELECT * FROM Msg ORDER BY id');
 }
 
+freshAppEachTest();
+
 beforeEach(async () => {
-  useTestDatabase();
   await UserMgr.instance.signup('Ann', '3', []);
   CharacterMgr.instance.characterList = catalogue(3, 12);
   choose('3');

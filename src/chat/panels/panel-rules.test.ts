@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
+import { settleBackground } from '@/platform/error-report';
 import { Database, UserInfo } from '@/persistence/db';
-import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { useTestDatabase } from '@/persistence/db/testing';
 import { GiftData, GiftItemEntity, parseGiftList } from '@/persistence/records';
 import { templateValues } from '@/domain/remote-config-template';
 import { UserMgr } from '@/domain/user-mgr';
@@ -30,7 +31,7 @@ function effects() {
 }
 
 const user = UserMgr.instance;
-let reported: unknown[];
+const { reported } = freshAppEachTest();
 
 function storedUser(roles: string | undefined): UserInfo {
   return new UserInfo({
@@ -44,21 +45,6 @@ function storedUser(roles: string | undefined): UserInfo {
     roles,
   });
 }
-
-beforeEach(() => {
-  useTestDatabase();
-  user.userInfo = undefined;
-  user.role = 'Friend';
-  user.giftList = [];
-  reported = [];
-  setErrorReporter((error) => reported.push(error));
-});
-
-afterEach(async () => {
-  await settleBackground();
-  await closeTestDatabase();
-  setErrorReporter(undefined);
-});
 
 describe('giftTiles', () => {
   it('gives one tile per gift of the template, in its order, each handing on its own entry', () => {

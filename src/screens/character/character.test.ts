@@ -3,10 +3,11 @@ import { join } from 'node:path';
 
 import { CharacterMgr } from '@/domain/character-mgr';
 import { UserMgr } from '@/domain/user-mgr';
-import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
+import { settleBackground } from '@/platform/error-report';
 import { readAssetFromDisk } from '@/platform/assets.testing';
 import { Database, UserInfo } from '@/persistence/db';
-import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { closeTestDatabase } from '@/persistence/db/testing';
 import { parseSelfiesList, SelfiesDataEntity } from '@/persistence/records';
 import type { EventProperties } from '@/services/analytics';
 
@@ -52,19 +53,7 @@ function record(fields: Partial<UserInfo> = {}): UserInfo {
   });
 }
 
-let reported: unknown[];
-beforeEach(() => {
-  useTestDatabase();
-  UserMgr.instance.userInfo = undefined;
-  reported = [];
-  setErrorReporter((e) => reported.push(e));
-});
-afterEach(async () => {
-  await settleBackground();
-  await closeTestDatabase();
-  setErrorReporter(undefined);
-  expect(reported).toEqual([]);
-});
+freshAppEachTest({ quiet: true });
 
 async function signIn(fields: Partial<UserInfo> = {}): Promise<void> {
   const db = await Database.instance.getDatabase();

@@ -1,8 +1,7 @@
 import { CharacterMgr } from '@/domain/character-mgr';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
 import { UserMgr } from '@/domain/user-mgr';
 import { Database, UserInfo } from '@/persistence/db';
-import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
-import { readAssetFromDisk } from '@/platform/assets.testing';
 import { settleBackground } from '@/platform/error-report';
 import { Analytics, type EventProperties } from '@/services/analytics';
 
@@ -24,17 +23,11 @@ function app() {
   return { collaborators, events, pushed };
 }
 
+freshAppEachTest();
+
 beforeEach(async () => {
-  useTestDatabase();
-  mgr.loadAssetText = readAssetFromDisk;
   await mgr.initCharacter();
   mgr.currentCharacter = undefined;
-  UserMgr.instance.userInfo = undefined;
-});
-
-afterEach(async () => {
-  await settleBackground();
-  await closeTestDatabase();
 });
 
 async function storeUser(characterId: string): Promise<void> {

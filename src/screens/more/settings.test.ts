@@ -1,8 +1,9 @@
-import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
+import { settleBackground } from '@/platform/error-report';
 import { UserMgr } from '@/domain/user-mgr';
 import type { StoreListingOutcome } from '@/platform/store-listing';
 import { Database, UserInfo } from '@/persistence/db';
-import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { closeTestDatabase } from '@/persistence/db/testing';
 
 import { initialName, OutsideTap, saveName } from './name-sheet';
 import { percentDecode, queryParameters } from './query-string';
@@ -208,19 +209,7 @@ describe('performing a row action', () => {
 });
 
 describe('the name sheet, against the database', () => {
-  let reported: unknown[];
-  beforeEach(() => {
-    useTestDatabase();
-    UserMgr.instance.userInfo = undefined;
-    reported = [];
-    setErrorReporter((e) => reported.push(e));
-  });
-  afterEach(async () => {
-    await settleBackground();
-    await closeTestDatabase();
-    setErrorReporter(undefined);
-    expect(reported).toEqual([]);
-  });
+  freshAppEachTest({ quiet: true });
 
   async function storedUser(fields: Partial<UserInfo> = {}): Promise<UserInfo> {
     const db = await Database.instance.getDatabase();

@@ -2,18 +2,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { join } from 'node:path';
 import { BackHandler } from 'react-native';
 
-import { CharacterMgr } from '@/domain/character-mgr';
-import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
-import { readAssetFromDisk } from '@/platform/assets.testing';
-import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
 
 const appFolder = join(__dirname, '..', '..', '..', 'app');
 
-afterEach(async () => {
-  await settleBackground();
-  await closeTestDatabase();
-  setErrorReporter(undefined);
-});
+// Errors are collected, not printed: Firebase has no native side under jest.
+freshAppEachTest();
 
 /**
  * Android's back button as the platform dispatches it: the newest handler
@@ -34,9 +28,6 @@ beforeEach(() => {
 });
 
 test('the steps as assistive technology sees them, and the back button, on the real app', async () => {
-  setErrorReporter(() => undefined); // Firebase has no native side under jest
-  CharacterMgr.instance.loadAssetText = readAssetFromDisk;
-  useTestDatabase();
   const app = await renderRouter(appFolder, { initialUrl: '/' });
   await waitFor(() => expect(app.getPathname()).toBe('/guide'));
 

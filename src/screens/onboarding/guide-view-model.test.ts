@@ -1,8 +1,8 @@
 import { CharacterMgr } from '@/domain/character-mgr';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
 import { UserMgr } from '@/domain/user-mgr';
 import { parseCharacterList, type CharacterInfo } from '@/persistence/records';
 import { Database } from '@/persistence/db';
-import { useTestDatabase } from '@/persistence/db/testing';
 import { settleBackground } from '@/platform/error-report';
 import { Analytics, type EventProperties } from '@/services/analytics';
 
@@ -191,8 +191,8 @@ describe('interests', () => {
 });
 
 describe('sign-up', () => {
+  freshAppEachTest();
   beforeEach(() => {
-    useTestDatabase();
     CharacterMgr.instance.characterList = catalogue;
   });
 
