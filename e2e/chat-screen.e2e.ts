@@ -75,7 +75,8 @@ test('Enter sends and keeps the field; the field is one line whose return key sa
   await field.fill('first by enter');
   await field.press('Enter');
   await j.page.getByText('first by enter', { exact: true }).waitFor();
-  expect(await field.inputValue()).toBe('');
+  // The new line is drawn in its own frame; the field empties in the page's frame after it.
+  await eventually(async () => expect(await field.inputValue()).toBe(''));
   await j.page.getByRole('img', { name: 'Typing' }).waitFor({ state: 'detached' });
   // Still focused: the next line follows at once.
   await j.page.keyboard.type('second by enter');
