@@ -18,7 +18,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Text and text fields come from src/shell/text.tsx, which gives them the app's font.
+    // Text and text fields come from src/ui/text.tsx, which gives them the app's font.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -29,7 +29,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: "Use Text / TextInput from '@/shell/text': they carry the app's font.",
+              message: "Use Text / TextInput from '@/ui/text': they carry the app's font.",
             },
           ],
         },

@@ -10,16 +10,16 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { Text, TextInput } from '@/shell/text';
+import { Text, TextInput } from '@/ui/text';
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { LoopAnimation } from '@/platform/LoopAnimation';
 import { storeReview } from '@/platform/review';
 import { tr } from '@/services/i18n';
 import { MESSAGE_MAX_CHARS } from '@/services/text-limits';
-import { Navigation } from '@/shell/navigation';
-import { useLookup } from '@/shell/stores';
-import { theme } from '@/shell/theme';
-import { shallowEqual, useSelector } from '@/shell/use-store';
+import { Navigation } from '@/navigation/navigation';
+import { useLookup } from '@/state/stores';
+import { theme } from '@/ui/theme';
+import { shallowEqual, useSelector } from '@/state/use-store';
 
 import { ChatPageState } from './chat-controller';
 import { GIFT_BUTTON, headerTexts, LIST_TOP_INSET } from './chat-rows';

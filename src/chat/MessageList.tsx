@@ -4,7 +4,7 @@ import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import type { ConversationProvider } from '@/domain/conversation-provider';
 import type { Message } from '@/persistence/records';
-import { shallowEqual, useSelector } from '@/shell/use-store';
+import { shallowEqual, useSelector } from '@/state/use-store';
 
 import { afterNextPaint } from './after-paint';
 import type { ChatPageState } from './chat-controller';

@@ -2,7 +2,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { packagedImage } from '@/platform/assets';
 import { LoopAnimation } from '@/platform/LoopAnimation';
 import type { Message } from '@/persistence/records';

@@ -22,7 +22,7 @@ import { Analytics } from '@/services/analytics';
 import { bus as defaultBus, type EventBus } from '@/services/event-bus';
 import { tr } from '@/services/i18n';
 import { cutText, MESSAGE_MAX_CHARS } from '@/services/text-limits';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 
 import { afterNextPaint } from './after-paint';
 import { CompletionClient } from './completion-client';

@@ -10,7 +10,7 @@ import { debugLog } from '@/platform/debug-log';
 import { CloudFunctionsError, type ChatCallable } from '@/platform/firebase/functions.shared';
 import { HttpClient, HttpClientClosedError } from '@/platform/http';
 import { Message, MessageState, MessageType, type OpenKey } from '@/persistence/records';
-import { buildSettings } from '@/shell/build-settings';
+import { buildSettings } from '@/config/build-settings';
 
 import {
   completionHeaders,

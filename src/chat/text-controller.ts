@@ -1,4 +1,4 @@
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 
 /** The chat input's content; the input field shows it and writes every edit back. */
 export class TextController extends Observable {

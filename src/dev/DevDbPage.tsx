@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { databaseBuilder } from '@/persistence/db/builder';
 import {
   benchmarkDatabase,
@@ -16,7 +16,7 @@ import { seedConversation } from '@/persistence/db/seed';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { SessionMgr } from '@/domain/session-mgr';
 import { UserMgr } from '@/domain/user-mgr';
-import { buildSettings } from '@/shell/build-settings';
+import { buildSettings } from '@/config/build-settings';
 
 type PlainMsg = Omit<MsgFields, 'timestamp'> & { timestamp: number };
 

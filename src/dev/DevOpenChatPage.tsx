@@ -5,10 +5,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { CharacterMgr } from '@/domain/character-mgr';
-import { buildSettings } from '@/shell/build-settings';
-import { Navigation } from '@/shell/navigation';
+import { buildSettings } from '@/config/build-settings';
+import { Navigation } from '@/navigation/navigation';
 
 export default function DevOpenChatPage() {
   const [selfies, setSelfies] = useState(0);

@@ -4,13 +4,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '@/shell/text';
+import { Text, TextInput } from '@/ui/text';
 import type { ChatPanels } from '@/chat/panels/chat-panels';
 import { ChatPanelsSlot } from '@/chat/panels/ChatPanelsSlot';
 import { UserMgr } from '@/domain/user-mgr';
-import { buildSettings } from '@/shell/build-settings';
-import { Navigation } from '@/shell/navigation';
-import { theme } from '@/shell/theme';
+import { buildSettings } from '@/config/build-settings';
+import { Navigation } from '@/navigation/navigation';
+import { theme } from '@/ui/theme';
 
 /** How long "Show gift box" keeps the dialog up, as a send would. */
 const giftBoxMillis = 1500;

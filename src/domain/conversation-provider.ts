@@ -12,7 +12,7 @@ import {
 } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
 import { tr } from '@/services/i18n';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 
 import { CharacterMgr } from './character-mgr';
 import { MsgMgr } from './msg-mgr';

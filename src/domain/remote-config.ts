@@ -6,7 +6,7 @@ import {
   parseOpenKey,
   parseSelfiesList,
 } from '@/persistence/records';
-import { buildSettings } from '@/shell/build-settings';
+import { buildSettings } from '@/config/build-settings';
 
 import { CharacterMgr } from './character-mgr';
 import { templateRemoteConfig } from './remote-config-template';

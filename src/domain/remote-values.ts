@@ -1,4 +1,4 @@
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 
 /**
  * Tells the screens that read remote values (the dates, the gifts, the

@@ -2,7 +2,7 @@ import { runInBackground } from '@/platform/error-report';
 import { uuidV1 } from '@/platform/uuid';
 import { Database, inBackground, UserInfo, UserInterests } from '@/persistence/db';
 import { GiftData, type GiftItemEntity } from '@/persistence/records';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 
 import { CharacterMgr } from './character-mgr';
 

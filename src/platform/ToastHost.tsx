@@ -5,7 +5,7 @@ import { Toaster, toast } from 'sonner-native';
 
 import { toastHostMounted } from './toast';
 
-import { appFont } from '@/shell/text';
+import { appFont } from '@/ui/text';
 
 /**
  * The toaster's own entrance and exit are animation functions, which Reanimated runs on Android

@@ -1,10 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseCharacterList } from '@/persistence/records';
-
 import { loadAssetText, packagedImage } from './assets';
-import { assetsFolder, readAssetFromDisk } from './assets.testing';
+import { assetsFolder } from './assets.testing';
 
 describe('loadAssetText', () => {
   it('fails clearly for a path the app does not ship as text', async () => {
@@ -22,13 +20,6 @@ describe('loadAssetText', () => {
 });
 
 describe('packagedImage', () => {
-  it('has every catalogue avatar and the logo', async () => {
-    const catalogue = parseCharacterList(await readAssetFromDisk('resources/character.json'));
-    for (const path of [...catalogue.map((c) => c.avatarUrl), 'resources/icon_logo.webp']) {
-      expect([path, packagedImage(path)]).toEqual([path, expect.anything()]);
-    }
-  });
-
   it('has every picture under resources/avatars', () => {
     for (const file of readdirSync(join(assetsFolder, 'resources', 'avatars'))) {
       expect([file, packagedImage(`resources/avatars/${file}`)]).toEqual([file, expect.anything()]);

@@ -4,7 +4,7 @@ import type {
   FirebaseEventLog,
 } from '@/platform/analytics.types';
 import { runInBackground } from '@/platform/error-report';
-import { buildSettings } from '@/shell/build-settings';
+import { buildSettings } from '@/config/build-settings';
 
 import { cutText } from './text-limits';
 import { afterFirstScreen } from '@/shell/first-screen';

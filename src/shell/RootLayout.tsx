@@ -9,18 +9,18 @@ import { DatabaseInUseError } from '@/platform/sqlite/connection';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { loadAppTexts } from '@/services/i18n-table';
 
-import { Text } from './text';
+import { Text } from '@/ui/text';
 import { AppProviders } from './AppProviders';
 import { appStart } from './app-start';
-import { appFonts } from './fonts';
+import { appFonts } from '@/ui/fonts';
 import type { AppStores } from './main';
-import { Navigation, stackRouteKeys } from './navigation';
+import { Navigation, stackRouteKeys } from '@/navigation/navigation';
 import { prefetchRoutes } from './route-prefetch';
 import { holdBelowFirstScreen } from './route-screens';
 import { firstRoute, routeTable } from './routes';
-import { StoreProvider } from './stores';
-import { navigationTheme, theme } from './theme';
-import { useStore } from './use-store';
+import { StoreProvider } from '@/state/stores';
+import { navigationTheme, theme } from '@/ui/theme';
+import { useStore } from '@/state/use-store';
 
 /** Every child location opens above the home screen, which stays mounted below it. */
 export const unstable_settings = { anchor: 'index' };

@@ -5,7 +5,7 @@ import { UserMgr } from '@/domain/user-mgr';
 import { reportError } from '@/platform/error-report';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { Analytics } from '@/services/analytics';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 
 import { initializeFirebase } from './firebase';
 import { firstScreenShown } from './first-screen';

@@ -2,7 +2,7 @@
 // engine and the font do not depend on anything else and take their own time.
 import { warmUpSqlite } from '@/platform/sqlite/warm-up';
 
-import { preloadFonts } from './fonts';
+import { preloadFonts } from '@/ui/fonts';
 
 warmUpSqlite();
 preloadFonts();

@@ -2,7 +2,7 @@ import { SessionMgr } from '@/domain/session-mgr';
 import { runInBackground } from '@/platform/error-report';
 
 import { afterFirstScreen } from './first-screen';
-import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase-options';
+import { DefaultFirebaseOptions, type FirebaseOptions } from '@/config/firebase-options';
 
 /** The Firebase services start-up chains together. */
 export interface FirebaseServices {

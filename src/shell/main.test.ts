@@ -12,7 +12,7 @@ import { Analytics } from '@/services/analytics';
 
 import { AppStart } from './app-start';
 import { initializeFirebase, type FirebaseServices } from './firebase';
-import { firebaseOptionsFor } from './firebase-options';
+import { firebaseOptionsFor } from '@/config/firebase-options';
 import { main, type AppStores, type StartupSteps } from './main';
 import { firstRoute } from './routes';
 

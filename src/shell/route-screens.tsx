@@ -7,10 +7,10 @@ import { Pressable, View } from 'react-native';
 
 import { debugLog } from '@/platform/debug-log';
 
-import { Text } from './text';
+import { Text } from '@/ui/text';
 import { CodeLoader } from './code-loader';
 import { afterFirstScreen } from './first-screen';
-import { theme } from './theme';
+import { theme } from '@/ui/theme';
 
 const loaders = {
   index: () => import('@/screens/home/MainPage'),

@@ -6,7 +6,7 @@ import { UserMgr } from '@/domain/user-mgr';
 import type { GiftData } from '@/persistence/records';
 import { showToast } from '@/platform/toast';
 import { tr } from '@/services/i18n';
-import { useLookup } from '@/shell/stores';
+import { useLookup } from '@/state/stores';
 
 import type { ChatPanels } from './chat-panels';
 import { GiftPanel } from './GiftPanel';

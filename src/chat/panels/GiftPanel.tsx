@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import type { GiftData } from '@/persistence/records';
 import { tr } from '@/services/i18n';
 

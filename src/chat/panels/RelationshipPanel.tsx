@@ -2,7 +2,7 @@ import { BottomSheetView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
 
 import { PanelSheet } from './PanelSheet';

@@ -4,7 +4,7 @@ import { getApp } from 'firebase/app';
 
 import { debugLog } from '@/platform/debug-log';
 import type { EventProperties, FirebaseEventLog } from '@/platform/analytics.types';
-import { buildSettings } from '@/shell/build-settings';
+import { buildSettings } from '@/config/build-settings';
 
 /**
  * The web SDK cannot log without a measurement id. A build without one has no

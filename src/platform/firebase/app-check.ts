@@ -3,7 +3,7 @@ import { getApp } from 'firebase/app';
 import { initializeAppCheck, ReCaptchaV3Provider } from 'firebase/app-check';
 
 import { debugLog } from '@/platform/debug-log';
-import { buildSettings } from '@/shell/build-settings';
+import { buildSettings } from '@/config/build-settings';
 
 /**
  * The web attests with reCAPTCHA, which needs a site key registered for the

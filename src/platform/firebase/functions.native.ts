@@ -8,7 +8,7 @@ import {
   type Functions,
 } from '@react-native-firebase/functions';
 
-import { buildSettings } from '@/shell/build-settings';
+import { buildSettings } from '@/config/build-settings';
 
 import {
   CHAT_CALLABLE_OPTIONS,

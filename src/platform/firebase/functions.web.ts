@@ -7,7 +7,7 @@ import {
   type Functions,
 } from 'firebase/functions';
 
-import { buildSettings } from '@/shell/build-settings';
+import { buildSettings } from '@/config/build-settings';
 
 import {
   CHAT_CALLABLE_OPTIONS,

@@ -5,9 +5,9 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { remoteValues } from '@/domain/remote-values';
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
-import { Navigation } from '@/shell/navigation';
+import { Navigation } from '@/navigation/navigation';
 
 import { appProfilePorts, CharacterPageState } from './character-profile';
 import { arrowAnimation, showsArrows } from './gallery';

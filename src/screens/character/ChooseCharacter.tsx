@@ -2,16 +2,16 @@ import { Image } from 'expo-image';
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 import { packagedImage } from '@/platform/assets';
 import type { CharacterInfo } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
 import { tr } from '@/services/i18n';
-import { Navigation } from '@/shell/navigation';
-import { useLookup } from '@/shell/stores';
-import { theme } from '@/shell/theme';
+import { Navigation } from '@/navigation/navigation';
+import { useLookup } from '@/state/stores';
+import { theme } from '@/ui/theme';
 
 import { ChooseCharacterState } from './choose-character';
 import { useCatalogue } from './use-catalogue';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { ColorBurnShade } from './ColorBurnShade';
 import { COLUMN_GAP, type DateTile } from './dates-rules';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 
 /** One date: its background picture, darkened, with the name and description at the bottom left. */
 export function DateTileView({ tile, onPress }: { tile: DateTile; onPress: () => void }) {

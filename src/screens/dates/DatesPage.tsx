@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CharacterMgr } from '@/domain/character-mgr';
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
-import { Navigation } from '@/shell/navigation';
-import { theme } from '@/shell/theme';
-import { useRemoteValue } from '@/shell/use-remote-value';
+import { Navigation } from '@/navigation/navigation';
+import { theme } from '@/ui/theme';
+import { useRemoteValue } from '@/domain/use-remote-value';
 
 import { BackButton } from './BackButton';
 import { COLUMN_GAP, dateTiles, GRID_MARGIN, pickDate, type DateTile } from './dates-rules';

@@ -4,12 +4,12 @@ import { FlatList, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import type { CharacterInfo } from '@/persistence/records';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
-import { Navigation } from '@/shell/navigation';
-import { shallowEqual, useSelector } from '@/shell/use-store';
+import { Navigation } from '@/navigation/navigation';
+import { shallowEqual, useSelector } from '@/state/use-store';
 
 import { HomeCatalogue } from './home-catalogue';
 import { selectCharacter } from './select-character';

@@ -1,7 +1,7 @@
 import { CharacterMgr } from '@/domain/character-mgr';
 import { runInBackground } from '@/platform/error-report';
 import type { CharacterInfo } from '@/persistence/records';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 
 /** The part of the character manager the home list reads. */
 export interface CatalogueSource {

@@ -4,7 +4,7 @@ import { runInBackground } from '@/platform/error-report';
 import type { UserInfo } from '@/persistence/db';
 import type { CharacterInfo } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
-import { Navigation } from '@/shell/navigation';
+import { Navigation } from '@/navigation/navigation';
 
 /** What a tap on a home row uses; defaults are the app's singletons. */
 export interface HomeCollaborators {

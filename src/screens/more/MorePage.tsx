@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { UserMgr } from '@/domain/user-mgr';
 import { setClipboardText } from '@/platform/clipboard';
 import { runInBackground } from '@/platform/error-report';
@@ -10,11 +10,11 @@ import { openStoreListing } from '@/platform/store-listing';
 import { showToast } from '@/platform/toast';
 import { _launchInBrowser } from '@/screens/shared/launch-in-browser';
 import { tr } from '@/services/i18n';
-import { buildSettings } from '@/shell/build-settings';
-import { Navigation } from '@/shell/navigation';
-import { useLookup, useWatch } from '@/shell/stores';
-import { theme } from '@/shell/theme';
-import { shallowEqual } from '@/shell/use-store';
+import { buildSettings } from '@/config/build-settings';
+import { Navigation } from '@/navigation/navigation';
+import { useLookup, useWatch } from '@/state/stores';
+import { theme } from '@/ui/theme';
+import { shallowEqual } from '@/state/use-store';
 
 import { ChevronIcon } from './icons';
 import { NameSheetSlot } from './NameSheetSlot';

@@ -1,6 +1,6 @@
 import { type TextInputProps } from 'react-native';
 
-import { TextInput } from '@/shell/text';
+import { TextInput } from '@/ui/text';
 
 /** The name sheet's field. On web a plain input: the sheet's own input needs native focus tracking. */
 export function NameField({ style, ...props }: TextInputProps) {

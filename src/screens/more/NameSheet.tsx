@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import type { UserMgr } from '@/domain/user-mgr';
 import { tr } from '@/services/i18n';
 import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';

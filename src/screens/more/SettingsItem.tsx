@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronIcon } from './icons';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 
 /** The hint at a row's end: nothing when empty, else one grey line at most 150 wide. */
 export function showHint(hint: string) {

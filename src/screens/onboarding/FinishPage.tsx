@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
-import { Navigation } from '@/shell/navigation';
-import { useLookup } from '@/shell/stores';
+import { Navigation } from '@/navigation/navigation';
+import { useLookup } from '@/state/stores';
 
 import { FinishSequence } from './finish-sequence';
 import { GuideViewModel } from './guide-view-model';

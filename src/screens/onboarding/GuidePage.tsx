@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeCatalogue } from '@/screens/home/home-catalogue';
-import { useLookup } from '@/shell/stores';
-import { useStore } from '@/shell/use-store';
+import { useLookup } from '@/state/stores';
+import { useStore } from '@/state/use-store';
 
 import { onGuideBack } from './guide-back';
 import { GuideViewModel } from './guide-view-model';

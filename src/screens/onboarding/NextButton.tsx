@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
 
 import { guideColors } from './guide-style';

@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { percentText } from './finish-sequence';
 import { guideColors } from './guide-style';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 
 const size = 250;
 const stroke = 8;

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, View, type ScrollViewInstance } from 'react-native';
 
-import { Text, TextInput } from '@/shell/text';
+import { Text, TextInput } from '@/ui/text';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
 import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
 import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
-import { useStore } from '@/shell/use-store';
+import { useStore } from '@/state/use-store';
 
 import { guideColors } from './guide-style';
 import type {

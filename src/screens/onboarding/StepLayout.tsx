@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
-import { Navigation } from '@/shell/navigation';
+import { Navigation } from '@/navigation/navigation';
 
 import type { GuideViewModel } from './guide-view-model';
 import { guideColors } from './guide-style';

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, View } from 'react-native';
 
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 import { runInBackground } from '@/platform/error-report';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
-import { buildSettings } from '@/shell/build-settings';
+import { buildSettings } from '@/config/build-settings';
 import { _launchInBrowser } from '@/screens/shared/launch-in-browser';
 
 import { guideColors } from './guide-style';

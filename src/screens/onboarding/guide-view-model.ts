@@ -1,6 +1,6 @@
 import type { CharacterInfo } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 

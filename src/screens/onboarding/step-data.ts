@@ -1,5 +1,5 @@
 import type { CharacterInfo } from '@/persistence/records';
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 
 /** A single-line text a field is bound to; it notifies its own observers, not the model's. */
 export class EditableText extends Observable {

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { fitContainer, ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { packagedImage } from '@/platform/assets';
-import { usePathParam } from '@/shell/use-path-param';
+import { usePathParam } from '@/navigation/use-path-param';
 
 import { previewSource } from './preview-source';
 

@@ -2,7 +2,7 @@ import { type StyleProp, type TextStyle } from 'react-native';
 
 import { tr } from '@/services/i18n';
 import { NAME_MAX_CHARS } from '@/services/text-limits';
-import { Text } from '@/shell/text';
+import { Text } from '@/ui/text';
 
 /** Shown under a name field once it holds as many characters as a name may. */
 export function NameLimitNotice({

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Observable } from '@/services/observable';
+import { Observable } from '@/state/observable';
 
 import { StoreProvider, useLookup, useWatch } from './stores';
 import { shallowEqual } from './use-store';

@@ -1,12 +1,13 @@
-// The Amplitude client (React Native SDK under jest) against a loopback collector.
+// The Amplitude client (React Native SDK under jest) against a loopback collector, on its own
+// and under Analytics.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setErrorReporter, settleBackground } from '@/platform/error-report';
 import { nodeFetch } from '@/platform/http-node';
-import { Analytics } from '@/services/analytics';
+import { createAmplitudeClient } from '@/platform/amplitude';
 
-import { createAmplitudeClient } from './amplitude';
+import { Analytics } from './analytics';
 
 // No native storage under jest: the library's own in-memory stand-in.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -77,7 +78,7 @@ it('sends exactly the reported events, with the API key, to the configured serve
 
 it('sends exactly the reported events from the web client too', async () => {
   // The web variant, picked by its file name (jest resolves the native one by default).
-  const web = jest.requireActual<typeof import('./amplitude')>('./amplitude.ts');
+  const web = jest.requireActual<typeof import('@/platform/amplitude')>('@/platform/amplitude.ts');
   // Node's own navigator has no onLine, which the browser SDK reads as offline; a browser has it.
   if (typeof navigator !== 'undefined' && !('onLine' in navigator)) {
     Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });

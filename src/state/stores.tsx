@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { Observable } from '@/services/observable';
+import type { Observable } from '@/state/observable';
 
 import { useSelector, type Equality } from './use-store';
 

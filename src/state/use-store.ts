@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import type { Observable } from '@/services/observable';
+import type { Observable } from '@/state/observable';
 
 /** Tells whether two selections draw the same; the earlier one is kept when they do. */
 export type Equality<T> = (a: T, b: T) => boolean;

@@ -9,7 +9,7 @@ import {
   stackRouteKeys,
   unescapePathValue,
 } from './navigation';
-import { firstRoute, namedRoutes, routeTable } from './routes';
+import { firstRoute, namedRoutes, routeTable } from '@/shell/routes';
 import { usePathParam } from './use-path-param';
 
 describe('encoding a path segment', () => {

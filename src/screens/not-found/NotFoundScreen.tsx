@@ -1,9 +1,9 @@
 import { usePathname } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from './text';
-import { Navigation } from './navigation';
-import { theme } from './theme';
+import { Text } from '@/ui/text';
+import { Navigation } from '@/navigation/navigation';
+import { theme } from '@/ui/theme';
 
 /** The router's error screen for a location no route matches; its button goes home. */
 export function NotFoundScreen() {
