@@ -2,6 +2,25 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { layers, layerOf, temporaryEdges } = require('./scripts/layers.cjs');
+
+// One zone per pair of layers: a layer may not import from any layer above it. `allowed`
+// lists files of upper layers a file may still import (the temporary exceptions below).
+function layerZones(allowed = []) {
+  return layers.flatMap((lower, i) =>
+    layers.slice(i + 1).map((upper) => ({
+      target: `./${lower}`,
+      from: `./${upper}`,
+      except: allowed
+        .filter((file) => layerOf(file) === upper)
+        .map((file) => `./${file.slice(upper.length + 1)}`),
+      message: `${lower} sits below ${upper}: imports run downwards only (docs/architecture.md, "Layers").`,
+    })),
+  );
+}
+
+const importers = [...new Set(temporaryEdges.map(([from]) => from))];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -17,6 +36,28 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // Layers, bottom first, in scripts/layers.cjs. Tests keep to them too: a test that needs a
+    // higher layer lives in that layer.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  // UNTIL THE LOADING PRIMITIVE MOVES TO src/loading: each file below may import the few
+  // src/shell modules listed for it in scripts/layers.cjs (temporaryEdges), and nothing else
+  // above its layer. Remove this block with that list.
+  ...importers.map((file) => ({
+    files: [file],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layerZones(temporaryEdges.filter(([from]) => from === file).map(([, to]) => to)),
+        },
+      ],
+    },
+  })),
   {
     // Text and text fields come from src/ui/text.tsx, which gives them the app's font.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
