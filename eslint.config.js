@@ -44,6 +44,43 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
+  {
+    // Colours, type sizes, spacing and corner radii come from src/ui/tokens.ts. A circle's
+    // radius is written as half its side (`22 / 2`), which these selectors let through.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/*.testing.{ts,tsx}',
+      'src/ui/tokens.ts',
+      // Until the loading primitive moves to src/loading (and start-up settles), these
+      // still write their values: src/shell/{route-screens,RootLayout}.tsx, ToastHost.
+      'src/shell/route-screens.tsx',
+      'src/shell/RootLayout.tsx',
+      'src/platform/ToastHost.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$|^rgba?\\(/]',
+          message: 'Colours come from colors in @/ui/tokens.',
+        },
+        {
+          selector: 'Property[key.name="fontSize"] > Literal',
+          message: 'Type sizes come from fontSizes in @/ui/tokens.',
+        },
+        {
+          selector:
+            'Property[key.name=/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/] > Literal[value!=0]',
+          message: 'Spacing comes from spacing in @/ui/tokens.',
+        },
+        {
+          selector: 'Property[key.name="borderRadius"] > Literal',
+          message: 'Corner radii come from radii in @/ui/tokens.',
+        },
+      ],
+    },
+  },
   // UNTIL THE LOADING PRIMITIVE MOVES TO src/loading: each file below may import the few
   // src/shell modules listed for it in scripts/layers.cjs (temporaryEdges), and nothing else
   // above its layer. Remove this block with that list.

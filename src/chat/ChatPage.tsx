@@ -20,6 +20,7 @@ import { Navigation } from '@/navigation/navigation';
 import { useLookup } from '@/state/stores';
 import { theme } from '@/ui/theme';
 import { shallowEqual, useSelector } from '@/state/use-store';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 import { ChatPageState } from './chat-controller';
 import { GIFT_BUTTON, headerTexts, LIST_TOP_INSET } from './chat-rows';
@@ -29,7 +30,7 @@ import type { ChatPanels } from './panels/chat-panels';
 import type { TextController } from './text-controller';
 import { ChatPanelsSlot } from './panels/ChatPanelsSlot';
 
-const GREY = '#8E8E93';
+const GREY = colors.systemGrey;
 
 /** What the page draws from the store besides the list: the header's character, the bar. */
 const headerCharacter = (store: ConversationProvider) => store.character;
@@ -81,7 +82,7 @@ export default function ChatPage() {
             <Svg width={24} height={24} viewBox="0 0 24 24">
               <Path
                 d="M15.5 4.5 8 12l7.5 7.5"
-                stroke="#FFFFFF"
+                stroke={colors.white}
                 strokeWidth={2.2}
                 fill="none"
                 strokeLinecap="round"
@@ -159,8 +160,8 @@ export default function ChatPage() {
             onChangeText={(text) => controller.onTextChanged(text)}
             placeholder={tr('type-your-message')}
             placeholderTextColor={GREY}
-            selectionColor="#FFFFFF"
-            cursorColor="#FFFFFF"
+            selectionColor={colors.white}
+            cursorColor={colors.white}
             // Enter (the keyboard's "send" key on phones) sends as the button does; the field
             // keeps the focus so the next line can follow.
             returnKeyType="send"
@@ -177,7 +178,7 @@ export default function ChatPage() {
             <Svg width={24} height={24} viewBox="0 0 24 24">
               <Path
                 d="M3.4 20.4 21 12 3.4 3.6 3.4 10.2 15 12 3.4 13.8z"
-                fill={hasText ? '#FFFFFF' : GREY}
+                fill={hasText ? colors.white : GREY}
               />
             </Svg>
           </Pressable>
@@ -210,12 +211,12 @@ function verticalDragWatcher() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
-  header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[1] },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingRight: 12 },
-  titleTexts: { marginLeft: 8, flexShrink: 1 },
-  name: { color: '#FFFFFF', fontSize: 14 },
-  years: { color: GREY, fontSize: 12 },
+  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingRight: spacing[3] },
+  titleTexts: { marginLeft: spacing[2], flexShrink: 1 },
+  name: { color: colors.white, fontSize: fontSizes.md },
+  years: { color: GREY, fontSize: fontSizes.xs },
   body: { flex: 1 },
   listArea: { flex: 1, paddingTop: LIST_TOP_INSET },
   gift: {
@@ -226,33 +227,33 @@ const styles = StyleSheet.create({
     height: GIFT_BUTTON.size,
   },
   barScroll: { flexGrow: 0 },
-  bar: { paddingHorizontal: 10, paddingVertical: 6, gap: 8 },
+  bar: { paddingHorizontal: spacing[2.5], paddingVertical: spacing[1.5], gap: spacing[2] },
   chip: {
-    backgroundColor: 'rgba(255,255,255,0.14)',
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    backgroundColor: colors.white14,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[1.5],
   },
-  chipText: { color: '#FFFFFF', fontSize: 13 },
+  chipText: { color: colors.white, fontSize: fontSizes.sm },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 10,
-    marginBottom: 8,
-    marginTop: 2,
-    paddingLeft: 14,
-    paddingRight: 6,
+    marginHorizontal: spacing[2.5],
+    marginBottom: spacing[2],
+    marginTop: spacing[0.5],
+    paddingLeft: spacing[3.5],
+    paddingRight: spacing[1.5],
     height: 46,
-    borderRadius: 23,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderRadius: 46 / 2,
+    backgroundColor: colors.white12,
   },
   input: {
     flex: 1,
-    color: '#FFFFFF',
-    fontSize: 16,
+    color: colors.white,
+    fontSize: fontSizes.lg,
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,
   send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  limit: { color: GREY, fontSize: 12, marginHorizontal: 24 },
+  limit: { color: GREY, fontSize: fontSizes.xs, marginHorizontal: spacing[6] },
 });

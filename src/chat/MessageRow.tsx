@@ -7,6 +7,7 @@ import { packagedImage } from '@/platform/assets';
 import { LoopAnimation } from '@/platform/LoopAnimation';
 import type { Message } from '@/persistence/records';
 import { tr } from '@/services/i18n';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 import { rowContent, rowSide } from './chat-rows';
 
@@ -169,7 +170,7 @@ function BubblePicture({ url, onPress }: { url: string; onPress: () => void }) {
         contentFit="cover"
         onLoad={() => setLoaded(true)}
       />
-      {!loaded && <ActivityIndicator style={StyleSheet.absoluteFill} color="#FFFFFF" />}
+      {!loaded && <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.white} />}
     </Pressable>
   );
 }
@@ -178,37 +179,37 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: spacing[2.5],
+    paddingVertical: spacing[1.5],
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   avatarSpace: { width: AVATAR_SIZE },
-  content: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
+  content: { flex: 1, flexDirection: 'row', paddingHorizontal: spacing[2] },
   right: { justifyContent: 'flex-end' },
   left: { justifyContent: 'flex-start' },
   bubble: {
     maxWidth: '85%',
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2],
     alignItems: 'flex-start',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  userBubble: { backgroundColor: '#55BB8E' },
-  characterBubble: { backgroundColor: '#EEEEEE' },
-  text: { fontSize: 16 },
-  userText: { color: '#FFFFFF' },
-  characterText: { color: '#000000' },
+  userBubble: { backgroundColor: colors.userBubble },
+  characterBubble: { backgroundColor: colors.greyPale },
+  text: { fontSize: fontSizes.lg },
+  userText: { color: colors.white },
+  characterText: { color: colors.black },
   picture: {
     height: 400,
     alignSelf: 'stretch',
     minWidth: 240,
-    marginTop: 6,
-    borderRadius: 10,
+    marginTop: spacing[1.5],
+    borderRadius: radii.md,
     overflow: 'hidden',
     justifyContent: 'center',
   },
@@ -217,12 +218,12 @@ const styles = StyleSheet.create({
   mark: {
     width: 20,
     height: 20,
-    borderRadius: 10,
-    marginHorizontal: 6,
+    borderRadius: radii.md,
+    marginHorizontal: spacing[1.5],
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E5484D',
+    backgroundColor: colors.danger,
   },
-  markText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', lineHeight: 16 },
+  markText: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '700', lineHeight: 16 },
 });

@@ -17,6 +17,7 @@ import { CharacterMgr } from '@/domain/character-mgr';
 import { SessionMgr } from '@/domain/session-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 import { buildSettings } from '@/config/build-settings';
+import { colors, spacing } from '@/ui/tokens';
 
 type PlainMsg = Omit<MsgFields, 'timestamp'> & { timestamp: number };
 
@@ -118,8 +119,11 @@ export default function DevDatabasePage() {
   }, []);
   if (!buildSettings.devTools) return null;
   return (
-    <View style={{ flex: 1, padding: 16 }}>
-      <Text testID={`dev-db-${status === 'ready' ? 'ready' : 'status'}`} style={{ color: '#fff' }}>
+    <View style={{ flex: 1, padding: spacing[4] }}>
+      <Text
+        testID={`dev-db-${status === 'ready' ? 'ready' : 'status'}`}
+        style={{ color: colors.white }}
+      >
         Database tools: {status}
       </Text>
     </View>

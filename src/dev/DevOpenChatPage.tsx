@@ -9,6 +9,7 @@ import { Text } from '@/ui/text';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { buildSettings } from '@/config/build-settings';
 import { Navigation } from '@/navigation/navigation';
+import { colors, fontSizes, spacing } from '@/ui/tokens';
 
 export default function DevOpenChatPage() {
   const [selfies, setSelfies] = useState(0);
@@ -20,13 +21,13 @@ export default function DevOpenChatPage() {
   }, []);
   if (!buildSettings.devTools) return null;
   return (
-    <View style={{ flex: 1, padding: 16, gap: 16 }}>
+    <View style={{ flex: 1, padding: spacing[4], gap: spacing[4] }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open chat"
         onPress={() => void Navigation.instance.push('/chat')}
       >
-        <Text style={{ color: '#fff', fontSize: 18 }}>Open chat</Text>
+        <Text style={{ color: colors.white, fontSize: fontSizes.xl }}>Open chat</Text>
       </Pressable>
       {selfies > 0 ? (
         <Pressable
@@ -34,7 +35,7 @@ export default function DevOpenChatPage() {
           accessibilityLabel="Open profile"
           onPress={() => Navigation.instance.replace('/character')}
         >
-          <Text style={{ color: '#fff', fontSize: 18 }}>Open profile</Text>
+          <Text style={{ color: colors.white, fontSize: fontSizes.xl }}>Open profile</Text>
         </Pressable>
       ) : null}
     </View>

@@ -11,6 +11,7 @@ import { UserMgr } from '@/domain/user-mgr';
 import { buildSettings } from '@/config/build-settings';
 import { Navigation } from '@/navigation/navigation';
 import { theme } from '@/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 /** How long "Show gift box" keeps the dialog up, as a send would. */
 const giftBoxMillis = 1500;
@@ -72,7 +73,7 @@ export default function DevPanelsPage() {
       <TextInput
         aria-label="Preview address"
         placeholder="Preview address"
-        placeholderTextColor="#888888"
+        placeholderTextColor={colors.greyPlaceholder}
         value={address}
         onChangeText={setAddress}
         style={[styles.text, styles.input]}
@@ -98,8 +99,13 @@ function DevButton({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, gap: 12, backgroundColor: theme.background },
-  text: { color: '#FFFFFF', fontSize: 16 },
-  input: { padding: 12, borderRadius: 8, borderWidth: 1, borderColor: '#2A3350' },
-  button: { padding: 12, borderRadius: 8, backgroundColor: '#2A3350' },
+  page: { flex: 1, padding: spacing[4], gap: spacing[3], backgroundColor: theme.background },
+  text: { color: colors.white, fontSize: fontSizes.lg },
+  input: {
+    padding: spacing[3],
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: colors.surfaceRaised,
+  },
+  button: { padding: spacing[3], borderRadius: radii.sm, backgroundColor: colors.surfaceRaised },
 });

@@ -1,14 +1,16 @@
 import type { Theme } from 'expo-router';
 import { DefaultTheme } from 'expo-router';
 
+import { colors } from './tokens';
+
 /** The app's one theme (no dark variant is defined, so system dark mode changes nothing). */
 export const theme = {
-  primary: '#0F0C29',
-  canvas: '#0F0C29',
-  background: '#0F0C29',
+  primary: colors.night,
+  canvas: colors.night,
+  background: colors.night,
   fontFamily: 'din-regular',
-  unselectedControl: '#FFFFFF',
-  text: '#FFFFFF',
+  unselectedControl: colors.white,
+  text: colors.white,
 } as const;
 
 /** Controls sit closer together on desktop platforms than on phones. */

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 import type { GiftData } from '@/persistence/records';
 import { tr } from '@/services/i18n';
+import { colors, fontSizes, spacing } from '@/ui/tokens';
 
 import { PanelSheet } from './PanelSheet';
 import type { GiftTile } from './panel-rules';
@@ -64,26 +65,26 @@ export function getGiftData(tile: GiftTile, onGift: (gift: GiftData) => void) {
 const styles = StyleSheet.create({
   content: { flex: 1 },
   title: {
-    color: '#FFFFFF',
-    fontSize: 24,
+    color: colors.white,
+    fontSize: fontSizes.xl4,
     fontWeight: '700',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
+    paddingHorizontal: spacing[4],
+    paddingTop: spacing[4],
+    paddingBottom: spacing[2],
   },
-  grid: { paddingHorizontal: 8, paddingBottom: 16 },
+  grid: { paddingHorizontal: spacing[2], paddingBottom: spacing[4] },
   // Half the row, not a share of it: a lone last tile keeps its column.
   tile: {
     width: '50%',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing[3],
   },
   picture: { width: 88, height: 88 },
   name: {
-    color: '#FFFFFF',
-    fontSize: 16,
+    color: colors.white,
+    fontSize: fontSizes.lg,
     fontWeight: '700',
-    marginTop: 8,
+    marginTop: spacing[2],
   },
 });

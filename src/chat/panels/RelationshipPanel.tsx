@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 import { PanelSheet } from './PanelSheet';
 import type { RelationshipRow } from './panel-rules';
@@ -84,27 +85,27 @@ export function RelationshipItem({
 export { RelationshipItem as relationshipItem };
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 16, paddingTop: 20 },
-  title: { color: '#FFFFFF', fontSize: 18, marginBottom: 16 },
-  rows: { gap: 12 },
+  content: { flex: 1, paddingHorizontal: spacing[4], paddingTop: spacing[5] },
+  title: { color: colors.white, fontSize: fontSizes.xl, marginBottom: spacing[4] },
+  rows: { gap: spacing[3] },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 12,
+    borderRadius: radii.lg,
     backgroundColor: `${panelSurface}80`,
-    paddingRight: 14,
+    paddingRight: spacing[3.5],
   },
-  press: { flex: 1, paddingHorizontal: 16, paddingVertical: 14 },
-  role: { color: '#FFFFFF', fontSize: 16 },
+  press: { flex: 1, paddingHorizontal: spacing[4], paddingVertical: spacing[3.5] },
+  role: { color: colors.white, fontSize: fontSizes.lg },
   mark: {
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: 22 / 2,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markOn: { borderColor: '#FFFFFF' },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#FFFFFF' },
+  markOn: { borderColor: colors.white },
+  dot: { width: 10, height: 10, borderRadius: 10 / 2, backgroundColor: colors.white },
 });

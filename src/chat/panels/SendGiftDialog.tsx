@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { LoopAnimation } from '@/platform/LoopAnimation';
+import { colors } from '@/ui/tokens';
 
 /**
  * The gift-box dialog, up while a gift is being sent. It has no buttons and
@@ -34,6 +35,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.black54,
   },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/ui/tokens';
+
 /** The dark surface both panels are drawn on. */
-export const panelSurface = '#1B2339';
+export const panelSurface = colors.surface;
 
 export const sheetStyles = StyleSheet.create({
   background: {

@@ -8,6 +8,7 @@ import { remoteValues } from '@/domain/remote-values';
 import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
+import { colors, fontSizes, spacing } from '@/ui/tokens';
 
 import { appProfilePorts, CharacterPageState } from './character-profile';
 import { arrowAnimation, showsArrows } from './gallery';
@@ -34,7 +35,7 @@ export default function CharacterPage() {
   return (
     <LinearGradient
       testID="character-screen"
-      colors={['#0F0C29', '#302B63', '#24243E']}
+      colors={[colors.night, colors.nightViolet, colors.nightDeep]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={styles.page}
@@ -145,7 +146,7 @@ function CloseButton() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { paddingBottom: 32 },
+  column: { paddingBottom: spacing[8] },
   gallery: { height: 350 },
   arrow: {
     position: 'absolute',
@@ -159,16 +160,16 @@ const styles = StyleSheet.create({
   arrowEnd: { right: 0 },
   close: { position: 'absolute', left: 16, top: 48 },
   heading: {
-    color: '#FFFFFF',
-    fontSize: 22,
+    color: colors.white,
+    fontSize: fontSizes.xl3,
     fontWeight: '700',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing[4],
     textAlign: 'left',
   },
   bio: {
-    color: '#9E9E9E',
-    fontSize: 16,
-    paddingHorizontal: 16,
+    color: colors.greyLight,
+    fontSize: fontSizes.lg,
+    paddingHorizontal: spacing[4],
     textAlign: 'left',
   },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },

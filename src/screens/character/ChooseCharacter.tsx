@@ -12,6 +12,7 @@ import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
 import { useLookup } from '@/state/stores';
 import { theme } from '@/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 import { ChooseCharacterState } from './choose-character';
 import { useCatalogue } from './use-catalogue';
@@ -78,7 +79,10 @@ function Chooser() {
               state.select(c);
               redraw();
             }}
-            style={[styles.tile, { borderColor: state.isSelected(c) ? '#50E4FF' : 'transparent' }]}
+            style={[
+              styles.tile,
+              { borderColor: state.isSelected(c) ? colors.highlight : 'transparent' },
+            ]}
           >
             <Image
               source={c.has('avatarUrl') ? packagedImage(c.avatarUrl) : undefined}
@@ -102,7 +106,7 @@ function Chooser() {
 }
 
 // Keeps the name readable over a light picture.
-const shadow = { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 4 } as const;
+const shadow = { textShadowColor: colors.black60, textShadowRadius: 4 } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
@@ -113,8 +117,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     bottom: 36,
-    color: '#FFFFFF',
-    fontSize: 22,
+    color: colors.white,
+    fontSize: fontSizes.xl3,
     fontWeight: '700',
     ...shadow,
   },
@@ -122,41 +126,41 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     bottom: 12,
-    color: 'rgba(255, 255, 255, 0.694)',
-    fontSize: 14,
+    color: colors.white69,
+    fontSize: fontSizes.md,
     fontWeight: '400',
     ...shadow,
   },
   heading: {
-    color: '#FFFFFF',
-    fontSize: 22,
+    color: colors.white,
+    fontSize: fontSizes.xl3,
     fontWeight: '700',
-    paddingLeft: 16,
+    paddingLeft: spacing[4],
     textAlign: 'left',
   },
-  bioBox: { height: 88, flexGrow: 0, marginHorizontal: 16 },
-  bio: { color: '#9E9E9E', fontSize: 16, textAlign: 'left' },
+  bioBox: { height: 88, flexGrow: 0, marginHorizontal: spacing[4] },
+  bio: { color: colors.greyLight, fontSize: fontSizes.lg, textAlign: 'left' },
   strip: { height: 64, flexGrow: 0 },
-  stripContent: { paddingLeft: 16 },
+  stripContent: { paddingLeft: spacing[4] },
   tile: {
     width: 64,
     height: 64,
-    borderRadius: 32,
+    borderRadius: radii.xl4,
     borderWidth: 2,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     overflow: 'hidden',
-    marginRight: 24,
+    marginRight: spacing[6],
   },
-  tileImage: { width: '100%', height: '100%', borderRadius: 32 },
+  tileImage: { width: '100%', height: '100%', borderRadius: radii.xl4 },
   flex: { flex: 1 },
   choose: {
-    marginHorizontal: 8,
-    marginVertical: 24,
-    backgroundColor: '#294093',
-    paddingHorizontal: 24,
-    paddingVertical: 16,
-    borderRadius: 8,
+    marginHorizontal: spacing[2],
+    marginVertical: spacing[6],
+    backgroundColor: colors.accent,
+    paddingHorizontal: spacing[6],
+    paddingVertical: spacing[4],
+    borderRadius: radii.sm,
     alignItems: 'center',
   },
-  chooseText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  chooseText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '500' },
 });

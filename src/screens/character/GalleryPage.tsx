@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { packagedImage } from '@/platform/assets';
+import { colors, radii } from '@/ui/tokens';
 
 import { isTap, photoKind, type PressPoint } from './gallery';
 
@@ -87,7 +88,7 @@ function NetworkPage({
       </Pressable>
       {load === 'loading' ? (
         <View pointerEvents="none" style={styles.progress}>
-          <ActivityIndicator testID="photo-loading" size="large" color="#FFFFFF" />
+          <ActivityIndicator testID="photo-loading" size="large" color={colors.white} />
         </View>
       ) : null}
     </View>
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
   page: { height: 350, justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
   packaged: { width: '100%', height: '100%' },
   box: { width: '100%', height: 350 },
-  network: { width: '100%', height: 350, borderRadius: 8 },
+  network: { width: '100%', height: 350, borderRadius: radii.sm },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

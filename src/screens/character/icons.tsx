@@ -1,6 +1,8 @@
 import Svg, { Path } from 'react-native-svg';
 
-const stroke = { stroke: '#FFFFFF', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+import { colors } from '@/ui/tokens';
+
+const stroke = { stroke: colors.white, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 /** A white arrow pointing to the start or the end edge. */
 export function ArrowIcon({ direction, size }: { direction: 'left' | 'right'; size: number }) {

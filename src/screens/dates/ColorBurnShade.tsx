@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/tokens';
+
 /** Black at 20 % over the picture, burnt into it rather than laid on top. */
 export function ColorBurnShade() {
   return <View pointerEvents="none" style={styles.shade} />;
@@ -8,7 +10,7 @@ export function ColorBurnShade() {
 const styles = StyleSheet.create({
   shade: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    backgroundColor: colors.black20,
     mixBlendMode: 'color-burn',
   },
 });

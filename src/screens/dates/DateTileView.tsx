@@ -6,6 +6,7 @@ import { ColorBurnShade } from './ColorBurnShade';
 import { COLUMN_GAP, type DateTile } from './dates-rules';
 
 import { Text } from '@/ui/text';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 /** One date: its background picture, darkened, with the name and description at the bottom left. */
 export function DateTileView({ tile, onPress }: { tile: DateTile; onPress: () => void }) {
@@ -25,7 +26,7 @@ export function DateTileView({ tile, onPress }: { tile: DateTile; onPress: () =>
           <ColorBurnShade />
           {loaded ? null : (
             <View style={styles.progress}>
-              <ActivityIndicator color="#FFFFFF" aria-label="Loading" />
+              <ActivityIndicator color={colors.white} aria-label="Loading" />
             </View>
           )}
         </View>
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
   cell: { width: '50%', paddingHorizontal: COLUMN_GAP / 2 },
   // Tiles are taller than wide: width is 0.8 of the height.
   tile: { aspectRatio: 0.8 },
-  picture: { ...StyleSheet.absoluteFill, borderRadius: 12, overflow: 'hidden' },
+  picture: { ...StyleSheet.absoluteFill, borderRadius: radii.lg, overflow: 'hidden' },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   texts: { position: 'absolute', left: 10, right: 10, bottom: 10 },
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  des: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
+  name: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' },
+  des: { color: colors.white, fontSize: fontSizes.xs, marginTop: spacing[0.5] },
 });

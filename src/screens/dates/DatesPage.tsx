@@ -8,6 +8,7 @@ import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
 import { theme } from '@/ui/theme';
 import { useRemoteValue } from '@/domain/use-remote-value';
+import { colors, fontSizes, spacing } from '@/ui/tokens';
 
 import { BackButton } from './BackButton';
 import { COLUMN_GAP, dateTiles, GRID_MARGIN, pickDate, type DateTile } from './dates-rules';
@@ -49,12 +50,12 @@ function RowGap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[1] },
   title: {
-    color: '#FFFFFF',
-    fontSize: 20,
+    color: colors.white,
+    fontSize: fontSizes.xl2,
     fontWeight: '700',
-    marginLeft: 12,
+    marginLeft: spacing[3],
   },
   // Each tile brings half the column gap on both sides, so the edge takes the rest of the margin.
   grid: { paddingVertical: GRID_MARGIN, paddingHorizontal: GRID_MARGIN - COLUMN_GAP / 2 },

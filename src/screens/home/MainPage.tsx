@@ -10,11 +10,10 @@ import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
 import { shallowEqual, useSelector } from '@/state/use-store';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 import { HomeCatalogue } from './home-catalogue';
 import { selectCharacter } from './select-character';
-
-const colors = { background: '#0F0C29', white: '#FFFFFF', grey: '#9E9E9E' } as const;
 
 /** The catalogue as it is now: the character manager may fill its list in place. */
 const listed = (catalogue: HomeCatalogue) => catalogue.characters.slice();
@@ -26,7 +25,7 @@ export default function MainPage() {
   useEffect(() => catalogue.ensureLoaded(), [catalogue]);
 
   return (
-    <SafeAreaView testID="root-screen" style={{ flex: 1, backgroundColor: colors.background }}>
+    <SafeAreaView testID="root-screen" style={{ flex: 1, backgroundColor: colors.night }}>
       <View
         style={{
           height: 50,
@@ -46,7 +45,12 @@ export default function MainPage() {
         </Pressable>
         <Text
           accessibilityRole="header"
-          style={{ color: colors.white, fontSize: 28, fontWeight: '700', marginLeft: 8 }}
+          style={{
+            color: colors.white,
+            fontSize: fontSizes.xl5,
+            fontWeight: '700',
+            marginLeft: spacing[2],
+          }}
         >
           {tr('chats')}
         </Text>
@@ -83,22 +87,24 @@ function CharacterRow({ character }: { character: CharacterInfo }) {
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
-        paddingHorizontal: 16,
-        paddingVertical: 10,
-        backgroundColor: pressed ? 'rgba(255,255,255,0.06)' : 'transparent',
+        paddingHorizontal: spacing[4],
+        paddingVertical: spacing[2.5],
+        backgroundColor: pressed ? colors.white06 : 'transparent',
       })}
     >
       <Image
         source={portrait}
         contentFit="cover"
-        style={{ width: 48, height: 48, borderRadius: 24, backgroundColor: 'transparent' }}
+        style={{ width: 48, height: 48, borderRadius: radii.xl2, backgroundColor: 'transparent' }}
       />
-      <View style={{ flex: 1, marginLeft: 12, alignItems: 'flex-start' }}>
-        <Text style={{ color: colors.white, fontSize: 18, fontWeight: '700' }}>{name}</Text>
+      <View style={{ flex: 1, marginLeft: spacing[3], alignItems: 'flex-start' }}>
+        <Text style={{ color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' }}>
+          {name}
+        </Text>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={{ color: colors.grey, fontSize: 14, alignSelf: 'stretch' }}
+          style={{ color: colors.greyLight, fontSize: fontSizes.md, alignSelf: 'stretch' }}
         >
           {persona}
         </Text>

@@ -15,6 +15,7 @@ import { Navigation } from '@/navigation/navigation';
 import { useLookup, useWatch } from '@/state/stores';
 import { theme } from '@/ui/theme';
 import { shallowEqual } from '@/state/use-store';
+import { colors, fontSizes, spacing } from '@/ui/tokens';
 
 import { ChevronIcon } from './icons';
 import { NameSheetSlot } from './NameSheetSlot';
@@ -98,20 +99,20 @@ export default function MorePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[2] },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
-    color: '#FFFFFF',
-    fontSize: 18,
+    color: colors.white,
+    fontSize: fontSizes.xl,
     fontWeight: '700',
     textAlign: 'center',
   },
-  column: { padding: 10 },
+  column: { padding: spacing[2.5] },
   heading: {
-    color: '#666666',
+    color: colors.grey,
     fontWeight: '700',
-    fontSize: 14,
+    fontSize: fontSizes.md,
     textAlign: 'left',
   },
 });

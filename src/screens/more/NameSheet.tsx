@@ -13,6 +13,7 @@ import type { UserMgr } from '@/domain/user-mgr';
 import { tr } from '@/services/i18n';
 import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
 import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
+import { colors, fontSizes, spacing } from '@/ui/tokens';
 
 import { NameField } from './NameField';
 import { initialName, OutsideTap, saveName } from './name-sheet';
@@ -115,7 +116,7 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
         style={styles.field}
       />
       {/* Inside the field's margin, so the sheet's 200 keep room for "Save". */}
-      <NameLimitNotice name={draft} color="#FFFFFF99" style={styles.limit} />
+      <NameLimitNotice name={draft} color={colors.white60} style={styles.limit} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('save')}
@@ -129,20 +130,20 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#1B2339' },
-  backdrop: { backgroundColor: '#000000' },
-  handle: { backgroundColor: '#FFFFFF66' },
+  sheet: { backgroundColor: colors.surface },
+  backdrop: { backgroundColor: colors.black },
+  handle: { backgroundColor: colors.white40 },
   content: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
-  title: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  title: { color: colors.white, fontSize: fontSizes.xl, textAlign: 'center' },
   field: {
-    color: '#FFFFFF',
-    fontSize: 18,
-    margin: 16,
-    paddingVertical: 6,
+    color: colors.white,
+    fontSize: fontSizes.xl,
+    margin: spacing[4],
+    paddingVertical: spacing[1.5],
     borderBottomWidth: 1,
-    borderBottomColor: '#FFFFFF55',
+    borderBottomColor: colors.white33,
   },
-  save: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 6 },
-  limit: { marginTop: -12, marginBottom: 0 },
-  saveText: { color: '#50E4FF', fontSize: 16, fontWeight: '500' },
+  save: { alignSelf: 'center', paddingHorizontal: spacing[6], paddingVertical: spacing[1.5] },
+  limit: { marginTop: -spacing[3], marginBottom: 0 },
+  saveText: { color: colors.highlight, fontSize: fontSizes.lg, fontWeight: '500' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ChevronIcon } from './icons';
 
 import { Text } from '@/ui/text';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 /** The hint at a row's end: nothing when empty, else one grey line at most 150 wide. */
 export function showHint(hint: string) {
@@ -38,21 +39,21 @@ export function item(label: string, hint: string, onPress: () => void) {
 const styles = StyleSheet.create({
   row: {
     height: 48,
-    borderRadius: 12,
-    backgroundColor: '#1B2339',
-    paddingHorizontal: 16,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing[4],
     flexDirection: 'row',
     alignItems: 'center',
   },
   lead: { width: 12 },
-  label: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  label: { color: colors.white, fontWeight: '700', fontSize: fontSizes.lg },
   flex: { flex: 1, minWidth: 8 },
   hint: {
-    color: '#999999',
+    color: colors.greyMid,
     fontWeight: '400',
-    fontSize: 14,
+    fontSize: fontSizes.md,
     maxWidth: 150,
     flexShrink: 1,
   },
-  arrow: { marginLeft: 8 },
+  arrow: { marginLeft: spacing[2] },
 });

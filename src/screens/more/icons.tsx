@@ -1,10 +1,12 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '@/ui/tokens';
+
 /** A chevron pointing to the end edge (forward) or the start edge (back). */
 export function ChevronIcon({
   direction,
   size,
-  color = '#FFFFFF',
+  color = colors.white,
 }: {
   direction: 'forward' | 'back';
   size: number;

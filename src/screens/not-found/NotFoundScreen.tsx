@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 import { Navigation } from '@/navigation/navigation';
 import { theme } from '@/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 /** The router's error screen for a location no route matches; its button goes home. */
 export function NotFoundScreen() {
@@ -29,17 +30,17 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing[6],
     backgroundColor: theme.background,
   },
-  title: { color: theme.text, fontSize: 22, fontWeight: '700' },
-  detail: { color: '#999999', fontSize: 14, marginTop: 12 },
+  title: { color: theme.text, fontSize: fontSizes.xl3, fontWeight: '700' },
+  detail: { color: colors.greyMid, fontSize: fontSizes.md, marginTop: spacing[3] },
   button: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: '#294093',
+    marginTop: spacing[6],
+    paddingHorizontal: spacing[6],
+    paddingVertical: spacing[3],
+    borderRadius: radii.sm,
+    backgroundColor: colors.accent,
   },
-  buttonText: { color: theme.text, fontSize: 16 },
+  buttonText: { color: theme.text, fontSize: fontSizes.lg },
 });

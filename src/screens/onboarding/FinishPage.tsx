@@ -5,6 +5,7 @@ import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
 import { useLookup } from '@/state/stores';
+import { fontSizes } from '@/ui/tokens';
 
 import { FinishSequence } from './finish-sequence';
 import { GuideViewModel } from './guide-view-model';
@@ -57,7 +58,9 @@ export default function FinishPage() {
       <View style={{ height: 120 }} />
       <ProgressAnimate value={value} />
       <View style={{ height: 32 }} />
-      <Text style={{ color: guideColors.white, fontSize: 22 }}>{tr('create-companion')}</Text>
+      <Text style={{ color: guideColors.white, fontSize: fontSizes.xl3 }}>
+        {tr('create-companion')}
+      </Text>
     </ScrollView>
   );
 }

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { HomeCatalogue } from '@/screens/home/home-catalogue';
 import { useLookup } from '@/state/stores';
 import { useStore } from '@/state/use-store';
+import { spacing } from '@/ui/tokens';
 
 import { onGuideBack } from './guide-back';
 import { GuideViewModel } from './guide-view-model';
@@ -39,10 +40,10 @@ export default function GuidePage() {
           flex: 1,
           alignItems: 'center',
           justifyContent: 'flex-end',
-          paddingLeft: 16,
-          paddingTop: 16,
-          paddingRight: 16,
-          paddingBottom: 24,
+          paddingLeft: spacing[4],
+          paddingTop: spacing[4],
+          paddingRight: spacing[4],
+          paddingBottom: spacing[6],
         }}
       >
         {model.welcomeVisible ? (

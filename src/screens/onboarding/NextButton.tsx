@@ -2,6 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
+import { fontSizes, radii, spacing } from '@/ui/tokens';
 
 import { guideColors } from './guide-style';
 
@@ -17,14 +18,16 @@ export function nextBtn(onPressed: () => void) {
         onPress={onPressed}
         style={({ pressed }) => ({
           backgroundColor: guideColors.accent,
-          paddingHorizontal: 24,
-          paddingVertical: 16,
-          borderRadius: 24,
+          paddingHorizontal: spacing[6],
+          paddingVertical: spacing[4],
+          borderRadius: radii.xl2,
           alignItems: 'center',
           opacity: pressed ? 0.85 : 1,
         })}
       >
-        <Text style={{ color: guideColors.white, fontSize: 16, fontWeight: '500' }}>{label}</Text>
+        <Text style={{ color: guideColors.white, fontSize: fontSizes.lg, fontWeight: '500' }}>
+          {label}
+        </Text>
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { percentText } from './finish-sequence';
 import { guideColors } from './guide-style';
 
 import { Text } from '@/ui/text';
+import { fontSizes } from '@/ui/tokens';
 
 const size = 250;
 const stroke = 8;
@@ -48,7 +49,7 @@ export function ProgressAnimate({ value }: { value: number }) {
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </Svg>
-      <Text style={{ color: guideColors.white, fontSize: 32 }}>{text}</Text>
+      <Text style={{ color: guideColors.white, fontSize: fontSizes.xl6 }}>{text}</Text>
     </View>
   );
 }

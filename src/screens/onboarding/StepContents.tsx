@@ -8,6 +8,7 @@ import { tr } from '@/services/i18n';
 import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
 import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
 import { useStore } from '@/state/use-store';
+import { fontSizes, radii, spacing } from '@/ui/tokens';
 
 import { guideColors } from './guide-style';
 import type {
@@ -42,7 +43,7 @@ function NameStep({ content }: { content: NameStepContent }) {
     <View style={{ flex: 1, alignSelf: 'stretch' }}>
       <View style={{ flex: 1 }} />
       <View style={{ flex: 2, justifyContent: 'center' }}>
-        <Text style={{ color: guideColors.white, fontSize: 18 }}>{label}</Text>
+        <Text style={{ color: guideColors.white, fontSize: fontSizes.xl }}>{label}</Text>
         <View style={{ height: 32 }} />
         <TextInput
           accessibilityLabel={label}
@@ -56,8 +57,8 @@ function NameStep({ content }: { content: NameStepContent }) {
           style={[
             {
               color: guideColors.white,
-              fontSize: 16,
-              paddingVertical: 8,
+              fontSize: fontSizes.lg,
+              paddingVertical: spacing[2],
               borderBottomWidth: 1,
               borderBottomColor: guideColors.hint,
             },
@@ -83,15 +84,25 @@ function CompanionStep({ content }: { content: CompanionStepContent }) {
       <View style={{ height: 24 }} />
       <Text
         accessibilityRole="header"
-        style={{ color: guideColors.white, fontSize: 22, fontWeight: '700', marginLeft: 16 }}
+        style={{
+          color: guideColors.white,
+          fontSize: fontSizes.xl3,
+          fontWeight: '700',
+          marginLeft: spacing[4],
+        }}
       >
         {tr('bio')}
       </Text>
       <View style={{ height: 24 }} />
-      <View style={{ height: 64, marginHorizontal: 16, overflow: 'hidden' }}>
+      <View style={{ height: 64, marginHorizontal: spacing[4], overflow: 'hidden' }}>
         <Text
           numberOfLines={3}
-          style={{ color: guideColors.hint, fontSize: 14, lineHeight: 20, textAlign: 'left' }}
+          style={{
+            color: guideColors.hint,
+            fontSize: fontSizes.md,
+            lineHeight: 20,
+            textAlign: 'left',
+          }}
         >
           {content.personalInfo}
         </Text>
@@ -150,15 +161,15 @@ function AvatarTileView({ tile }: { tile: AvatarTile }) {
       style={{
         width: 64,
         height: 64,
-        borderRadius: 32,
+        borderRadius: radii.xl4,
         borderWidth: 2,
         borderColor: tile.selected ? guideColors.selectedRing : 'transparent',
         backgroundColor: guideColors.black,
         overflow: 'hidden',
-        marginRight: 24,
+        marginRight: spacing[6],
       }}
     >
-      <Image source={source} contentFit="cover" style={{ flex: 1, borderRadius: 30 }} />
+      <Image source={source} contentFit="cover" style={{ flex: 1, borderRadius: radii.xl3 }} />
     </Pressable>
   );
 }
@@ -167,11 +178,18 @@ function InterestsStep({ content }: { content: InterestsStepContent }) {
   return (
     <ScrollView style={{ flex: 1, alignSelf: 'stretch' }} showsVerticalScrollIndicator={false}>
       <View style={{ height: 16 }} />
-      <Text style={{ color: guideColors.hint, fontSize: 14 }}>
+      <Text style={{ color: guideColors.hint, fontSize: fontSizes.md }}>
         {tr('select-your-interests-tip')}
       </Text>
       <View style={{ height: 32 }} />
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 16 }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          columnGap: spacing[3],
+          rowGap: spacing[4],
+        }}
+      >
         {content.chips.map((chip) => (
           <InterestChipView key={chip.label} chip={chip} />
         ))}
@@ -187,8 +205,8 @@ function InterestChipView({ chip }: { chip: InterestChip }) {
       accessibilityLabel={chip.label}
       onPress={chip.onTap}
       style={{
-        borderRadius: 8,
-        padding: 8,
+        borderRadius: radii.sm,
+        padding: spacing[2],
         borderWidth: 1,
         borderColor: chip.selected ? guideColors.white : guideColors.hint,
         backgroundColor: chip.selected ? guideColors.white : 'transparent',
@@ -197,7 +215,7 @@ function InterestChipView({ chip }: { chip: InterestChip }) {
       <Text
         style={{
           color: chip.selected ? guideColors.black : guideColors.white,
-          fontSize: 14,
+          fontSize: fontSizes.md,
           textAlign: 'center',
         }}
       >

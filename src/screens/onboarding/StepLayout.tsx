@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
+import { fontSizes } from '@/ui/tokens';
 
 import type { GuideViewModel } from './guide-view-model';
 import { guideColors } from './guide-style';
@@ -21,7 +22,7 @@ export function StepLayout(props: {
       <View style={{ height: 16 }} />
       <Text
         accessibilityRole="header"
-        style={{ color: guideColors.white, fontSize: 28, fontWeight: '700' }}
+        style={{ color: guideColors.white, fontSize: fontSizes.xl5, fontWeight: '700' }}
       >
         {tr(props.titleKey)}
       </Text>

@@ -7,6 +7,7 @@ import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
 import { buildSettings } from '@/config/build-settings';
 import { _launchInBrowser } from '@/screens/shared/launch-in-browser';
+import { fontSizes, radii, spacing } from '@/ui/tokens';
 
 import { guideColors } from './guide-style';
 
@@ -39,20 +40,20 @@ export function WelcomeView({ onStart }: { onStart: () => void }) {
         accessibilityLabel={`${tr('app-name')} logo`}
       />
       <View style={{ height: 24 }} />
-      <Text style={{ color: guideColors.grey, fontSize: 16, fontWeight: '700' }}>
+      <Text style={{ color: guideColors.grey, fontSize: fontSizes.lg, fontWeight: '700' }}>
         {tr('welcome-to')}
       </Text>
-      <Text style={{ color: guideColors.accent, fontSize: 28, fontWeight: '700' }}>
+      <Text style={{ color: guideColors.accent, fontSize: fontSizes.xl5, fontWeight: '700' }}>
         {tr('app-name')}
       </Text>
       <View style={{ flex: 1 }} />
       <Text
         style={{
           color: guideColors.grey,
-          fontSize: 14,
-          paddingLeft: 28,
-          paddingRight: 28,
-          paddingTop: 16,
+          fontSize: fontSizes.md,
+          paddingLeft: spacing[7],
+          paddingRight: spacing[7],
+          paddingTop: spacing[4],
           textAlign: 'center',
         }}
       >
@@ -82,13 +83,15 @@ export function WelcomeView({ onStart }: { onStart: () => void }) {
           alignSelf: 'stretch',
           alignItems: 'center',
           backgroundColor: guideColors.accent,
-          paddingHorizontal: 24,
-          paddingVertical: 16,
-          borderRadius: 24,
+          paddingHorizontal: spacing[6],
+          paddingVertical: spacing[4],
+          borderRadius: radii.xl2,
           opacity: pressed ? 0.85 : 1,
         })}
       >
-        <Text style={{ color: guideColors.white, fontSize: 14, fontWeight: '500' }}>{start}</Text>
+        <Text style={{ color: guideColors.white, fontSize: fontSizes.md, fontWeight: '500' }}>
+          {start}
+        </Text>
       </Pressable>
     </View>
   );

@@ -1,12 +1,14 @@
 /** Colours of the onboarding screens. */
+
+import { colors } from '@/ui/tokens';
 export const guideColors = {
-  background: '#0F0C29',
-  accent: '#294093',
-  grey: '#666666',
-  hint: '#9E9E9E',
-  white: '#FFFFFF',
-  black: '#000000',
-  selectedRing: '#50E4FF',
-  track: '#EEEEEE',
-  arc: '#2196F3',
+  background: colors.night,
+  accent: colors.accent,
+  grey: colors.grey,
+  hint: colors.greyLight,
+  white: colors.white,
+  black: colors.black,
+  selectedRing: colors.highlight,
+  track: colors.greyPale,
+  arc: colors.blue,
 } as const;

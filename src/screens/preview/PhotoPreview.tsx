@@ -5,6 +5,7 @@ import { fitContainer, ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { packagedImage } from '@/platform/assets';
 import { usePathParam } from '@/navigation/use-path-param';
+import { colors } from '@/ui/tokens';
 
 import { previewSource } from './preview-source';
 
@@ -48,5 +49,5 @@ function ZoomablePicture({ source }: { source: ImageSource | number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.black },
 });
