@@ -3,13 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import { CharacterMgr } from '@/domain/character-mgr';
 import { ConversationProvider } from '@/domain/conversation-provider';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
 import { SessionMgr } from '@/domain/session-mgr';
 import { UserMgr } from '@/domain/user-mgr';
-import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { settleBackground } from '@/platform/error-report';
 import { HttpClient } from '@/platform/http';
 import { nodeFetch as loadNodeFetch } from '@/platform/http-node';
 import { Database } from '@/persistence/db';
-import { faultyTestDatabase, useTestDatabase } from '@/persistence/db/testing';
+import { faultyTestDatabase } from '@/persistence/db/testing';
 import {
   CharacterInfo,
   DatesInfo,
@@ -111,14 +112,12 @@ function panelsRecorder() {
 }
 
 let events: [string, unknown][];
-let reported: unknown[];
 let pushed: string[];
 let bus: EventBus;
 let store: ConversationProvider;
 let review: ReturnType<typeof reviewRecorder>;
 let recordedPanels: ReturnType<typeof panelsRecorder>;
 let scrolls: number;
-let dbFile: string;
 
 const navigation: ChatNavigation = {
   push: (location) => void pushed.push(location),
@@ -171,22 +170,23 @@ const GREETED: [string, number, string, number][] = [
   ['Hi! I am Mia', 0, '3', 0],
 ];
 
+// A fresh database, reset singletons and collected background errors for every test.
+const app = freshAppEachTest();
+const { reported } = app;
+
 beforeEach(async () => {
   prompts = [];
   answers = [];
   events = [];
-  reported = [];
   pushed = [];
   scrolls = 0;
   bus = new EventBus();
   review = reviewRecorder(true);
   recordedPanels = panelsRecorder();
-  setErrorReporter((e) => reported.push(e));
   Analytics.instance.usePlatform({
     firebase: { logEvent: (name, params) => void events.push([name, params]) },
   });
   loadAppTexts();
-  dbFile = useTestDatabase();
   await UserMgr.instance.signup('Ann', '3', []);
   await settleBackground();
   UserMgr.instance.role = 'Girlfriend';
@@ -197,12 +197,6 @@ beforeEach(async () => {
   SessionMgr.instance.remoteServer = false;
   SessionMgr.instance.openKey = OpenKey.fromJson(json('{"key":["sk-test"]}'));
   store = new ConversationProvider();
-});
-
-afterEach(async () => {
-  // Nothing a test started may land in the next test's database.
-  await settleBackground();
-  setErrorReporter(undefined);
 });
 
 const eventNames = async () => {
@@ -649,7 +643,7 @@ describe('while the conversation loads', () => {
         first = false;
         return held;
       },
-      { path: dbFile },
+      { path: app.databasePath },
     );
     return release;
   }
@@ -750,7 +744,7 @@ describe('while the conversation loads', () => {
       (sql) => {
         if (sql.includes('ORDER BY id DESC LIMIT')) throw new Error('disk I/O error');
       },
-      { path: dbFile },
+      { path: app.databasePath },
     );
     const state = page();
     void state.initData();
@@ -761,7 +755,7 @@ describe('while the conversation loads', () => {
     expect(state.hasText).toBe(true);
     expect(prompts).toEqual([]);
     expect(reported.map(String)).toEqual(['Error: disk I/O error', 'Error: disk I/O error']);
-    reported = [];
+    reported.length = 0;
   });
 
   it.each(cases)('keeps $name and runs it once, shown and stored once', async (c) => {

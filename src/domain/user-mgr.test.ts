@@ -1,26 +1,13 @@
-import { setErrorReporter, settleBackground } from '@/platform/error-report';
-import { readAssetFromDisk } from '@/platform/assets.testing';
+import { settleBackground } from '@/platform/error-report';
 import { NodeSqlConnection } from '@/platform/sqlite/node-connection';
 import { Database, UserInfo } from '@/persistence/db';
 import { closeTestDatabase, useTestDatabase as openTestFile } from '@/persistence/db/testing';
 import { GiftItemEntity, parseCharacterList } from '@/persistence/records';
 
 import { CharacterMgr } from './character-mgr';
+import { freshAppEachTest, resetSingletons } from './fresh-app.testing';
 import { SessionMgr } from './session-mgr';
 import { UserMgr } from './user-mgr';
-
-// The singletons live for the process; each case starts them from their initial state.
-function resetSingletons(): void {
-  const u = UserMgr.instance;
-  u.userInfo = undefined;
-  u.interests = [];
-  u.role = 'Friend';
-  u.giftList = [];
-  const c = CharacterMgr.instance;
-  c.characterList = [];
-  c.currentCharacter = undefined;
-  c.loadAssetText = readAssetFromDisk;
-}
 
 function countNotifications(): { count: number } {
   const seen = { count: 0 };
@@ -28,30 +15,18 @@ function countNotifications(): { count: number } {
   return seen;
 }
 
-let file: string;
-let reported: unknown[];
-
-beforeEach(() => {
-  file = openTestFile();
-  resetSingletons();
-  reported = [];
-  setErrorReporter((error) => reported.push(error));
-});
-
-afterEach(async () => {
-  await settleBackground();
-  await closeTestDatabase();
-  setErrorReporter(undefined);
-});
+// A fresh database file, the singletons as a cold start finds them, background errors collected.
+const fresh = freshAppEachTest();
+const { reported } = fresh;
 
 /** Writes rows straight into the file, as an earlier run of the app would have. */
 async function seed(sql: string): Promise<void> {
   await Database.instance.getDatabase(); // creates the tables
   await closeTestDatabase();
-  const raw = new NodeSqlConnection(file);
+  const raw = new NodeSqlConnection(fresh.databasePath);
   await raw.execAsync(sql);
   await raw.closeAsync();
-  openTestFile(file);
+  openTestFile(fresh.databasePath);
 }
 
 describe('UserMgr.login', () => {
@@ -149,7 +124,7 @@ describe('UserMgr.signup', () => {
     await UserMgr.instance.signup('Sam', '3', ['Music', 'Travel']);
     await settleBackground();
     await closeTestDatabase();
-    openTestFile(file);
+    openTestFile(fresh.databasePath);
     resetSingletons();
     await expect(UserMgr.instance.login()).resolves.toBe(true);
     expect(UserMgr.instance.userInfo?.username).toBe('Sam');

@@ -1,11 +1,11 @@
 import { CharacterMgr } from '@/domain/character-mgr';
 import { ConversationProvider } from '@/domain/conversation-provider';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
 import { getRemoteConfig, type RemoteConfigSource } from '@/domain/remote-config';
 import { SessionMgr } from '@/domain/session-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 import { Database, UserInfo } from '@/persistence/db';
 import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
-import { readAssetFromDisk } from '@/platform/assets.testing';
 import { setErrorReporter, settleBackground } from '@/platform/error-report';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { Analytics } from '@/services/analytics';
@@ -31,7 +31,6 @@ function deferred<T = void>() {
 }
 
 let trace: string[];
-let reported: unknown[];
 
 /** Remote Config as it behaves offline: the fetch fails, the values already active stay. */
 function offlineRemoteConfig(): RemoteConfigSource {
@@ -95,29 +94,14 @@ async function seedUser(characterId: string): Promise<void> {
 }
 
 beforeEach(() => {
-  useTestDatabase();
   trace = [];
-  reported = [];
-  setErrorReporter((error) => reported.push(error));
-  const users = UserMgr.instance;
-  users.userInfo = undefined;
-  users.interests = [];
-  users.role = 'Friend';
-  const characters = CharacterMgr.instance;
-  characters.characterList = [];
-  characters.currentCharacter = undefined;
-  characters.loadAssetText = readAssetFromDisk;
-  ConversationProvider.instance.conversations = [];
-  SessionMgr.instance.openKey = undefined;
-  SessionMgr.instance.remoteServer = false;
 });
 
-afterEach(async () => {
+afterEach(() => {
   held.splice(0).forEach((release) => release());
-  await settleBackground();
-  await closeTestDatabase();
-  setErrorReporter(undefined);
 });
+// After the release above: the shared set-up settles background work, which waits on held calls.
+const { reported } = freshAppEachTest();
 
 describe('main', () => {
   test('first launch: only login is waited for; the stores are handed over, onboarding first', async () => {
