@@ -1,7 +1,7 @@
 import { SessionMgr } from '@/domain/session-mgr';
 import { runInBackground } from '@/platform/error-report';
 
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen } from '@/loading/first-screen';
 import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase-options';
 
 /** The Firebase services start-up chains together. */
