@@ -46,12 +46,17 @@ describe('CodeLoader.later', () => {
     const wanted = new Promise<void>((resolve) => (want = resolve));
     let loads = 0;
     const code = new CodeLoader({ greeting: async () => ((loads += 1), { default: Greeting }) });
-    const Later = code.later('greeting', { wanted, waiting: <Text testID="waiting" /> });
+    // The first screen is never shown here: only `wanted` starts the fetch.
+    const Later = code.later('greeting', {
+      afterFirstScreen: 0,
+      wanted,
+      waiting: <Text testID="waiting" />,
+    });
     await render(<Later name="Ann" />);
     await settle();
-    expect([screen.queryByTestId('part'), screen.queryByTestId('waiting') !== null, loads]).toEqual(
-      [null, true, 0],
-    );
+    expect(screen.queryByTestId('part')).toBeNull();
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    expect(loads).toBe(0);
     want();
     await settle();
     expect(screen.getByTestId('part').props.children).toBe('hello Ann');

@@ -1,22 +1,24 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Text } from '@/shell/text';
+import { theme } from '@/shell/theme';
 
 import { afterFirstScreenSettled } from './first-screen';
-import { LoadFailed, type FailedLayout } from './LoadFailed';
 
 /** When a part drawn by `CodeLoader.later` fetches its code, and what stands in for it. */
 export interface LaterOptions {
-  /** Fetch as soon as this settles (someone waits on the part now). */
-  wanted?: Promise<unknown>;
-  /**
-   * Otherwise this many ms after the first screen is shown, at the page's next idle moment.
-   * Without `wanted` or this, the code is fetched on the part's first render.
-   */
+  /** This many ms after the first screen is shown, at the page's next idle moment (else at once)… */
   afterFirstScreen?: number;
+  /** …or sooner, when this settles (someone waits on the part now). */
+  wanted?: Promise<unknown>;
   /** Drawn in the part's place until its code is there (nothing unless given). */
   waiting?: ReactNode;
-  /** How the failure view fits the part's place (see `LoadFailed`); `part` unless given. */
+  /** Where the failure view is: over a page, in a screen's flow, in a small box (the button alone). */
   failed?: FailedLayout;
 }
+
+type FailedLayout = 'page' | 'part' | 'button';
 
 type PropsOf<Part> = Part extends ComponentType<infer P> ? P & object : never;
 
@@ -70,43 +72,62 @@ export class CodeLoader<Name extends string, Part> {
     const { wanted, afterFirstScreen, waiting = null, failed = 'part' } = options;
     const get = () => this.get(name) as ComponentType<PropsOf<Part>> | undefined;
     const load = () => this.load(name) as Promise<ComponentType<PropsOf<Part>>>;
-    const start = (): Promise<unknown> => {
-      const waits = [
-        wanted,
-        afterFirstScreen === undefined ? undefined : afterFirstScreenSettled(afterFirstScreen),
-      ];
-      const given = waits.filter((w) => w !== undefined);
-      return given.length === 0 ? Promise.resolve() : Promise.race(given);
-    };
+    const start = () =>
+      afterFirstScreen === undefined
+        ? Promise.resolve()
+        : Promise.race([afterFirstScreenSettled(afterFirstScreen), ...(wanted ? [wanted] : [])]);
     const Later = (props: PropsOf<Part>) => {
       const [Loaded, setLoaded] = useState(get);
-      // 0 until it fails; each "Try again" counts one and fetches at once.
-      const [attempt, setAttempt] = useState(0);
-      const [failure, setFailure] = useState(false);
+      // Each "Try again" counts one and fetches at once.
+      const [{ attempt, failure }, setTry] = useState({ attempt: 0, failure: false });
       useEffect(() => {
         if (Loaded || failure) return;
-        let live = true;
-        (attempt === 0 ? start() : Promise.resolve()).then(load).then(
-          (part) => live && setLoaded(() => part),
+        // (Once unmounted, setting state does nothing.)
+        void (attempt === 0 ? start() : Promise.resolve()).then(load).then(
+          (part) => setLoaded(() => part),
           (error: unknown) => {
             // The debug log (see platform/debug-log.ts): this layer sits below the platform's.
             console.debug(`${name} could not be loaded: ${String(error)}`);
-            if (live) setFailure(true);
+            setTry({ attempt, failure: true });
           },
         );
-        return () => {
-          live = false;
-        };
       }, [Loaded, failure, attempt]);
       if (Loaded) return <Loaded {...props} />;
       if (!failure) return waiting;
-      const retry = () => {
-        setFailure(false);
-        setAttempt((n) => n + 1);
-      };
+      const retry = () => setTry({ attempt: attempt + 1, failure: false });
       return <LoadFailed layout={failed} onRetry={retry} />;
     };
     Later.displayName = `Later(${name})`;
     return Later;
   }
 }
+
+const said = { page: 'This screen could not be loaded.', part: 'This part could not be loaded.' };
+
+/** The one failure view: what happened, and "Try again". */
+function LoadFailed({ layout, onRetry }: { layout: FailedLayout; onRetry: () => void }) {
+  return (
+    <View
+      testID={layout === 'page' ? 'screen-load-failed' : 'part-load-failed'}
+      style={styles[layout]}
+    >
+      {layout !== 'button' && <Text style={styles.text}>{said[layout]}</Text>}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={layout === 'button' ? undefined : styles.retry}
+      >
+        <Text style={styles.text}>{layout === 'button' ? '↻' : 'Try again'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = {
+  page: { flex: 1, backgroundColor: theme.background, justifyContent: 'center', padding: 24 },
+  part: { justifyContent: 'center', padding: 12 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { color: theme.text, fontSize: 16, textAlign: 'center' },
+  retry: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 20, paddingVertical: 10 },
+} as const;

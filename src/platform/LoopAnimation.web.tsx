@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import { CodeLoader } from '@/loading/code-loader';
 
-import { debugLog } from './debug-log';
 import type { LoopAnimationProps } from './LoopAnimation';
 import type { LoopAnimationPlayer } from './LoopAnimationPlayer';
 
@@ -20,9 +19,7 @@ const code = new CodeLoader({
 });
 
 let markWanted: () => void = () => undefined;
-const wanted = new Promise<void>((resolve) => {
-  markWanted = resolve;
-});
+const wanted = new Promise<void>((resolve) => (markWanted = resolve));
 
 // Evaluating the player (and compiling its wasm engine) must not compete with the
 // first screen's content: a chat opened directly shows its lines before its gift
@@ -37,13 +34,10 @@ const PlayerLater = code.later('the animation player', {
 
 /**
  * Loads the animation player (lottie-react-native with its web engine) as a chunk of its
- * own, once; undefined if it failed (the next animation to mount tries again).
+ * own, once; undefined if it failed (the next ask, an animation mounting say, tries again).
  */
 export function loadLoopAnimationPlayer(): Promise<Player | undefined> {
-  return code.load('the animation player').catch((error: unknown) => {
-    debugLog(`LoopAnimation: the animation player did not load: ${String(error)}`);
-    return undefined;
-  });
+  return code.load('the animation player').catch(() => undefined);
 }
 
 /**

@@ -1,10 +1,7 @@
-// Which screens' code is fetched when, by the route table's tiers. The first screen's
-// code is asked for at once, beside start-up, and the root waits for it, so that the
-// first screen renders whole: home and onboarding (one of which the root puts first, the
-// other below or above it) and the opened location's screen. The other screens follow one
-// after another once the first screen is up and the page is idle, the chat first, so that
-// opening one later costs no download. On Android and iOS the code is in the bundle and
-// every load settles at once.
+// Which screens' code is fetched when, by the route table's tiers: the first screens (and
+// the opened location's) at once, the root waiting for them so that the first screen renders
+// whole; the others one after another once it is up, so that opening one costs no download.
+// On Android and iOS the code is in the bundle and every load settles at once.
 import { afterFirstScreen, afterFirstScreenSettled } from '@/loading/first-screen';
 import { prefetchBrowser } from '@/platform/browser';
 import { debugLog } from '@/platform/debug-log';

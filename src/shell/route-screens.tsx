@@ -42,14 +42,10 @@ function useHeldBelow(name: ScreenName): boolean {
   const [held, setHeld] = useState(() => heldBelow.has(name));
   useEffect(() => {
     if (!held) return;
-    let live = true;
     void released.then(() => {
       heldBelow.delete(name);
-      if (live) setHeld(false);
+      setHeld(false);
     });
-    return () => {
-      live = false;
-    };
   }, [held, name]);
   return held;
 }

@@ -1,6 +1,6 @@
-// The one route table: every screen's location, the files under app/ that show it, its
-// code and when that code is fetched. The route files render `routeScreen(name)`
-// (route-screens.tsx), the root's stack declares the table's routes in this order, and
+// The one route table: every screen's location, its code (a dynamic import: on the web a
+// chunk of its own) and when that code is fetched. The files under app/ render
+// `routeScreen(name)`, the root's stack declares the routes in this order, and
 // route-prefetch.ts fetches by tier. Adding a screen: app/<name>.tsx and an entry here.
 import type { ComponentType } from 'react';
 
@@ -8,97 +8,64 @@ import { animatedPart, animatedPartsFrom } from '@/loading/animated-parts';
 
 import { namedRoutes } from './named-routes';
 
-// The profile and the preview run on the gesture and animation engines: see animated-parts.ts.
+export { namedRoutes };
+
+// The profile and the preview run on the gesture and animation engines: one chunk for all.
 animatedPartsFrom(() => import('./animated-parts'));
 
 /**
  * When a screen's code is fetched before it is opened: `first` beside start-up (the root
- * waits for it); `soon` once the first screen is up and the page is idle; `late` a while
- * after that (the largest chunks); `opened` only when its page is opened.
+ * waits for it), `soon` once the first screen is up and the page idle, `late` a while after
+ * (the largest chunks), `opened` only when its page is opened (the development pages, which
+ * the stack does not declare: expo-router adds them itself).
  */
-export type PrefetchTier = 'first' | 'soon' | 'late' | 'opened';
+type Tier = 'first' | 'soon' | 'late' | 'opened';
+type Load = () => Promise<{ default: ComponentType }>;
 
-interface Route {
-  location: string;
-  /** Each screen's code is a dynamic import: on the web a chunk of its own. */
-  load: () => Promise<{ default: ComponentType }>;
-  prefetch: PrefetchTier;
-  /** The files under app/ that show it (without ".tsx"), when not the one named after it. */
-  files?: readonly string[];
-  /** Not declared in the root's stack (expo-router adds the development pages itself). */
-  undeclared?: true;
-}
+const route = (location: string, prefetch: Tier, load: Load, files?: string[]) => ({
+  location,
+  prefetch,
+  load,
+  files,
+});
 
 export const routes = {
-  index: { location: '/', load: () => import('@/screens/home/MainPage'), prefetch: 'first' },
-  chat: { location: '/chat', load: () => import('@/chat/ChatPage'), prefetch: 'soon' },
-  character: {
-    location: '/character',
-    load: animatedPart<ComponentType>('CharacterPage'),
-    prefetch: 'late',
-  },
-  chooseCharacter: {
-    location: '/chooseCharacter',
-    load: () => import('@/screens/character/ChooseCharacter'),
-    prefetch: 'soon',
-  },
-  more: { location: '/more', load: () => import('@/screens/more/MorePage'), prefetch: 'soon' },
-  dates: { location: '/dates', load: () => import('@/screens/dates/DatesPage'), prefetch: 'soon' },
-  guide: {
-    location: '/guide',
-    load: () => import('@/screens/onboarding/GuidePage'),
-    prefetch: 'first',
-  },
-  finish: {
-    location: '/finish',
-    load: () => import('@/screens/onboarding/FinishPage'),
-    prefetch: 'soon',
-  },
-  // "preview/" with an empty address shows the preview's empty view rather than the error screen.
-  preview: {
-    location: namedRoutes.preview,
-    files: ['preview/[url]', 'preview/index'],
-    load: animatedPart<ComponentType>('PhotoPreview'),
-    prefetch: 'late',
-  },
-  'dev/db': {
-    location: '/dev/db',
-    load: () => import('@/dev/DevDbPage'),
-    prefetch: 'opened',
-    undeclared: true,
-  },
-  'dev/open-chat': {
-    location: '/dev/open-chat',
-    load: () => import('@/dev/DevOpenChatPage'),
-    prefetch: 'opened',
-    undeclared: true,
-  },
-  'dev/panels': {
-    location: '/dev/panels',
-    load: () => import('@/dev/DevPanelsPage'),
-    prefetch: 'opened',
-    undeclared: true,
-  },
-} satisfies Record<string, Route>;
+  index: route('/', 'first', () => import('@/screens/home/MainPage')),
+  chat: route('/chat', 'soon', () => import('@/chat/ChatPage')),
+  character: route('/character', 'late', animatedPart('CharacterPage')),
+  chooseCharacter: route(
+    '/chooseCharacter',
+    'soon',
+    () => import('@/screens/character/ChooseCharacter'),
+  ),
+  more: route('/more', 'soon', () => import('@/screens/more/MorePage')),
+  dates: route('/dates', 'soon', () => import('@/screens/dates/DatesPage')),
+  guide: route('/guide', 'first', () => import('@/screens/onboarding/GuidePage')),
+  finish: route('/finish', 'soon', () => import('@/screens/onboarding/FinishPage')),
+  // "preview/" with an empty address: the preview's empty view rather than the error screen.
+  preview: route(namedRoutes.preview, 'late', animatedPart('PhotoPreview'), [
+    'preview/[url]',
+    'preview/index',
+  ]),
+  'dev/db': route('/dev/db', 'opened', () => import('@/dev/DevDbPage')),
+  'dev/open-chat': route('/dev/open-chat', 'opened', () => import('@/dev/DevOpenChatPage')),
+  'dev/panels': route('/dev/panels', 'opened', () => import('@/dev/DevPanelsPage')),
+};
 
 export type RouteName = keyof typeof routes;
 
-const entries = Object.entries(routes) as [RouteName, Route][];
+const names = Object.keys(routes) as RouteName[];
 
-/** The app/ files that show `name`. */
-export const routeFiles = (name: RouteName): readonly string[] =>
-  (routes[name] as Route).files ?? [name];
+/** The files under app/ (without ".tsx") that show `name`. */
+export const routeFiles = (name: RouteName): string[] => routes[name].files ?? [name];
 
 /** The screens of a prefetch tier, in table order. */
-export const routesOfTier = (tier: PrefetchTier): RouteName[] =>
-  entries.filter(([, r]) => r.prefetch === tier).map(([name]) => name);
+export const routesOfTier = (tier: Tier) => names.filter((name) => routes[name].prefetch === tier);
 
 /** The children of "/" the root's stack declares, in order, each by its route file. */
-export const routeTable = entries
-  .filter(([, r]) => !r.undeclared)
-  .map(([name, r]) => ({ location: r.location, file: routeFiles(name)[0] }));
-
-export { namedRoutes };
+export const routeTable = names
+  .filter((name) => routes[name].prefetch !== 'opened')
+  .map((name) => ({ location: routes[name].location, file: routeFiles(name)[0] }));
 
 /** Decided once, when the root is built: onboarding until a user record exists. */
 export function firstRoute(hasUserRecord: boolean): '/' | '/guide' {
