@@ -111,7 +111,9 @@ function LoadFailed({ layout, onRetry }: { layout: FailedLayout; onRetry: () => 
       testID={layout === 'page' ? 'screen-load-failed' : 'part-load-failed'}
       style={styles[layout]}
     >
-      {layout !== 'button' && <Text style={styles.text}>{said[layout]}</Text>}
+      {layout !== 'button' && (
+        <Text style={[styles.text, layout === 'page' && styles.pageText]}>{said[layout]}</Text>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Try again"
@@ -129,5 +131,6 @@ const styles = {
   part: { justifyContent: 'center', padding: 12 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: theme.text, fontSize: 16, textAlign: 'center' },
+  pageText: { fontSize: 18 },
   retry: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 20, paddingVertical: 10 },
 } as const;
