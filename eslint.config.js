@@ -2,24 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const { layers, layerOf, temporaryEdges } = require('./scripts/layers.cjs');
+const { layers } = require('./scripts/layers.cjs');
 
-// One zone per pair of layers: a layer may not import from any layer above it. `allowed`
-// lists files of upper layers a file may still import (the temporary exceptions below).
-function layerZones(allowed = []) {
+// One zone per pair of layers: a layer may not import from any layer above it.
+function layerZones() {
   return layers.flatMap((lower, i) =>
     layers.slice(i + 1).map((upper) => ({
       target: `./${lower}`,
       from: `./${upper}`,
-      except: allowed
-        .filter((file) => layerOf(file) === upper)
-        .map((file) => `./${file.slice(upper.length + 1)}`),
       message: `${lower} sits below ${upper}: imports run downwards only (docs/architecture.md, "Layers").`,
     })),
   );
 }
-
-const importers = [...new Set(temporaryEdges.map(([from]) => from))];
 
 module.exports = defineConfig([
   expoConfig,
@@ -52,11 +46,8 @@ module.exports = defineConfig([
       '**/*.test.{ts,tsx}',
       '**/*.testing.{ts,tsx}',
       'src/ui/tokens.ts',
-      // Until the loading primitive moves to src/loading (and start-up settles), these
-      // still write their values: src/shell/{route-screens,RootLayout}.tsx, ToastHost.
-      'src/shell/route-screens.tsx',
+      // Start-up's failure page writes its values until start-up's rework lands.
       'src/shell/RootLayout.tsx',
-      'src/platform/ToastHost.tsx',
     ],
     rules: {
       'no-restricted-syntax': [
@@ -81,20 +72,6 @@ module.exports = defineConfig([
       ],
     },
   },
-  // UNTIL THE LOADING PRIMITIVE MOVES TO src/loading: each file below may import the few
-  // src/shell modules listed for it in scripts/layers.cjs (temporaryEdges), and nothing else
-  // above its layer. Remove this block with that list.
-  ...importers.map((file) => ({
-    files: [file],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: layerZones(temporaryEdges.filter(([from]) => from === file).map(([, to]) => to)),
-        },
-      ],
-    },
-  })),
   {
     // Text and text fields come from src/ui/text.tsx, which gives them the app's font.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],

@@ -5,13 +5,13 @@
 //   node scripts/layer-edges.mjs graph.json      # a saved `madge --json` graph
 //
 // Prints each upward edge, then the counts (edges, importing files, edges per imported
-// module); exits 1 when one is not among the layer list's temporary exceptions. ESLint fails the same imports file by file; this gives
+// module); exits 1 when there is any. ESLint fails the same imports file by file; this gives
 // the whole picture at once, type-only imports included.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-const { layers, layerOf, temporaryEdges } = createRequire(import.meta.url)('./layers.cjs');
+const { layers, layerOf } = createRequire(import.meta.url)('./layers.cjs');
 
 const graph = JSON.parse(
   process.argv[2]
@@ -33,12 +33,8 @@ for (const [from, targets] of Object.entries(graph)) {
   }
 }
 
-const allowed = new Set(temporaryEdges.map(([from, to]) => `${from} -> ${to}`));
 upward.sort((x, y) => x[1].localeCompare(y[1]) || x[0].localeCompare(y[0]));
-for (const [from, to] of upward) {
-  const edge = `${from} -> ${to}`;
-  console.log(allowed.has(edge) ? `${edge}  (temporary exception)` : edge);
-}
+for (const [from, to] of upward) console.log(`${from} -> ${to}`);
 
 const perTarget = new Map();
 for (const [, to] of upward) perTarget.set(to, (perTarget.get(to) ?? 0) + 1);
@@ -47,6 +43,4 @@ console.log(`\n${upward.length} upward imports from ${files.size} files`);
 for (const [to, count] of [...perTarget].sort((x, y) => y[1] - x[1])) {
   console.log(`  ${String(count).padStart(3)}  ${to}`);
 }
-const unlisted = upward.filter(([from, to]) => !allowed.has(`${from} -> ${to}`));
-console.log(`${unlisted.length} outside the temporary exceptions`);
-process.exitCode = unlisted.length > 0 ? 1 : 0;
+process.exitCode = upward.length > 0 ? 1 : 0;

@@ -3,11 +3,11 @@
  */
 // The layer rule as `npm run lint` applies it: the project's own ESLint configuration, run
 // on probe sources placed at real paths (never written to disk), so a broken zone list, a
-// resolver that no longer follows `@/`, or an exception wider than its one import shows.
+// resolver that no longer follows `@/` shows.
 import { ESLint } from 'eslint';
 import { join } from 'node:path';
 
-import { layers, temporaryEdges } from './layers.cjs';
+import { layers } from './layers.cjs';
 
 const root = join(__dirname, '..');
 // The configuration is handed over as loaded: ESLint's own loader imports it dynamically,
@@ -32,6 +32,8 @@ async function layerErrors(file: string, source: string): Promise<string[]> {
 it.each([
   ['src/platform/probe.ts', "import { Navigation } from '@/navigation/navigation';", 'navigation'],
   ['src/ui/probe.ts', "import { debugLog } from '@/platform/debug-log';", 'platform'],
+  ['src/loading/probe.ts', "import { debugLog } from '@/platform/debug-log';", 'platform'],
+  ['src/platform/probe.ts', "import { CodeLoader } from '@/loading/code-loader';", null],
   ['src/config/probe.ts', "import { theme } from '../ui/theme';", 'ui'],
   ['src/persistence/probe.ts', "import type { UserMgr } from '@/domain/user-mgr';", 'domain'],
   ['src/domain/probe.ts', "export { StoreProvider } from '@/state/stores';", null],
@@ -43,13 +45,6 @@ it.each([
   const errors = await layerErrors(file, `${source}\nexport {};\n`);
   if (upper === null) expect(errors).toEqual([]);
   else expect(errors).toEqual([expect.stringContaining(`sits below src/${upper}:`)]);
-});
-
-it('lets a file with a temporary exception make that import and no other upward one', async () => {
-  const [from, to] = temporaryEdges[0];
-  const module = to.replace(/^src\//, '@/').replace(/\.tsx?$/, '');
-  expect(await layerErrors(from, `import '${module}';\n`)).toEqual([]);
-  expect(await layerErrors(from, "import '@/shell/app-start';\n")).toHaveLength(1);
 });
 
 it('lists every folder under src/ as a layer', () => {

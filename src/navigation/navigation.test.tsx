@@ -9,7 +9,6 @@ import {
   stackRouteKeys,
   unescapePathValue,
 } from './navigation';
-import { firstRoute, namedRoutes, routeTable } from '@/shell/routes';
 import { usePathParam } from './use-path-param';
 
 describe('encoding a path segment', () => {
@@ -69,23 +68,6 @@ describe('encoding a path segment', () => {
     ['a missing parameter', 'preview', {}, 'Route "preview" needs the parameter "url"'],
   ])('%s fails', (_, name, params, message) => {
     expect(() => namedLocation(name, params)).toThrow(message);
-  });
-});
-
-describe('route table', () => {
-  test('children of "/" in order, only the preview is named', async () => {
-    expect(routeTable.map((r) => r.location)).toEqual([
-      '/', '/chat', '/character', '/chooseCharacter', '/more', '/dates', '/guide', '/finish',
-      '/preview/:url',
-    ]); // prettier-ignore
-    expect(namedRoutes).toEqual({ preview: '/preview/:url' });
-  });
-
-  test.each([
-    [false, '/guide'],
-    [true, '/'],
-  ])('with a user record: %s, the first route is %s', (hasUser, location) => {
-    expect(firstRoute(hasUser)).toBe(location);
   });
 });
 

@@ -3,7 +3,7 @@ import { router as expoRouter } from 'expo-router';
 import { debugLog } from '@/platform/debug-log';
 import { escapeText, unescapeText } from '@/platform/text-escape';
 
-import { namedRoutes } from '@/shell/routes';
+import { namedRoutes } from './named-routes';
 
 /** The part of expo-router's imperative router this module drives. */
 export interface RouterPort {

@@ -6,6 +6,7 @@ import { Toaster, toast } from 'sonner-native';
 import { toastHostMounted } from './toast';
 
 import { appFont } from '@/ui/text';
+import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 /**
  * The toaster's own entrance and exit are animation functions, which Reanimated runs on Android
@@ -37,12 +38,12 @@ export default function ToastHost() {
 
 const styles = StyleSheet.create({
   toast: {
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     alignSelf: 'center',
     width: 'auto',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[2.5],
+    borderRadius: radii.sm,
   },
-  toastText: { ...appFont, color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  toastText: { ...appFont, color: colors.white, fontSize: fontSizes.lg, textAlign: 'center' },
 });

@@ -3,15 +3,11 @@
 type Show = (text: string) => void;
 
 let markMounted: (show: Show) => void = () => undefined;
-const host = new Promise<Show>((resolve) => {
-  markMounted = resolve;
-});
+const host = new Promise<Show>((resolve) => (markMounted = resolve));
 
 let markWanted: () => void = () => undefined;
 /** Settles when the first toast is asked for: the host is then wanted at once. */
-export const toastWanted = new Promise<void>((resolve) => {
-  markWanted = resolve;
-});
+export const toastWanted = new Promise<void>((resolve) => (markWanted = resolve));
 
 /** Called by the toast host once it is on screen, with how it shows a toast. */
 export function toastHostMounted(show: Show): void {

@@ -7,7 +7,7 @@ import { runInBackground } from '@/platform/error-report';
 import { buildSettings } from '@/config/build-settings';
 
 import { cutText } from './text-limits';
-import { afterFirstScreen } from '@/shell/first-screen';
+import { afterFirstScreen } from '@/loading/first-screen';
 
 export type {
   AmplitudeClient,

@@ -1,25 +1,20 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { animatedPart } from '@/loading/animated-parts';
+import { CodeLoader } from '@/loading/code-loader';
+import type ToastHost from '@/platform/ToastHost';
 import { toastWanted } from '@/platform/toast';
 
-import { afterFirstScreenSettled } from './first-screen';
-import { laterComponent } from './later-component';
-
-// Well after the first screen's content: the chunk is the app's largest.
-const TOAST_HOST_AFTER_MS = 3000;
-
 /**
- * The toast host comes with the chunk of the gesture and animation engines, a
- * while after the first screen, or at once when a toast is asked for first
- * (toasts wait for it). Being a sibling of the route stack, its arrival
- * re-renders no screen.
+ * The toast host comes with the chunk of the gesture and animation engines, well after
+ * the first screen's content (the chunk is the app's largest), or at once when a toast
+ * is asked for first (toasts wait for it). Being a sibling of the route stack, its
+ * arrival re-renders no screen.
  */
-const LaterToastHost = laterComponent(
-  'toast host',
-  () => import('./animated-parts').then((m) => m.ToastHost),
-  () => Promise.race([toastWanted, afterFirstScreenSettled(TOAST_HOST_AFTER_MS)]),
-);
+const LaterToastHost = new CodeLoader({
+  'toast host': animatedPart<typeof ToastHost>('ToastHost'),
+}).later('toast host', { wanted: toastWanted, afterFirstScreen: 3000 });
 
 /**
  * The web's providers. Gestures need no root view in a browser, so the gesture

@@ -8,7 +8,7 @@ import { Analytics } from '@/services/analytics';
 import { Observable } from '@/state/observable';
 
 import { initializeFirebase } from './firebase';
-import { firstScreenShown } from './first-screen';
+import { firstScreenShown } from '@/loading/first-screen';
 import { LaunchScreen } from './launch-screen';
 import { main, type AppStores, type StartupSteps } from './main';
 

@@ -1,8 +1,8 @@
 import { SessionMgr } from '@/domain/session-mgr';
 import { runInBackground } from '@/platform/error-report';
 
-import { afterFirstScreen } from './first-screen';
 import { DefaultFirebaseOptions, type FirebaseOptions } from '@/config/firebase-options';
+import { afterFirstScreen } from '@/loading/first-screen';
 
 /** The Firebase services start-up chains together. */
 export interface FirebaseServices {

@@ -1,30 +1,25 @@
-// Which screens' code is fetched when. The first screen's code is asked for at
-// once, beside start-up, and the root waits for it, so that the first screen
-// renders whole: home and onboarding (one of which the root puts first, the other
-// below or above it) and the opened location's screen. The other screens follow
-// one after another once the first screen is up and the page is idle, the chat
-// first, so that opening one later costs no download. On Android and iOS the code
-// is in the bundle and every load settles at once.
+// Which screens' code is fetched when, by the route table's tiers: the first screens (and
+// the opened location's) at once, the root waiting for them so that the first screen renders
+// whole; the others one after another once it is up, so that opening one costs no download.
+// On Android and iOS the code is in the bundle and every load settles at once.
+import { afterFirstScreen, afterFirstScreenSettled } from '@/loading/first-screen';
 import { prefetchBrowser } from '@/platform/browser';
 import { debugLog } from '@/platform/debug-log';
 import { loadLoopAnimationPlayer } from '@/platform/LoopAnimation';
 
-import { afterFirstScreen, afterFirstScreenSettled } from './first-screen';
 import { screens, type ScreenName } from './route-screens';
+import { routesOfTier } from './routes';
 
-const later: ScreenName[] = ['chat', 'more', 'chooseCharacter', 'finish', 'dates'];
-
-// The profile and the preview come with the gesture and animation engines, the
-// largest chunk, and the animation player is the next largest: fetched a while later still, so that evaluating it never competes
-// with the first screen's content (a deep-linked chat reading its lines, say).
-const muchLater: ScreenName[] = ['character', 'preview'];
-const MUCH_LATER_MS = 3000;
+// The `late` screens come with the gesture and animation engines, the largest chunk, and
+// the animation player is the next largest: fetched a while later still, so that evaluating
+// them never competes with the first screen's content (a deep-linked chat reading its lines).
+const LATE_MS = 3000;
 
 /** The screens a page opened at `pathname` shows first. */
 export function firstScreens(pathname: string): ScreenName[] {
   const segments = pathname.split('/').filter(Boolean).map(decodeSegment);
   const opened = segments[0] === 'dev' ? `dev/${segments[1] ?? ''}` : (segments[0] ?? 'index');
-  const first: ScreenName[] = ['index', 'guide'];
+  const first = routesOfTier('first');
   if (screens.has(opened) && !first.includes(opened)) first.push(opened);
   return first;
 }
@@ -54,13 +49,16 @@ export function prefetchRoutes(pathname = globalThis.location?.pathname ?? '/'):
   if (firstLoaded) return firstLoaded;
   const first = firstScreens(pathname);
   firstLoaded = Promise.all(first.map(fetchScreen)).then(() => undefined);
+  const after = async (names: ScreenName[]) => {
+    for (const name of names) if (!first.includes(name)) await fetchScreen(name);
+  };
   void (async () => {
     await afterFirstScreen();
-    for (const name of later) if (!first.includes(name)) await fetchScreen(name);
+    await after(routesOfTier('soon'));
     // The links of onboarding and settings open in it.
     await prefetchBrowser().catch(() => undefined);
-    await afterFirstScreenSettled(MUCH_LATER_MS);
-    for (const name of muchLater) if (!first.includes(name)) await fetchScreen(name);
+    await afterFirstScreenSettled(LATE_MS);
+    await after(routesOfTier('late'));
     await loadLoopAnimationPlayer();
   })();
   return firstLoaded;

@@ -1,23 +1,71 @@
-/**
- * The route table of the root. Every child of "/" is a file under app/ named
- * after its path; the order here is the order the stack declares them in.
- */
-export const routeTable = [
-  { location: '/', path: '/', file: 'index' },
-  { location: '/chat', path: 'chat', file: 'chat' },
-  { location: '/character', path: 'character', file: 'character' },
-  { location: '/chooseCharacter', path: 'chooseCharacter', file: 'chooseCharacter' },
-  { location: '/more', path: 'more', file: 'more' },
-  { location: '/dates', path: 'dates', file: 'dates' },
-  { location: '/guide', path: 'guide', file: 'guide' },
-  { location: '/finish', path: 'finish', file: 'finish' },
-  { location: '/preview/:url', path: 'preview/:url', file: 'preview/[url]', name: 'preview' },
-] as const;
+// The one route table: every screen's location, its code (a dynamic import: on the web a
+// chunk of its own) and when that code is fetched. The files under app/ render
+// `routeScreen(name)`, the root's stack declares the routes in this order, and
+// route-prefetch.ts fetches by tier. Adding a screen: app/<name>.tsx and an entry here.
+import type { ComponentType } from 'react';
 
-/** Routes that can be pushed by name, with their location pattern. */
-export const namedRoutes: Record<string, string> = Object.fromEntries(
-  routeTable.flatMap((r) => ('name' in r ? [[r.name, r.location]] : [])),
-);
+import { animatedPart, animatedPartsFrom } from '@/loading/animated-parts';
+
+import { namedRoutes } from '@/navigation/named-routes';
+
+export { namedRoutes };
+
+// The profile and the preview run on the gesture and animation engines: one chunk for all.
+animatedPartsFrom(() => import('./animated-parts'));
+
+/**
+ * When a screen's code is fetched before it is opened: `first` beside start-up (the root
+ * waits for it), `soon` once the first screen is up and the page idle, `late` a while after
+ * (the largest chunks), `opened` only when its page is opened (the development pages, which
+ * the stack does not declare: expo-router adds them itself).
+ */
+type Tier = 'first' | 'soon' | 'late' | 'opened';
+type Load = () => Promise<{ default: ComponentType }>;
+
+const route = (location: string, prefetch: Tier, load: Load, files?: string[]) => ({
+  location,
+  prefetch,
+  load,
+  files,
+});
+
+export const routes = {
+  index: route('/', 'first', () => import('@/screens/home/MainPage')),
+  chat: route('/chat', 'soon', () => import('@/chat/ChatPage')),
+  character: route('/character', 'late', animatedPart('CharacterPage')),
+  chooseCharacter: route(
+    '/chooseCharacter',
+    'soon',
+    () => import('@/screens/character/ChooseCharacter'),
+  ),
+  more: route('/more', 'soon', () => import('@/screens/more/MorePage')),
+  dates: route('/dates', 'soon', () => import('@/screens/dates/DatesPage')),
+  guide: route('/guide', 'first', () => import('@/screens/onboarding/GuidePage')),
+  finish: route('/finish', 'soon', () => import('@/screens/onboarding/FinishPage')),
+  // "preview/" with an empty address: the preview's empty view rather than the error screen.
+  preview: route(namedRoutes.preview, 'late', animatedPart('PhotoPreview'), [
+    'preview/[url]',
+    'preview/index',
+  ]),
+  'dev/db': route('/dev/db', 'opened', () => import('@/dev/DevDbPage')),
+  'dev/open-chat': route('/dev/open-chat', 'opened', () => import('@/dev/DevOpenChatPage')),
+  'dev/panels': route('/dev/panels', 'opened', () => import('@/dev/DevPanelsPage')),
+};
+
+export type RouteName = keyof typeof routes;
+
+const names = Object.keys(routes) as RouteName[];
+
+/** The files under app/ (without ".tsx") that show `name`. */
+export const routeFiles = (name: RouteName): string[] => routes[name].files ?? [name];
+
+/** The screens of a prefetch tier, in table order. */
+export const routesOfTier = (tier: Tier) => names.filter((name) => routes[name].prefetch === tier);
+
+/** The children of "/" the root's stack declares, in order, each by its route file. */
+export const routeTable = names
+  .filter((name) => routes[name].prefetch !== 'opened')
+  .map((name) => ({ location: routes[name].location, file: routeFiles(name)[0] }));
 
 /** Decided once, when the root is built: onboarding until a user record exists. */
 export function firstRoute(hasUserRecord: boolean): '/' | '/guide' {

@@ -10,9 +10,7 @@ export class DeferredPanels implements ChatPanels {
   private host: ChatPanels | null = null;
   private waiting: ((host: ChatPanels) => void)[] = [];
   private markWanted: () => void = () => undefined;
-  readonly wanted = new Promise<void>((resolve) => {
-    this.markWanted = resolve;
-  });
+  readonly wanted = new Promise<void>((resolve) => (this.markWanted = resolve));
 
   /** The panels once mounted, or null when they go; waiting calls run on them. */
   attach(host: ChatPanels | null): void {

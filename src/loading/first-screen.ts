@@ -1,9 +1,7 @@
 // Work that must not compete with the first screen (loading the analytics and
 // Firebase SDKs) waits for it: the launch screen has gone and the page is idle.
 let markShown: () => void = () => undefined;
-const shown = new Promise<void>((resolve) => {
-  markShown = resolve;
-});
+const shown = new Promise<void>((resolve) => (markShown = resolve));
 
 /** Called once the launch screen goes away, that is when the first screen is on display. */
 export function firstScreenShown(): void {

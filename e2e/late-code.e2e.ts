@@ -1,0 +1,47 @@
+// Code that loads later, when its chunk does not arrive: the page's one failure view takes
+// the part's place, and "Try again" fetches the chunk anew once the network answers again.
+import type { Page } from 'playwright-core';
+
+import { baseUrl, openPhone } from './support/browser';
+import { storeUser } from './support/stack';
+
+const cases: [string, RegExp, string, string, string, (page: Page) => Promise<void>][] = [
+  // A screen: its chunk is refused when the page opens at its address.
+  [
+    'the dates screen',
+    /\/DatesPage-[^/]*\.js$/,
+    '/dates',
+    'screen-load-failed',
+    'This screen could not be loaded.',
+    (page) => page.getByTestId('dates-screen').waitFor(),
+  ],
+  // A part of a screen: the settings' name sheet, from the chunk of the animated parts.
+  [
+    'the name sheet',
+    /\/animated-parts-[^/]*\.js$/,
+    '/more',
+    'more-screen',
+    'This part could not be loaded.',
+    async (page) => {
+      await page.getByRole('button', { name: 'Your name' }).click();
+      await page.getByRole('textbox', { name: 'Set your name' }).waitFor();
+    },
+  ],
+];
+
+test.each(cases)(
+  '%s, whose chunk fails, shows the failure view; "Try again" brings it',
+  async (_, chunk, path, within, said, shown) => {
+    const j = await openPhone();
+    await storeUser(j);
+    await j.page.route(chunk, (route) => route.abort());
+    await j.page.goto(`${baseUrl()}${path}`);
+    const place = j.page.getByTestId(within);
+    await place.getByText(said, { exact: true }).waitFor();
+    await j.page.unroute(chunk);
+
+    await place.getByRole('button', { name: 'Try again' }).click();
+    await shown(j.page);
+    await j.context.close();
+  },
+);

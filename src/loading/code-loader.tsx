@@ -1,0 +1,147 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
+import { fontSizes, spacing } from '@/ui/tokens';
+
+import { afterFirstScreenSettled } from './first-screen';
+
+/** When a part drawn by `CodeLoader.later` fetches its code, and what stands in for it. */
+export interface LaterOptions {
+  /** This many ms after the first screen is shown, at the page's next idle moment (else at once)… */
+  afterFirstScreen?: number;
+  /** …or sooner, when this settles (someone waits on the part now). */
+  wanted?: Promise<unknown>;
+  /** Drawn in the part's place until its code is there (nothing unless given). */
+  waiting?: ReactNode;
+  /** Where the failure view is: over a page, in a screen's flow, in a small box (the button alone). */
+  failed?: FailedLayout;
+}
+
+type FailedLayout = 'page' | 'part' | 'button';
+
+type PropsOf<Part> = Part extends ComponentType<infer P> ? P & object : never;
+
+/**
+ * Loads screens' and parts' code once per process. On the web each is a chunk of its
+ * own, fetched when first asked for; elsewhere the code is already in the bundle
+ * and the load settles at once. A load that fails is forgotten, so that the next
+ * ask fetches the chunk again (a dropped connection is not final).
+ */
+export class CodeLoader<Name extends string, Part> {
+  private readonly loaded = new Map<Name, Part>();
+  private readonly pending = new Map<Name, Promise<Part>>();
+
+  constructor(private readonly loaders: Record<Name, () => Promise<{ default: Part }>>) {}
+
+  /** Whether `name` is a part this loader knows. */
+  has(name: string): name is Name {
+    return Object.prototype.hasOwnProperty.call(this.loaders, name);
+  }
+
+  /** The part's code if it has arrived, so that it renders without waiting a frame. */
+  get(name: Name): Part | undefined {
+    return this.loaded.get(name);
+  }
+
+  load(name: Name): Promise<Part> {
+    const known = this.pending.get(name);
+    if (known) return known;
+    const loading = this.loaders[name]().then(
+      (module) => {
+        this.loaded.set(name, module.default);
+        return module.default;
+      },
+      (error: unknown) => {
+        this.pending.delete(name);
+        throw error;
+      },
+    );
+    this.pending.set(name, loading);
+    return loading;
+  }
+
+  /**
+   * The one way to draw code that loads later: a component that renders the part with
+   * every prop (ref included) once its code is there, at once if it already is. Until
+   * then `waiting` stands in. A fetch that fails is written to the debug log and the
+   * failure view ("… could not be loaded." and "Try again") takes the part's place;
+   * "Try again", like the next mount or any other ask, fetches the code anew.
+   */
+  later(name: Name, options: LaterOptions = {}): ComponentType<PropsOf<Part>> {
+    const { wanted, afterFirstScreen, waiting = null, failed = 'part' } = options;
+    const get = () => this.get(name) as ComponentType<PropsOf<Part>> | undefined;
+    const load = () => this.load(name) as Promise<ComponentType<PropsOf<Part>>>;
+    const start = () =>
+      afterFirstScreen === undefined
+        ? Promise.resolve()
+        : Promise.race([afterFirstScreenSettled(afterFirstScreen), ...(wanted ? [wanted] : [])]);
+    const Later = (props: PropsOf<Part>) => {
+      const [Loaded, setLoaded] = useState(get);
+      // Each "Try again" counts one and fetches at once.
+      const [{ attempt, failure }, setTry] = useState({ attempt: 0, failure: false });
+      useEffect(() => {
+        if (Loaded || failure) return;
+        // (Once unmounted, setting state does nothing.)
+        void (attempt === 0 ? start() : Promise.resolve()).then(load).then(
+          (part) => setLoaded(() => part),
+          (error: unknown) => {
+            // The debug log (see platform/debug-log.ts): this layer sits below the platform's.
+            console.debug(`${name} could not be loaded: ${String(error)}`);
+            setTry({ attempt, failure: true });
+          },
+        );
+      }, [Loaded, failure, attempt]);
+      if (Loaded) return <Loaded {...props} />;
+      if (!failure) return waiting;
+      const retry = () => setTry({ attempt: attempt + 1, failure: false });
+      return <LoadFailed layout={failed} onRetry={retry} />;
+    };
+    Later.displayName = `Later(${name})`;
+    return Later;
+  }
+}
+
+const said = { page: 'This screen could not be loaded.', part: 'This part could not be loaded.' };
+
+/** The one failure view: what happened, and "Try again". */
+function LoadFailed({ layout, onRetry }: { layout: FailedLayout; onRetry: () => void }) {
+  return (
+    <View
+      testID={layout === 'page' ? 'screen-load-failed' : 'part-load-failed'}
+      style={styles[layout]}
+    >
+      {layout !== 'button' && (
+        <Text style={[styles.text, layout === 'page' && styles.pageText]}>{said[layout]}</Text>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={layout === 'button' ? undefined : styles.retry}
+      >
+        <Text style={styles.text}>{layout === 'button' ? '↻' : 'Try again'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = {
+  page: {
+    flex: 1,
+    backgroundColor: theme.background,
+    justifyContent: 'center',
+    padding: spacing[6],
+  },
+  part: { justifyContent: 'center', padding: spacing[3] },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { color: theme.text, fontSize: fontSizes.lg, textAlign: 'center' },
+  pageText: { fontSize: fontSizes.xl },
+  retry: {
+    alignSelf: 'center',
+    marginTop: spacing[4],
+    paddingHorizontal: spacing[5],
+    paddingVertical: spacing[2.5],
+  },
+} as const;
