@@ -131,10 +131,12 @@ test('a swipe turns the gallery page', async () => {
       type: 'touchStart',
       touchPoints: [{ x: 300, y }],
     });
-    // One move a frame, as a finger draws.
+    // One move a frame, as a finger draws; the last few and the lift come at once, as a flick
+    // ends. The gallery turns only on a release that still moves (its paging reads the velocity
+    // at the end), and a frame on a loaded machine can last long enough for that to fall to 0.
     for (let x = 290; x >= 60; x -= 10) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await nextFrame(j.page);
+      if (x > 100) await nextFrame(j.page);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
@@ -316,10 +318,11 @@ test('on a desktop browser a mouse drag across a photo turns the page and opens 
   const drag = async () => {
     await page.mouse.move(320, y);
     await page.mouse.down();
-    // One move a frame, as a hand draws.
+    // One move a frame, as a hand draws, the last few and the release at once (as with the
+    // swipe above, the page turns only on a release that still moves).
     for (let x = 310; x >= 60; x -= 10) {
       await page.mouse.move(x, y);
-      await nextFrame(page);
+      if (x > 100) await nextFrame(page);
     }
     await page.mouse.up();
   };
