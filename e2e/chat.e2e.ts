@@ -13,6 +13,7 @@ import {
   pageIdle,
   type Journey,
 } from './support/browser';
+import { devCall, openToolsInApp, waitFor } from './support/reliability';
 import {
   devserver,
   devserverUrl,
@@ -166,7 +167,15 @@ test('empty choices leave "Typing" waiting; a reload shows stored lines only', a
   await gameReply;
   expect(await j.page.getByRole('img', { name: 'Typing' }).count()).toBe(1);
 
-  await j.page.reload();
+  // The reply's row is written in the background once it is drawn: the rows are read inside
+  // the running app, behind that write, before a new page load could cut it off.
+  const chatUrl = j.page.url();
+  await openToolsInApp(j.page);
+  await waitFor(
+    () => devCall(j.page, 'findMessageById', '1'),
+    (stored) => stored.length >= 4,
+  );
+  await j.page.goto(chatUrl);
   await j.page.getByText('say nothing', { exact: true }).waitFor();
   expect(await j.page.getByRole('img', { name: 'Typing' }).count()).toBe(0);
   expect(await j.page.getByText('Start Role-play').count()).toBe(0);
