@@ -1,5 +1,5 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useCallback, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 
 import { PanelBackdrop } from './PanelBackdrop';
 import { sheetStyles } from './panel-style';
@@ -26,6 +26,7 @@ export function PanelSheet({
     open,
     useCallback(() => sheet.current?.dismiss(), [sheet]),
   );
+  const shown = useCallback(() => setOpen(true), []);
   return (
     <BottomSheetModal
       ref={sheet}
@@ -41,7 +42,18 @@ export function PanelSheet({
       backgroundStyle={sheetStyles.background}
       backdropComponent={PanelBackdrop}
     >
+      <OpenOnFirstDraw shown={shown} />
       {children}
     </BottomSheetModal>
   );
+}
+
+/**
+ * Marks the sheet open when its content first reaches the page, before it is painted: a back
+ * pressed as soon as the panel shows is the panel's, even on a device too busy to have run the
+ * sheet's animation callbacks yet.
+ */
+function OpenOnFirstDraw({ shown }: { shown: () => void }) {
+  useLayoutEffect(shown, [shown]);
+  return null;
 }

@@ -1,5 +1,5 @@
 import { useNavigation, usePathname } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { BrowserBackInterceptor } from '@/platform/browser-back';
 import { addBrowserBackHandler } from '@/platform/browser-back-listener';
@@ -45,7 +45,8 @@ export function useBackCloses(open: boolean, close: () => void): void {
     };
   }, [navigation, path]);
 
-  useEffect(() => {
+  // Before paint, so that a back pressed the moment the panel shows finds it open.
+  useLayoutEffect(() => {
     latest.current = { open, close };
     // The entry to put back is the one the page has now (the router may have rewritten it).
     if (navigation.isFocused()) interceptor.current?.focused();
