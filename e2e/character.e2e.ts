@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { DevDb } from '../src/dev/DevDbPage';
 import {
   baseUrl,
+  expectPath,
   expectQuietPage,
   imagesAtRest,
   nextFrame,
@@ -106,7 +107,7 @@ test('the profile shows the avatar, then the selfies with working arrows; close 
 
   await j.page.getByRole('button', { name: 'Close' }).click();
   await j.page.getByTestId('root-screen').waitFor();
-  expect(path(j.page)).toBe('/');
+  await expectPath(j.page, '/');
   await expectQuietPage(j);
   await j.context.close();
 });
@@ -162,7 +163,7 @@ test('a selfie opens in the preview; the packaged avatar does nothing on tap', a
   await j.page.mouse.click(195, 175);
   // The tap has been handled once the page is idle: it opened nothing.
   await pageIdle(j.page);
-  expect(path(j.page)).toBe('/character');
+  await expectPath(j.page, '/character');
 
   await j.page.getByRole('button', { name: 'Next photo' }).click();
   await pageShown(j.page, 1);
@@ -222,7 +223,7 @@ test("another companion chosen on the choose screen is stored as the user's char
   expect(borders).toEqual(['rgba(0, 0, 0, 0)', 'rgb(80, 228, 255)']);
   await j.page.getByRole('button', { name: 'Choose', exact: true }).click();
   await j.page.getByTestId('root-screen').waitFor();
-  expect(path(j.page)).toBe('/');
+  await expectPath(j.page, '/');
 
   const events = await eventsNamed(['selectCharacter', 'selectCharacterSuccess'], 2);
   expect(events.map((e) => [e.event_type, e.event_properties])).toEqual([
@@ -241,7 +242,7 @@ test('the profile opened from the chat header shows the gallery, and close retur
   await j.page.getByTestId('chat-screen').waitFor();
   await j.page.getByRole('button', { name: 'Mira', exact: true }).click();
   await j.page.getByTestId('character-screen').waitFor();
-  expect(path(j.page)).toBe('/character');
+  await expectPath(j.page, '/character');
 
   await pageShown(j.page, 0);
   expect(await visiblePhotos(j.page)).toEqual([expect.stringMatching(/mira.*\.webp/)]);
@@ -256,7 +257,7 @@ test('the profile opened from the chat header shows the gallery, and close retur
 
   await j.page.getByRole('button', { name: 'Close' }).click();
   await j.page.getByTestId('chat-screen').waitFor();
-  expect(path(j.page)).toBe('/chat');
+  await expectPath(j.page, '/chat');
   await expectQuietPage(j);
   await j.context.close();
 });
@@ -332,7 +333,7 @@ test('on a desktop browser a mouse drag across a photo turns the page and opens 
   // the page.
   for (let tries = 1; tries < 3 && (await restingPage(page)) === '1'; tries += 1) await drag();
   await pageShown(page, 2);
-  expect(path(page)).toBe('/character');
+  await expectPath(page, '/character');
   expect(await visiblePhotos(page)).toEqual([expect.stringMatching(/selfie-1-flowers\.webp$/)]);
   // A click without a drag still opens the preview.
   await page.waitForFunction(function () {
@@ -371,7 +372,7 @@ test('a selfie address outside the Basic Multilingual Plane reaches the preview;
   await j.page.goBack();
   await preview.waitFor({ state: 'detached' });
   await j.page.getByText('Bio', { exact: true }).waitFor();
-  expect(path(j.page)).toBe('/character');
+  await expectPath(j.page, '/character');
   await expectQuietPage(j);
   await j.context.close();
 });

@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, nextFrame, openPhone, type Journey } from './support/browser';
+import {
+  baseUrl,
+  expectPath,
+  expectQuietPage,
+  nextFrame,
+  openPhone,
+  type Journey,
+} from './support/browser';
 import { devserver, devserverUrl, openStoredChat, storeUser } from './support/stack';
 import { eventually } from './support/wait';
 
@@ -16,7 +23,6 @@ beforeEach(async () => {
   await devserver.clearFaults();
 });
 
-const path = (page: Page) => new URL(page.url()).pathname;
 const input = (page: Page) => page.getByPlaceholder('Type your message…');
 
 /** Screenshots land here when CHAT_SHOTS names a folder. */
@@ -34,7 +40,7 @@ async function chatFromHome(j: Journey): Promise<void> {
   await j.page.getByRole('button', { name: 'Mira', exact: true }).click();
   await j.page.getByTestId('chat-screen').waitFor();
   await j.page.getByText("I've been waiting for you to get here！").waitFor();
-  expect(path(j.page)).toBe('/chat');
+  await expectPath(j.page, '/chat');
 }
 
 /** The list's texts in the page's order (what a screen reader reads) and in the drawn order. */
@@ -208,7 +214,7 @@ test.each([
   await j.page.goBack();
   await panel.waitFor({ state: 'detached' });
   await j.page.getByTestId('chat-screen').waitFor();
-  expect(path(j.page)).toBe('/chat');
+  await expectPath(j.page, '/chat');
   expect(await j.page.getByTestId('root-screen').isVisible()).toBe(false);
   // The chat still works, and the next back closes it as usual.
   await input(j.page).fill('still here');
@@ -218,7 +224,7 @@ test.each([
   await j.page.goBack();
   await j.page.getByTestId('chat-screen').waitFor({ state: 'detached' });
   await j.page.getByTestId('root-screen').waitFor();
-  expect(path(j.page)).toBe('/');
+  await expectPath(j.page, '/');
   await expectQuietPage(j);
   await j.context.close();
 });
@@ -254,7 +260,7 @@ test('a picture address outside the Basic Multilingual Plane reaches the preview
   await j.page.goBack();
   await preview.waitFor({ state: 'detached' });
   await j.page.getByText('look 📷', { exact: true }).waitFor();
-  expect(path(j.page)).toBe('/chat');
+  await expectPath(j.page, '/chat');
   await expectQuietPage(j);
   await j.context.close();
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
+import { baseUrl, expectPath, expectQuietPage, openPhone, type Journey } from './support/browser';
 import { storeUser } from './support/stack';
 import { keepFirst, routeTemplate } from './support/template-route';
 
@@ -13,8 +13,6 @@ const dates = JSON.parse(template.parameters.dates.defaultValue.value) as {
   name: string;
   des: string;
 }[];
-
-const path = (j: Journey) => new URL(j.page.url()).pathname;
 
 /** The dates screen pushed over the development page, as the chat pushes it. */
 async function openDates(j: Journey) {
@@ -81,7 +79,7 @@ test("the template's dates show as tall tiles in two columns, pictures loaded", 
 test('a tap on a date closes the screen; back closes it too', async () => {
   const j = await openPhone();
   let screen = await openDates(j);
-  expect(path(j)).toBe('/dates');
+  await expectPath(j.page, '/dates');
   await screen.getByRole('button', { name: dates[1].name, exact: true }).click();
   await screen.waitFor({ state: 'detached' });
   // The router writes the address just after the screen has gone.

@@ -2,11 +2,10 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, openPhone, pageIdle } from './support/browser';
+import { baseUrl, expectPath, expectQuietPage, openPhone, pageIdle } from './support/browser';
 import { devserver, storeUser } from './support/stack';
 import { eventually } from './support/wait';
 
-const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const catalogue = ['Mira', 'Leo', 'Aiko', 'Noah', 'Sofia', 'Kai', 'Elena', 'Jay', 'Luna', 'Ethan'];
 
@@ -42,10 +41,10 @@ test('a returning user sees every character; the more button opens the settings'
 
   await button(j.page, 'Settings').click();
   await j.page.getByTestId('more-screen').waitFor();
-  expect(path(j.page)).toBe('/more');
+  await expectPath(j.page, '/more');
   await j.page.goBack();
   await button(j.page, 'Mira').waitFor();
-  expect(path(j.page)).toBe('/');
+  await expectPath(j.page, '/');
   await expectQuietPage(j);
   await j.context.close();
 });
@@ -57,7 +56,7 @@ test('a tap on a row makes that character the companion and opens the chat', asy
   await j.page.goto(baseUrl());
   await button(j.page, 'Aiko').click();
   await j.page.getByTestId('chat-screen').waitFor();
-  expect(path(j.page)).toBe('/chat');
+  await expectPath(j.page, '/chat');
   await j.page.getByTestId('root-screen').waitFor({ state: 'attached' });
   await eventually(async () => expect(await selections()).toEqual([{ character: '3' }]));
 
@@ -69,7 +68,7 @@ test('a tap on a row makes that character the companion and opens the chat', asy
   await greeting.waitFor();
   await j.page.waitForLoadState('networkidle');
   expect(await greeting.count()).toBe(1);
-  expect(path(j.page)).toBe('/chat');
+  await expectPath(j.page, '/chat');
 
   // The choice is stored: a new start finds it.
   await j.page.goto(`${baseUrl()}/dev/db`);
@@ -90,7 +89,7 @@ test('below onboarding, without a user record, a tap does nothing', async () => 
   await button(j.page, 'Leo').click();
   // The tap has been handled once the page is idle.
   await pageIdle(j.page);
-  expect(path(j.page)).toBe('/');
+  await expectPath(j.page, '/');
   expect(await j.page.getByTestId('chat-screen').count()).toBe(0);
   expect(await selections()).toEqual([]);
   await expectQuietPage(j);

@@ -2,11 +2,10 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, openPhone, type Journey } from './support/browser';
+import { baseUrl, expectPath, expectQuietPage, openPhone, type Journey } from './support/browser';
 import { devserver, devserverUrl, receivedPrompts } from './support/stack';
 import { eventually } from './support/wait';
 
-const path = (page: Page) => new URL(page.url()).pathname;
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -78,7 +77,7 @@ test('the welcome view: logo, terms links that open the documents, a failing lin
   await eventually(() =>
     expect(j.errors).toEqual([expect.stringContaining(`Could not launch ${termsOfUseUrl()}`)]),
   );
-  expect(path(page)).toBe('/guide');
+  await expectPath(page, '/guide');
   await button(page, 'Get started').waitFor();
   await j.context.close();
 });
@@ -98,7 +97,7 @@ test('a first run: name, companion, six interests, the ring, then the chat above
   // Browser back on a step: the step before, and onboarding stays open.
   await page.goBack();
   await heading(page, 'So nice to meet you!').waitFor();
-  expect(path(page)).toBe('/guide');
+  await expectPath(page, '/guide');
   expect(await name.inputValue()).toBe('  Ada Lovelace ');
   await button(page, 'Next').click();
 
@@ -122,11 +121,11 @@ test('a first run: name, companion, six interests, the ring, then the chat above
   await recordRing(page);
   await button(page, 'Next').click();
   await page.getByTestId('finish-screen').waitFor();
-  expect(path(page)).toBe('/finish');
+  await expectPath(page, '/finish');
   await page.getByText('Creating your companion…').waitFor();
 
   await page.getByTestId('chat-screen').waitFor({ timeout: 15_000 });
-  expect(path(page)).toBe('/chat');
+  await expectPath(page, '/chat');
   const seen = await page.evaluate(
     () => (globalThis as unknown as { ringSeen: string[] }).ringSeen,
   );
@@ -166,7 +165,7 @@ test('a first run: name, companion, six interests, the ring, then the chat above
 
   await page.goBack();
   await page.getByTestId('root-screen').waitFor();
-  expect(path(page)).toBe('/');
+  await expectPath(page, '/');
   for (const companion of [
     'Mira',
     'Leo',
@@ -194,7 +193,7 @@ test('back keeps step 0; a finish screen closed early opens nothing; the strip k
   await heading(page, 'So nice to meet you!').waitFor();
   await page.goBack();
   await heading(page, 'So nice to meet you!').waitFor();
-  expect(path(page)).toBe('/guide');
+  await expectPath(page, '/guide');
 
   await button(page, 'Next').click();
   await button(page, 'Next').click();
@@ -208,17 +207,17 @@ test('back keeps step 0; a finish screen closed early opens nothing; the strip k
     await page.evaluate(() => (globalThis as unknown as { ringSeen: string[] }).ringSeen),
   ).toEqual(['0%']);
   await heading(page, 'Select your interests').waitFor();
-  expect(path(page)).toBe('/guide');
+  await expectPath(page, '/guide');
   // Nothing is there to wait for: the check is that nothing happens in longer than the finish
   // ring's run, after which a screen left open would have signed up and opened the chat.
   await page.waitForTimeout(6_000);
-  expect(path(page)).toBe('/guide');
+  await expectPath(page, '/guide');
   expect(await page.getByTestId('chat-screen').count()).toBe(0);
 
   // Back on step 2 still walks the steps after the finish screen was closed.
   await page.goBack();
   await heading(page, 'Choose your companion').waitFor();
-  expect(path(page)).toBe('/guide');
+  await expectPath(page, '/guide');
 
   // The avatar strip is where it was left, after a step away and back.
   const strip = button(page, 'Ethan');

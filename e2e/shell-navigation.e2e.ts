@@ -1,16 +1,12 @@
-import type { Page } from 'playwright-core';
-
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, openPhone, pageIdle } from './support/browser';
-
-const path = (page: Page) => new URL(page.url()).pathname;
+import { baseUrl, expectPath, expectQuietPage, openPhone, pageIdle } from './support/browser';
 
 test('a fresh profile opens on onboarding, and back reveals the home screen below', async () => {
   const j = await openPhone();
   await j.page.goto(baseUrl());
   await j.page.getByTestId('guide-screen').waitFor();
-  expect(path(j.page)).toBe('/guide');
+  await expectPath(j.page, '/guide');
   expect(await j.page.title()).toBe('Lumae');
   await j.page.getByTestId('root-screen').waitFor({ state: 'attached' });
 
@@ -26,7 +22,7 @@ test('a fresh profile opens on onboarding, and back reveals the home screen belo
 
   await j.page.goBack();
   await j.page.getByTestId('root-screen').waitFor();
-  expect(path(j.page)).toBe('/');
+  await expectPath(j.page, '/');
   expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
   await expectQuietPage(j);
   await j.context.close();
@@ -55,7 +51,7 @@ test('with a stored user the app opens on the home screen', async () => {
 
   await j.page.goto(baseUrl());
   await j.page.getByTestId('root-screen').waitFor();
-  expect(path(j.page)).toBe('/');
+  await expectPath(j.page, '/');
   expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
   await expectQuietPage(j);
   await j.context.close();
@@ -70,7 +66,7 @@ test('an unknown location shows the error screen, whose button leads home', asyn
   // Coming home is not a launch: onboarding does not follow, even for a fresh profile.
   await j.page.waitForLoadState('networkidle');
   await pageIdle(j.page);
-  expect(path(j.page)).toBe('/');
+  await expectPath(j.page, '/');
   expect(await j.page.getByTestId('not-found-screen').count()).toBe(0);
   expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
   expect(j.errors).toEqual([]);

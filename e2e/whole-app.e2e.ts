@@ -9,7 +9,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expectNamedControls } from './support/a11y';
-import { baseUrl, expectQuietPage, imagesAtRest, openPhone, type Journey } from './support/browser';
+import {
+  baseUrl,
+  expectPath,
+  expectQuietPage,
+  imagesAtRest,
+  openPhone,
+  type Journey,
+} from './support/browser';
 import { waitFor } from './support/wait';
 import { startBuildsEmulator, type FunctionsEmulator } from './support/emulator';
 import { devserver, devserverUrl, receivedPrompts } from './support/stack';
@@ -157,7 +164,7 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
   await expectNamedControls(page);
   visited.push({ screen: 'finish', controls: 0 });
   await page.getByTestId('chat-screen').waitFor({ timeout: 15_000 });
-  expect(path()).toBe('/chat');
+  await expectPath(page, '/chat');
   await page.getByText('Hi! I am Leo', { exact: true }).waitFor();
   await chatInput().waitFor();
   await screen('chat');
@@ -286,7 +293,7 @@ test('a newcomer goes through the whole app; the chat then answers on the cloud 
   // Home lies below the chat; a row opens that companion's chat again.
   await page.getByTestId('chat-screen').getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByTestId('root-screen').waitFor();
-  expect(path()).toBe('/');
+  await expectPath(page, '/');
   await button('Leo').waitFor();
   await screen('home');
   await button('Leo').click();

@@ -102,6 +102,17 @@ export async function pageIdle(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for the page's address to be `pathname`. The router writes the address after it has
+ * drawn the new screen, so on a loaded machine a screen can be up a moment before its address.
+ */
+export async function expectPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname, {
+    timeout: 15_000,
+    waitUntil: 'commit',
+  });
+}
+
 /** Resolves at the page's next animation frame: paces a synthetic gesture one step a frame. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(function () {
