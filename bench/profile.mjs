@@ -216,7 +216,9 @@ try {
   for (const build of builds) {
     if (process.env.PROFILE_SKIP_EXPORT === '1' && existsSync(join(build.dist, 'index.html')))
       continue;
-    process.stderr.write(`exporting ${build.name} (${relative(root, build.projectRoot) || '.'})…\n`);
+    process.stderr.write(
+      `exporting ${build.name} (${relative(root, build.projectRoot) || '.'})…\n`,
+    );
     await exportWeb(build, dev.url);
   }
   context = await chromium.launchPersistentContext(profileDir, {
@@ -239,7 +241,9 @@ try {
     for (const s of served) {
       const load = await profileLoad(context, s.build, s.url);
       s.loads.push({ at: load.at, sums: selfTimes(s.build, load.profile) });
-      process.stderr.write(`  ${s.build.name} at ${rate}×: on screen at ${load.at.toFixed(0)} ms\n`);
+      process.stderr.write(
+        `  ${s.build.name} at ${rate}×: on screen at ${load.at.toFixed(0)} ms\n`,
+      );
     }
   }
   const results = served.map((s) => {
