@@ -76,8 +76,8 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
     // Decided once: a user record made later does not move the app by itself.
     const first = firstRoute(stores.user.userInfo != null);
     root.current = { first, placed: false, pushed: false };
-    // A new user opening "/" sees onboarding alone first: home, below it, is drawn after it.
-    // (In a browser the entry has already put "/guide" above "/" by then, see boot.web.ts.)
+    // A new user opening "/" (or "/guide") sees onboarding alone first: home, below it, is
+    // drawn after it.
     // (Below a deep-linked screen home stays drawn with it: released at the first idle
     // moment, it would compete with that screen reading its content.)
     const opened = globalThis.location?.pathname ?? '/';

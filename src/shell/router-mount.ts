@@ -1,5 +1,5 @@
-// The web's router and everything the screens are drawn with, evaluated once start-up
-// has decided the first screen (see boot.web.ts).
+// The web's router and everything the screens are drawn with, a chunk of its own that
+// the entry evaluates once the database engine has been asked to start (boot.web.ts).
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
