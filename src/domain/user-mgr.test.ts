@@ -2,11 +2,7 @@ import { setErrorReporter, settleBackground } from '@/platform/error-report';
 import { readAssetFromDisk } from '@/platform/assets.testing';
 import { NodeSqlConnection } from '@/platform/sqlite/node-connection';
 import { Database, UserInfo } from '@/persistence/db';
-import {
-  closeTestDatabase,
-  faultyTestDatabase,
-  useTestDatabase as openTestFile,
-} from '@/persistence/db/testing';
+import { closeTestDatabase, useTestDatabase as openTestFile } from '@/persistence/db/testing';
 import { GiftItemEntity, parseCharacterList } from '@/persistence/records';
 
 import { CharacterMgr } from './character-mgr';
@@ -67,21 +63,6 @@ describe('UserMgr.login', () => {
     await settleBackground();
     expect(CharacterMgr.instance.characterList.length).toBeGreaterThanOrEqual(8);
     expect(seen.count).toBe(1);
-  });
-
-  it('reads no table of a file this start made, and reads those of an existing one', async () => {
-    const sent: string[] = [];
-    const path = faultyTestDatabase((sql) => void sent.push(sql));
-    await expect(UserMgr.instance.login()).resolves.toBe(false);
-    expect(sent.filter((sql) => /FROM User/.test(sql))).toEqual([]);
-    await closeTestDatabase();
-    faultyTestDatabase((sql) => void sent.push(sql), { path });
-    resetSingletons();
-    await expect(UserMgr.instance.login()).resolves.toBe(false);
-    expect(sent.filter((sql) => /FROM User/.test(sql))).toEqual([
-      'SELECT * FROM UserInfo',
-      'SELECT * FROM UserInterests',
-    ]);
   });
 
   it('restores the profile, its role and the interests in order, without notifying', async () => {

@@ -26,10 +26,8 @@ export class UserMgr extends Observable {
   /** Restores the profile; yields whether one exists. */
   async login(): Promise<boolean> {
     const db = await Database.instance.getDatabase();
-    // A file this start made holds no profile: a new user, known without two more reads.
-    const fresh = db.untouchedNewFile;
-    const users = fresh ? [] : await db.userDao.findAll();
-    const interests = fresh ? [] : await db.userInterestDao.findAll();
+    const users = await db.userDao.findAll();
+    const interests = await db.userInterestDao.findAll();
     const user = users[0];
     if (user) {
       this.userInfo = user;

@@ -1,6 +1,5 @@
 import type { SqlConnection } from '@/platform/sqlite/connection';
 
-import { FileConnection } from './file-connection';
 import { MessageDao } from './message-dao';
 import { UserDao } from './user-dao';
 import { UserInterestDao } from './user-interest-dao';
@@ -19,11 +18,6 @@ export class AppDatabase {
 
   set connection(connection: SqlConnection) {
     this._connection = connection;
-  }
-
-  /** True while the file is as this process's open made it: every table exists and is empty. */
-  get untouchedNewFile(): boolean {
-    return this._connection instanceof FileConnection && this._connection.untouchedNewFile;
   }
 
   get msgDao(): MessageDao {

@@ -9,7 +9,6 @@ import { SerialConnection } from '@/platform/sqlite/serial-connection';
 import { TextSafeConnection } from '@/platform/sqlite/text-safe-connection';
 
 import { AppDatabase } from './app-database';
-import { FileConnection } from './file-connection';
 import { selectMigrations, type Migration } from './migration';
 import { CONFIGURE_STATEMENT, CREATE_STATEMENTS, INDEX_STATEMENTS, SCHEMA_VERSION } from './schema';
 
@@ -69,22 +68,16 @@ async function addIndexes(connection: SqlConnection, hasMsg: boolean): Promise<v
   }
 }
 
-/**
- * Configure, then create or upgrade inside one transaction, so a failed upgrade changes
- * nothing. Yields whether the file was new (its tables made just now).
- */
+/** Configure, then create or upgrade inside one transaction, so a failed upgrade changes nothing. */
 async function runOpenSteps(
   connection: SqlConnection,
   version: number,
   migrations: readonly Migration[],
-): Promise<boolean> {
+): Promise<void> {
   await connection.execAsync(CONFIGURE_STATEMENT);
   const current = await readState(connection);
-  if (current.version > version) return false; // a newer file is opened as it is
-  if (current.version === version) {
-    await addIndexes(connection, current.hasMsg);
-    return false;
-  }
+  if (current.version > version) return; // a newer file is opened as it is
+  if (current.version === version) return addIndexes(connection, current.hasMsg);
   const steps = current.version === 0 ? [] : selectMigrations(migrations, current.version, version);
   const setVersion = `PRAGMA user_version = ${Math.trunc(version)}`;
   try {
@@ -105,7 +98,6 @@ async function runOpenSteps(
   }
   // A new file has just been given its `Msg` table; a migrated one is asked.
   await addIndexes(connection, current.version === 0 || (await hasMsgTable(connection)));
-  return current.version === 0;
 }
 
 async function openShared(
@@ -121,14 +113,13 @@ async function openShared(
     `open ${path}`,
   );
   const connection = new SerialConnection(new TextSafeConnection(engine), callBoundMs);
-  let created: boolean;
   try {
-    created = await runOpenSteps(connection, version, migrations);
+    await runOpenSteps(connection, version, migrations);
   } catch (error) {
     await connection.closeAsync().catch(() => undefined);
     throw error;
   }
-  return new FileConnection(connection, created);
+  return connection;
 }
 
 export class DatabaseBuilder {
