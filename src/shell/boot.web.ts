@@ -10,9 +10,20 @@ import { holdDatabaseLock } from '@/platform/sqlite/tab-lock';
 
 import './early-start';
 import { appStart } from './app-start';
+import { noDatabaseFilesYet } from './database-files';
 
 appStart.start();
 
-void holdDatabaseLock()
-  .then(() => import('./router-mount'))
+void Promise.all([noDatabaseFilesYet(), holdDatabaseLock()])
+  .then(([noFiles]) => {
+    // Without a database file there is no user record: a first run, whose first screen
+    // is onboarding. Opened at "/", the page gets "/guide" as an entry above "/" before
+    // the router reads the location (it does so as it is evaluated), so the router's
+    // first pass draws onboarding with home below it instead of drawing home and then
+    // pushing onboarding; back still returns to home.
+    if (noFiles && globalThis.location.pathname === '/') {
+      globalThis.history.pushState(null, '', '/guide');
+    }
+    return import('./router-mount');
+  })
   .then((router) => router.mountRouter());
