@@ -285,7 +285,7 @@ describeIf('1')('1. cold start', () => {
           label: `${scenario.label}, ${rate}× CPU`,
           values,
           unit: 'ms',
-          goal: '≤ 1.0× floor (aim 0.8×)',
+          goal: '≤ 1.0× floor',
           ratios,
         });
       });
@@ -335,7 +335,7 @@ describeIf('2')('2. initial JavaScript', () => {
         label: kind === 'raw' ? 'bytes' : 'gzip bytes',
         values,
         unit: 'KB',
-        goal: kind === 'gzip' ? '≤ 1.2× floor' : '(gzip is the goal)',
+        goal: kind === 'gzip' ? '≤ 1.1× floor' : '(gzip is the goal)',
         ratios,
       });
     }

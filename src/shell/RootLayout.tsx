@@ -33,18 +33,23 @@ interface StackRoute {
 const page = { flex: 1, backgroundColor: theme.background } as const;
 
 // The first screens' code, fetched from the moment the layout is evaluated, beside start-up.
-const firstScreensLoad = prefetchRoutes();
+// Known at the root's first render when the code came before the router mounted.
+let firstScreensReady = false;
+const firstScreensLoad = prefetchRoutes().then(() => {
+  firstScreensReady = true;
+});
 
 function useFirstScreens(): boolean {
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(() => firstScreensReady);
   useEffect(() => {
+    if (loaded) return;
     let live = true;
     // A screen whose code failed shows its own failure, with a way to try again.
     void firstScreensLoad.then(() => live && setLoaded(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [loaded]);
   return loaded;
 }
 
@@ -71,11 +76,13 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
     // Decided once: a user record made later does not move the app by itself.
     const first = firstRoute(stores.user.userInfo != null);
     root.current = { first, placed: false, pushed: false };
-    // A new user opening "/" sees onboarding alone first: home, below it, is drawn after it.
+    // A new user opening "/" (or "/guide") sees onboarding alone first: home, below it, is
+    // drawn after it.
     // (Below a deep-linked screen home stays drawn with it: released at the first idle
     // moment, it would compete with that screen reading its content.)
     const opened = globalThis.location?.pathname ?? '/';
-    if (first === '/guide' && opened === '/') holdBelowFirstScreen('index');
+    if (first === '/guide' && (opened === '/' || opened === '/guide'))
+      holdBelowFirstScreen('index');
   }
 
   const onRoutes = (routes: readonly StackRoute[]) => {

@@ -1,0 +1,6 @@
+// Android and iOS: the bundle registers the root as it is evaluated (the host asks
+// for it by name at once), so the router's entry comes in the same pass. Modules run
+// in the order imported: what needs nothing else starts first.
+import './early-start';
+import './early-app-start';
+import 'expo-router/entry';
