@@ -42,13 +42,7 @@ module.exports = defineConfig([
     // Colours, type sizes, spacing and corner radii come from src/ui/tokens.ts. A circle's
     // radius is written as half its side (`22 / 2`), which these selectors let through.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      '**/*.testing.{ts,tsx}',
-      'src/ui/tokens.ts',
-      // Start-up's failure page writes its values until start-up's rework lands.
-      'src/shell/RootLayout.tsx',
-    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}', 'src/ui/tokens.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

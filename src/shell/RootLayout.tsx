@@ -5,22 +5,23 @@ import { View } from 'react-native';
 
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
+import { Navigation, stackRouteKeys } from '@/navigation/navigation';
 import { DatabaseInUseError } from '@/platform/sqlite/connection';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { loadAppTexts } from '@/services/i18n-table';
-
+import { StoreProvider } from '@/state/stores';
+import { useStore } from '@/state/use-store';
+import { appFonts } from '@/ui/fonts';
 import { Text } from '@/ui/text';
+import { navigationTheme, theme } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/tokens';
+
 import { AppProviders } from './AppProviders';
 import { appStart } from './app-start';
-import { appFonts } from '@/ui/fonts';
 import type { AppStores } from './main';
-import { Navigation, stackRouteKeys } from '@/navigation/navigation';
 import { prefetchRoutes } from './route-prefetch';
 import { holdBelowFirstScreen } from './route-screens';
 import { firstRoute, routeTable } from './routes';
-import { StoreProvider } from '@/state/stores';
-import { navigationTheme, theme } from '@/ui/theme';
-import { useStore } from '@/state/use-store';
 
 /** Every child location opens above the home screen, which stays mounted below it. */
 export const unstable_settings = { anchor: 'index' };
@@ -134,16 +135,23 @@ function StartupFailed({ error }: { error: unknown }) {
   // A second tab of the same browser profile: the data is fine, only held by the other tab.
   const elsewhere = error instanceof DatabaseInUseError;
   return (
-    <View testID="startup-failed" style={[page, { justifyContent: 'center', padding: 24 }]}>
+    <View testID="startup-failed" style={[page, { justifyContent: 'center', padding: spacing[6] }]}>
       <Text
         accessibilityRole="header"
-        style={{ color: theme.text, fontSize: 18, textAlign: 'center' }}
+        style={{ color: theme.text, fontSize: fontSizes.xl, textAlign: 'center' }}
       >
         {elsewhere
           ? 'Lumae is open in another tab'
           : 'Lumae could not open its data on this device.'}
       </Text>
-      <Text style={{ color: '#999999', fontSize: 14, marginTop: 12, textAlign: 'center' }}>
+      <Text
+        style={{
+          color: colors.greyMid,
+          fontSize: fontSizes.md,
+          marginTop: spacing[3],
+          textAlign: 'center',
+        }}
+      >
         {elsewhere
           ? 'Close that tab, then reload this one to chat here.'
           : error instanceof Error
