@@ -1,5 +1,6 @@
-// Started by the entry already (index.ts); here again for hosts that load the routes
-// without it, such as tests. Each runs once per process.
+// Started by the entry already (src/shell/boot.ts, or boot.web.ts, which starts the same work
+// itself); here again for hosts that load the routes without it, such as tests. Each runs once
+// per process.
 import '@/shell/early-start';
 import '@/shell/early-app-start';
 

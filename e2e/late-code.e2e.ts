@@ -6,6 +6,16 @@ import { baseUrl, openPhone } from './support/browser';
 import { storeUser } from './support/stack';
 
 const cases: [string, RegExp, string, string, string, (page: Page) => Promise<void>][] = [
+  // The router itself: the web entry's second chunk. Without it there is no React tree, so
+  // the entry says so in plain DOM; "Try again" loads the page anew.
+  [
+    'the router',
+    /\/router-mount-[^/]*\.js$/,
+    '/',
+    'screen-load-failed',
+    'This screen could not be loaded.',
+    (page) => page.getByTestId('root-screen').waitFor(),
+  ],
   // A screen: its chunk is refused when the page opens at its address.
   [
     'the dates screen',

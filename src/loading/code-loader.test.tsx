@@ -69,7 +69,6 @@ describe('CodeLoader.later', () => {
   test.each([
     ['page', 'This screen could not be loaded.'],
     ['part', 'This part could not be loaded.'],
-    ['button', undefined],
   ] as const)(
     'a part whose code fails logs it and shows the failure view (%s); "Try again" fetches anew',
     async (layout, text) => {
@@ -83,7 +82,7 @@ describe('CodeLoader.later', () => {
       await render(<Later name="Cy" />);
       await settle();
       expect(screen.queryByTestId('part')).toBeNull();
-      if (text !== undefined) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
       expect(debug.mock.calls.flat().join(' ')).toContain(
         'greeting could not be loaded: Error: chunk gone',
       );
@@ -95,4 +94,24 @@ describe('CodeLoader.later', () => {
       debug.mockRestore();
     },
   );
+
+  test('a silent part that fails keeps its stand-in, and its next mount fetches anew', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const answers = [
+      Promise.reject(new Error('chunk gone')),
+      Promise.resolve({ default: Greeting }),
+    ];
+    const code = new CodeLoader({ greeting: () => answers.shift()! });
+    const Later = code.later('greeting', { failed: 'silent', waiting: <Text testID="waiting" /> });
+    const first = await render(<Later name="Di" />);
+    await settle();
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await first.unmount();
+
+    await render(<Later name="Di" />);
+    await settle();
+    expect(screen.getByTestId('part').props.children).toBe('hello Di');
+    debug.mockRestore();
+  });
 });

@@ -15,11 +15,14 @@ export interface LaterOptions {
   wanted?: Promise<unknown>;
   /** Drawn in the part's place until its code is there (nothing unless given). */
   waiting?: ReactNode;
-  /** Where the failure view is: over a page, in a screen's flow, in a small box (the button alone). */
-  failed?: FailedLayout;
+  /**
+   * Where the failure view is: over a page or in a screen's flow; or `silent` for a part
+   * nobody sees until it is used (it keeps `waiting`, and its next mount fetches anew).
+   */
+  failed?: FailedLayout | 'silent';
 }
 
-type FailedLayout = 'page' | 'part' | 'button';
+type FailedLayout = 'page' | 'part';
 
 type PropsOf<Part> = Part extends ComponentType<infer P> ? P & object : never;
 
@@ -94,7 +97,7 @@ export class CodeLoader<Name extends string, Part> {
         );
       }, [Loaded, failure, attempt]);
       if (Loaded) return <Loaded {...props} />;
-      if (!failure) return waiting;
+      if (!failure || failed === 'silent') return waiting;
       const retry = () => setTry({ attempt: attempt + 1, failure: false });
       return <LoadFailed layout={failed} onRetry={retry} />;
     };
@@ -112,16 +115,14 @@ function LoadFailed({ layout, onRetry }: { layout: FailedLayout; onRetry: () => 
       testID={layout === 'page' ? 'screen-load-failed' : 'part-load-failed'}
       style={styles[layout]}
     >
-      {layout !== 'button' && (
-        <Text style={[styles.text, layout === 'page' && styles.pageText]}>{said[layout]}</Text>
-      )}
+      <Text style={[styles.text, layout === 'page' && styles.pageText]}>{said[layout]}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Try again"
         onPress={onRetry}
-        style={layout === 'button' ? undefined : styles.retry}
+        style={styles.retry}
       >
-        <Text style={styles.text}>{layout === 'button' ? '↻' : 'Try again'}</Text>
+        <Text style={styles.text}>Try again</Text>
       </Pressable>
     </View>
   );
@@ -135,7 +136,6 @@ const styles = {
     padding: spacing[6],
   },
   part: { justifyContent: 'center', padding: spacing[3] },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: theme.text, fontSize: fontSizes.lg, textAlign: 'center' },
   pageText: { fontSize: fontSizes.xl },
   retry: {

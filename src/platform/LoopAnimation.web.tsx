@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { CodeLoader } from '@/loading/code-loader';
 
+import { debugLog } from './debug-log';
+
 import type { LoopAnimationProps } from './LoopAnimation';
 import type { LoopAnimationPlayer } from './LoopAnimationPlayer';
 
@@ -29,7 +31,9 @@ const wanted = new Promise<void>((resolve) => (markWanted = resolve));
 const PlayerLater = code.later('the animation player', {
   wanted,
   afterFirstScreen: 1500,
-  failed: 'button',
+  // An animation is decoration inside a labelled box, often inside a button (the gift button):
+  // without its player the box stays as it is, and the next animation to mount asks again.
+  failed: 'silent',
 });
 
 /**
@@ -37,7 +41,10 @@ const PlayerLater = code.later('the animation player', {
  * own, once; undefined if it failed (the next ask, an animation mounting say, tries again).
  */
 export function loadLoopAnimationPlayer(): Promise<Player | undefined> {
-  return code.load('the animation player').catch(() => undefined);
+  return code.load('the animation player').catch((error: unknown) => {
+    debugLog(`the animation player did not load: ${String(error)}`);
+    return undefined;
+  });
 }
 
 /**

@@ -14,7 +14,7 @@ import { toastWanted } from '@/platform/toast';
  */
 const LaterToastHost = new CodeLoader({
   'toast host': animatedPart<typeof ToastHost>('ToastHost'),
-}).later('toast host', { wanted: toastWanted, afterFirstScreen: 3000 });
+}).later('toast host', { wanted: toastWanted, afterFirstScreen: 3000, failed: 'silent' });
 
 /**
  * The web's providers. Gestures need no root view in a browser, so the gesture

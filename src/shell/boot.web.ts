@@ -7,6 +7,8 @@
 import '@expo/metro-runtime';
 
 import { holdDatabaseLock } from '@/platform/sqlite/tab-lock';
+import { theme } from '@/ui/theme';
+import { fontSizes, spacing } from '@/ui/tokens';
 
 import './early-start';
 import { appStart } from './app-start';
@@ -26,4 +28,46 @@ void Promise.all([noDatabaseFilesYet(), holdDatabaseLock()])
     }
     return import('./router-mount');
   })
-  .then((router) => router.mountRouter());
+  .then((router) => router.mountRouter())
+  .catch(showEntryFailure);
+
+/**
+ * The router's chunk could not be fetched (a dropped connection on a first visit, say): with
+ * no router there is no React tree to draw in, so the page says so in plain DOM and offers
+ * "Try again", which loads the page anew.
+ */
+function showEntryFailure(error: unknown): void {
+  console.debug(`the router could not be loaded: ${String(error)}`);
+  const doc = globalThis.document;
+  const box = doc.createElement('div');
+  box.setAttribute('data-testid', 'screen-load-failed');
+  Object.assign(box.style, {
+    position: 'fixed',
+    inset: '0',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: `${spacing[6]}px`,
+    background: theme.background,
+    color: theme.text,
+    fontFamily: 'sans-serif',
+  });
+  const message = doc.createElement('p');
+  message.textContent = 'This screen could not be loaded.';
+  message.style.fontSize = `${fontSizes.xl}px`;
+  const retry = doc.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Try again';
+  Object.assign(retry.style, {
+    marginTop: `${spacing[4]}px`,
+    padding: `${spacing[2.5]}px ${spacing[5]}px`,
+    fontSize: `${fontSizes.lg}px`,
+    color: theme.text,
+    background: 'transparent',
+    border: 'none',
+  });
+  retry.addEventListener('click', () => globalThis.location.reload());
+  box.append(message, retry);
+  doc.body.append(box);
+}
