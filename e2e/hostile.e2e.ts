@@ -3,7 +3,7 @@
 import { HOSTILE_PHOTO_URL, HOSTILE_TEXTS } from '../src/domain/hostile-text.testing';
 import { cutText, MESSAGE_MAX_CHARS } from '../src/services/text-limits';
 import { baseUrl, openPhone, type Journey } from './support/browser';
-import { chat, devCall, openTools, openToolsInApp, sleep, waitFor } from './support/reliability';
+import { chat, devCall, openTools, openToolsInApp, waitFor } from './support/reliability';
 import { defaultUser, devserverUrl } from './support/stack';
 
 const pwned = (j: Journey) =>
@@ -109,18 +109,17 @@ test('hostile lines sent in the chat are shown verbatim and never run', async ()
   expect(await j.page.locator('b:has-text("bold")').count()).toBe(0);
   expect(await pwned(j)).toBeNull();
 
-  // Lines are stored without waiting. How many are stored a second after the last one was
-  // shown is a measure (printed); what must hold is that every stored line survives a reload
-  // unchanged, so the rows are read inside the running app, behind its writes, and again after.
-  await sleep(1000);
+  // Lines are stored without waiting. How many are stored once the last reply is in is a
+  // measure (printed); what must hold is that every stored line survives a reload unchanged,
+  // so the rows are read inside the running app, behind its writes, and again after.
   const userLines = async () =>
     (await devCall(j.page, 'findMessageById', '1'))
       .filter((r) => r.userId === 'User')
       .map((r) => r.content);
   await openToolsInApp(j.page);
-  const afterASecond = (await userLines()).length;
+  const atOnce = (await userLines()).length;
   await waitFor(userLines, (lines) => lines.length >= sent.length);
-  console.log(`${afterASecond} of ${sent.length} lines stored a second after the last was shown`);
+  console.log(`${atOnce} of ${sent.length} lines stored when the last reply was in`);
   await j.page.reload();
   await j.page.getByTestId('dev-db-ready').waitFor();
   expect(await userLines()).toEqual(sent);
