@@ -162,6 +162,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ],
     experiments: {
       typedRoutes: false,
+      chunking: { mode: 'granular' },
     },
   };
 };

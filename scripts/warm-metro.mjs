@@ -11,8 +11,8 @@
 export const FIRST_PARTS = [
   'node_modules/expo-sqlite/web/worker',
   'src/screens/onboarding/GuidePage',
+  'src/screens/onboarding/StepLayout',
   'src/screens/home/MainPage',
-  'src/platform/assets',
 ];
 
 /**

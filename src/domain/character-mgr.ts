@@ -1,4 +1,5 @@
 import { debugLog } from '@/platform/debug-log';
+import { loadAssetText } from '@/platform/text-assets';
 import type { UserInfo, UserInterests } from '@/persistence/db';
 import {
   parseCharacterList,
@@ -24,12 +25,6 @@ const noUser: CharacterMgrUser = { role: 'Friend', interests: [] };
 /** The catalogue asset's path. */
 export const catalogueAsset = 'resources/character.json';
 
-/** Reads a packaged text asset; loaded on first use so tests can read from disk instead. */
-async function loadPackagedText(path: string): Promise<string> {
-  const { loadAssetText } = await import('@/platform/assets');
-  return loadAssetText(path);
-}
-
 /** The companion characters, the current one, and their remotely supplied selfies and dates. */
 export class CharacterMgr {
   private static _instance?: CharacterMgr;
@@ -48,8 +43,12 @@ export class CharacterMgr {
   /** Replaced as a whole by remote configuration ("dates"). */
   datesList: DatesInfo[] = [];
 
-  /** Where packaged text assets come from. */
-  loadAssetText: (path: string) => Promise<string> = loadPackagedText;
+  /**
+   * Where packaged text assets come from (tests read them from disk). The catalogue ships in
+   * the entry script: every start reads it, a new user's at once, a returning user's with the
+   * first conversation.
+   */
+  loadAssetText: (path: string) => Promise<string> = loadAssetText;
 
   /** Loads the catalogue; a missing or malformed asset fails and keeps the old list. */
   async initCharacter(): Promise<CharacterInfo[]> {

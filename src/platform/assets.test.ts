@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { loadAssetText, packagedImage } from './assets';
+import { packagedImage } from './assets';
+import { loadAssetText } from './text-assets';
 import { assetsFolder } from './assets.testing';
 
 describe('loadAssetText', () => {

@@ -1,20 +1,7 @@
-// Packaged text assets. Metro ships the files listed here as their text (see
-// metro-text-assets.js), so the catalogue's numbers reach the converter exactly
-// as written. Jest parses JSON itself: tests read assets from disk instead.
-const textAssets: Record<string, () => unknown> = {
-  'resources/character.json': () => require('../../assets/resources/character.json'),
-};
-
-export async function loadAssetText(path: string): Promise<string> {
-  const load = textAssets[path];
-  if (!load) throw new Error(`No packaged text asset at ${path}`);
-  const text = load();
-  if (typeof text !== 'string') throw new Error(`${path} was not bundled as text`);
-  return text;
-}
-
 // Packaged pictures by asset path. Metro needs each require spelled out; a
-// picture added under assets/resources/ gets its line here.
+// picture added under assets/resources/ gets its line here. The packaged text (the
+// catalogue) is in text-assets.ts, read only with the catalogue, so that a screen
+// showing a picture does not download it too.
 const images: Record<string, number> = {
   'resources/icon_logo.webp': require('../../assets/resources/icon_logo.webp'),
   'resources/avatars/mira.webp': require('../../assets/resources/avatars/mira.webp'),

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -11,7 +10,7 @@ import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { loadAppTexts } from '@/services/i18n-table';
 import { StoreProvider } from '@/state/stores';
 import { useStore } from '@/state/use-store';
-import { appFonts } from '@/ui/fonts';
+import { useAppFonts } from '@/ui/fonts';
 import { Text } from '@/ui/text';
 import { navigationTheme, theme } from '@/ui/theme';
 import { colors, fontSizes, spacing } from '@/ui/tokens';
@@ -57,11 +56,10 @@ function useFirstScreens(): boolean {
 /** The layout of "/": waits for start-up, the first screens' code and the font, then shows the app. */
 export function RootLayout() {
   const { state } = useStore(appStart);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   const screensLoaded = useFirstScreens();
   if (state.phase === 'failed') return <StartupFailed error={state.error} />;
-  // A font that cannot load falls back to the system face rather than block the app.
-  if (state.phase === 'starting' || !screensLoaded || (!fontsLoaded && !fontError)) {
+  if (state.phase === 'starting' || !screensLoaded || !fontsReady) {
     return <View style={page} />;
   }
   return (

@@ -13,6 +13,7 @@ import { fontSizes, spacing } from '@/ui/tokens';
 import './early-start';
 import { appStart } from './app-start';
 import { noDatabaseFilesYet } from './database-files';
+import { markFirstRun } from './first-run';
 
 appStart.start();
 
@@ -23,6 +24,7 @@ void Promise.all([noDatabaseFilesYet(), holdDatabaseLock()])
     // the router reads the location (it does so as it is evaluated), so the router's
     // first pass draws onboarding with home below it instead of drawing home and then
     // pushing onboarding; back still returns to home.
+    if (noFiles) markFirstRun();
     if (noFiles && globalThis.location.pathname === '/') {
       globalThis.history.pushState(null, '', '/guide');
     }

@@ -7,6 +7,7 @@ import { prefetchBrowser } from '@/platform/browser';
 import { debugLog } from '@/platform/debug-log';
 import { loadLoopAnimationPlayer } from '@/platform/LoopAnimation';
 
+import { isKnownFirstRun } from './first-run';
 import { screens, type ScreenName } from './route-screens';
 import { routesOfTier } from './routes';
 
@@ -15,10 +16,14 @@ import { routesOfTier } from './routes';
 // them never competes with the first screen's content (a deep-linked chat reading its lines).
 const LATE_MS = 3000;
 
-/** The screens a page opened at `pathname` shows first. */
-export function firstScreens(pathname: string): ScreenName[] {
+/**
+ * The screens a page opened at `pathname` shows first. On a known first run onboarding is
+ * shown alone: home, below it, is drawn once it is up, and its code fetched then.
+ */
+export function firstScreens(pathname: string, firstRun = false): ScreenName[] {
   const segments = pathname.split('/').filter(Boolean).map(decodeSegment);
   const opened = segments[0] === 'dev' ? `dev/${segments[1] ?? ''}` : (segments[0] ?? 'index');
+  if (firstRun && opened === 'guide') return ['guide'];
   const first = routesOfTier('first');
   if (screens.has(opened) && !first.includes(opened)) first.push(opened);
   return first;
@@ -47,14 +52,14 @@ let firstLoaded: Promise<void> | undefined;
  */
 export function prefetchRoutes(pathname = globalThis.location?.pathname ?? '/'): Promise<void> {
   if (firstLoaded) return firstLoaded;
-  const first = firstScreens(pathname);
+  const first = firstScreens(pathname, isKnownFirstRun());
   firstLoaded = Promise.all(first.map(fetchScreen)).then(() => undefined);
   const after = async (names: ScreenName[]) => {
     for (const name of names) if (!first.includes(name)) await fetchScreen(name);
   };
   void (async () => {
     await afterFirstScreen();
-    await after(routesOfTier('soon'));
+    await after([...routesOfTier('first'), ...routesOfTier('soon')]);
     // The links of onboarding and settings open in it.
     await prefetchBrowser().catch(() => undefined);
     await afterFirstScreenSettled(LATE_MS);

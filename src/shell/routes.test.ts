@@ -46,6 +46,14 @@ test.each([
   expect(firstScreens(pathname)).toEqual(expected);
 });
 
+test.each([
+  ['/guide', ['guide']],
+  ['/', ['index', 'guide']],
+  ['/chat', ['index', 'guide', 'chat']],
+])('a known first run opened at %s asks first for %j', (pathname, expected) => {
+  expect(firstScreens(pathname, true)).toEqual(expected);
+});
+
 describe('route table', () => {
   test('children of "/" in order, only the preview is named', async () => {
     expect(routeTable.map((r) => r.location)).toEqual([

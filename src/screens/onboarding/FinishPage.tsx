@@ -9,7 +9,7 @@ import { fontSizes } from '@/ui/tokens';
 
 import { FinishSequence } from './finish-sequence';
 import { GuideViewModel } from './guide-view-model';
-import { guideColors } from './guide-style';
+import { guideColors } from '@/ui/theme';
 import { ProgressAnimate } from './ProgressAnimate';
 
 /** "/finish": the ring fills over five seconds while the user is signed up, then the chat opens. */

@@ -1,35 +1,46 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HomeCatalogue } from '@/screens/home/home-catalogue';
+import { CodeLoader } from '@/loading/code-loader';
+import { afterFirstScreen } from '@/loading/first-screen';
 import { useLookup } from '@/state/stores';
 import { useStore } from '@/state/use-store';
 import { spacing } from '@/ui/tokens';
 
 import { onGuideBack } from './guide-back';
 import { GuideViewModel } from './guide-view-model';
-import { guideColors } from './guide-style';
-import { StepLayout } from './StepLayout';
+import { guideColors } from '@/ui/theme';
 import { useSystemBack } from './use-system-back';
 import { WelcomeView } from './WelcomeView';
+
+// The steps after the welcome view draw the companions' pictures and the progress ring
+// (expo-image, react-native-svg): on the web a chunk of their own, fetched once the
+// welcome view is up, so that a new user's first screen downloads only what it draws.
+// A tap on "Get started" before it has arrived shows the steps as soon as it does.
+const stepsCode = new CodeLoader({ steps: () => import('./StepLayout') });
+const StepLayout = stepsCode.later('steps', {
+  afterFirstScreen: 0,
+  waiting: <View style={{ flex: 1 }} />,
+});
 
 /** "/guide": the welcome view, then the three steps, all from the one onboarding model. */
 export default function GuidePage() {
   // Every notification of the model changes what this screen draws: it redraws on each.
   const model = useStore(useLookup(GuideViewModel));
-  // Step 1 reads the catalogue as it is composed: rebuild once it has arrived.
-  const [catalogue] = useState(() => new HomeCatalogue());
-  useStore(catalogue);
-  useEffect(() => catalogue.ensureLoaded(), [catalogue]);
   // The model last rendered; back before the first render closes the route.
   const rendered = useRef<GuideViewModel | undefined>(undefined);
   useEffect(() => {
     rendered.current = model;
   });
   useSystemBack(() => onGuideBack(rendered.current), !model.welcomeVisible);
+  useEffect(() => {
+    // A prefetch that fails is fetched again when the steps open, and fails there visibly.
+    void afterFirstScreen()
+      .then(() => stepsCode.load('steps'))
+      .catch(() => undefined);
+  }, []);
 
-  const step = model.get();
   return (
     <SafeAreaView
       testID="guide-screen"
@@ -49,7 +60,7 @@ export default function GuidePage() {
         {model.welcomeVisible ? (
           <WelcomeView onStart={() => model.showWelcomePage()} />
         ) : (
-          <StepLayout titleKey={step.titleKey} content={step.content} model={model} />
+          <StepLayout model={model} />
         )}
       </View>
     </SafeAreaView>

@@ -4,7 +4,7 @@ import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
 import { fontSizes, radii, spacing } from '@/ui/tokens';
 
-import { guideColors } from './guide-style';
+import { guideColors } from '@/ui/theme';
 
 /** The step button: a gap of 24, then a full-width accent button labelled "next". */
 export function nextBtn(onPressed: () => void) {

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { percentText } from './finish-sequence';
-import { guideColors } from './guide-style';
+import { guideColors } from '@/ui/theme';
 
 import { Text } from '@/ui/text';
 import { fontSizes } from '@/ui/tokens';

@@ -10,7 +10,7 @@ import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
 import { useStore } from '@/state/use-store';
 import { fontSizes, radii, spacing } from '@/ui/tokens';
 
-import { guideColors } from './guide-style';
+import { guideColors } from '@/ui/theme';
 import type {
   AvatarTile,
   CompanionStepContent,

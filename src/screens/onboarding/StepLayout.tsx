@@ -1,22 +1,25 @@
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
+import { HomeCatalogue } from '@/screens/home/home-catalogue';
+import { useStore } from '@/state/use-store';
 import { fontSizes } from '@/ui/tokens';
 
 import type { GuideViewModel } from './guide-view-model';
-import { guideColors } from './guide-style';
+import { guideColors } from '@/ui/theme';
 import { nextBtn } from './NextButton';
 import { StepContentView } from './StepContents';
-import type { StepContent } from './step-data';
 
-/** One onboarding step: its title, its content and the step button. */
-export function StepLayout(props: {
-  titleKey: string;
-  content: StepContent;
-  model: GuideViewModel;
-}) {
+/** The onboarding step the model is on: its title, its content and the step button. */
+export default function StepLayout({ model }: { model: GuideViewModel }) {
+  // The companion step reads the catalogue as it is composed: rebuild once it has arrived.
+  const [catalogue] = useState(() => new HomeCatalogue());
+  useStore(catalogue);
+  useEffect(() => catalogue.ensureLoaded(), [catalogue]);
+  const { titleKey, content } = model.get();
   return (
     <View style={{ flex: 1, alignSelf: 'stretch', alignItems: 'flex-start' }}>
       <View style={{ height: 16 }} />
@@ -24,13 +27,13 @@ export function StepLayout(props: {
         accessibilityRole="header"
         style={{ color: guideColors.white, fontSize: fontSizes.xl5, fontWeight: '700' }}
       >
-        {tr(props.titleKey)}
+        {tr(titleKey)}
       </Text>
       <View style={{ height: 16 }} />
       <View style={{ flex: 1, alignSelf: 'stretch' }}>
-        <StepContentView content={props.content} />
+        <StepContentView content={content} />
       </View>
-      {nextBtn(() => props.model.next(Navigation.instance))}
+      {nextBtn(() => model.next(Navigation.instance))}
     </View>
   );
 }

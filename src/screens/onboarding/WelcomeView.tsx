@@ -1,5 +1,7 @@
-import { Image } from 'expo-image';
-import { Pressable, View } from 'react-native';
+// React Native's own image: the logo is one packaged picture, which needs none of
+// expo-image's caching, and the welcome view is a new user's first screen, whose
+// download stays as small as it can be.
+import { Image, Pressable, View } from 'react-native';
 
 import { Text } from '@/ui/text';
 import { runInBackground } from '@/platform/error-report';
@@ -9,7 +11,7 @@ import { buildSettings } from '@/config/build-settings';
 import { _launchInBrowser } from '@/screens/shared/launch-in-browser';
 import { fontSizes, radii, spacing } from '@/ui/tokens';
 
-import { guideColors } from './guide-style';
+import { guideColors } from '@/ui/theme';
 
 /**
  * Opens a document. A failure is left uncaught on purpose: it goes to the
@@ -33,7 +35,7 @@ export function WelcomeView({ onStart }: { onStart: () => void }) {
     <View style={{ flex: 1, alignSelf: 'stretch', alignItems: 'center' }}>
       <Image
         source={packagedImage('resources/icon_logo.webp')}
-        contentFit="contain"
+        resizeMode="contain"
         style={{ height: 300, width: 300 }}
         accessible
         accessibilityRole="image"

@@ -1,0 +1,46 @@
+/// <reference lib="dom.iterable" />
+// In a browser the app's one face is added through the CSS Font Loading API, which is what
+// expo-font does there too; without expo-font's web loader a new user's first download is
+// smaller by it (about 4 KB gzip).
+import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+
+/** "din-regular" is served by Barlow, a free DIN-like face (SIL Open Font License). */
+export const appFonts = { 'din-regular': Barlow_400Regular };
+
+let loading: Promise<void> | undefined;
+let settled = false;
+
+/** Starts loading the app's fonts at once (once per page); settles when loaded or failed. */
+export function preloadFonts(): Promise<void> {
+  loading ??= Promise.all(
+    Object.entries(appFonts).map(async ([family, source]) => {
+      const face = new FontFace(family, `url("${Asset.fromModule(source).uri}")`);
+      globalThis.document.fonts.add(face);
+      await face.load();
+    }),
+  )
+    // A face that cannot load leaves the system face in its place rather than block the app.
+    .catch((error: unknown) =>
+      console.debug(`the app's font could not be loaded: ${String(error)}`),
+    )
+    .then(() => {
+      settled = true;
+    });
+  return loading;
+}
+
+/** Whether the app may draw: its fonts are loaded, or failed and the system face stands in. */
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(() => settled);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void preloadFonts().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
