@@ -33,14 +33,20 @@ export function WelcomeView({ onStart }: { onStart: () => void }) {
   const start = tr('get-start');
   return (
     <View style={{ flex: 1, alignSelf: 'stretch', alignItems: 'center' }}>
-      <Image
-        source={packagedImage('resources/icon_logo.webp')}
-        resizeMode="contain"
-        style={{ height: 300, width: 300 }}
+      {/* The label is the frame's: React Native Web's image would name itself twice (its box
+          and the picture inside), and a screen reader would say the logo twice. */}
+      <View
         accessible
         accessibilityRole="image"
         accessibilityLabel={`${tr('app-name')} logo`}
-      />
+        style={{ height: 300, width: 300 }}
+      >
+        <Image
+          source={packagedImage('resources/icon_logo.webp')}
+          resizeMode="contain"
+          style={{ height: 300, width: 300 }}
+        />
+      </View>
       <View style={{ height: 24 }} />
       <Text style={{ color: guideColors.grey, fontSize: fontSizes.lg, fontWeight: '700' }}>
         {tr('welcome-to')}
