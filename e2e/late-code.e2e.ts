@@ -55,3 +55,21 @@ test.each(cases)(
     await j.context.close();
   },
 );
+
+// A new user's onboarding steps: a part of their own, fetched once the welcome view is up. The
+// tap on "Get started" is kept while the chunk is refused, and the steps come with "Try again".
+test('the onboarding steps, whose chunk fails, show the failure view; "Try again" brings them', async () => {
+  const j = await openPhone();
+  const chunk = /\/StepLayout-[^/]*\.js$/;
+  await j.page.route(chunk, (route) => route.abort());
+  await j.page.goto(baseUrl());
+  await j.page.getByRole('button', { name: 'Get started', exact: true }).click();
+  const guide = j.page.getByTestId('guide-screen');
+  await guide.getByText('This part could not be loaded.', { exact: true }).waitFor();
+  await j.page.unroute(chunk);
+
+  await guide.getByRole('button', { name: 'Try again' }).click();
+  await j.page.getByRole('heading', { name: 'So nice to meet you!' }).waitFor();
+  await j.page.getByPlaceholder('Your name').fill('Ada');
+  await j.context.close();
+});

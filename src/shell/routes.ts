@@ -15,7 +15,7 @@ animatedPartsFrom(() => import('./animated-parts'));
 
 /**
  * When a screen's code is fetched before it is opened: `first` beside start-up (the root
- * waits for it), `soon` once the first screen is up and the page idle, `late` a while after
+ * waits for it; a known first run waits for onboarding alone, home's follows it), `soon` once the first screen is up and the page idle, `late` a while after
  * (the largest chunks), `opened` only when its page is opened (the development pages, which
  * the stack does not declare: expo-router adds them itself).
  */

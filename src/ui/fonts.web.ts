@@ -9,21 +9,38 @@ import { useEffect, useState } from 'react';
 /** "din-regular" is served by Barlow, a free DIN-like face (SIL Open Font License). */
 export const appFonts = { 'din-regular': Barlow_400Regular };
 
+/**
+ * How long the app waits for its face before drawing in the system face: a request the network
+ * never answers must not keep the page blank (expo-font gives up after the same time).
+ */
+export const FONT_LOAD_TIMEOUT_MS = 12_000;
+
 let loading: Promise<void> | undefined;
 let settled = false;
 
-/** Starts loading the app's fonts at once (once per page); settles when loaded or failed. */
+function loadFace(family: string, source: number): Promise<unknown> {
+  const face = new FontFace(family, `url("${Asset.fromModule(source).uri}")`);
+  globalThis.document.fonts.add(face);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${family} did not load within ${FONT_LOAD_TIMEOUT_MS} ms`)),
+      FONT_LOAD_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([face.load(), timedOut]).finally(() => clearTimeout(timer));
+}
+
+/** Starts loading the app's fonts at once (once per page); settles when loaded, failed or timed out. */
 export function preloadFonts(): Promise<void> {
   loading ??= Promise.all(
-    Object.entries(appFonts).map(async ([family, source]) => {
-      const face = new FontFace(family, `url("${Asset.fromModule(source).uri}")`);
-      globalThis.document.fonts.add(face);
-      await face.load();
-    }),
+    Object.entries(appFonts).map(([family, source]) => loadFace(family, source)),
   )
-    // A face that cannot load leaves the system face in its place rather than block the app.
-    .catch((error: unknown) =>
-      console.debug(`the app's font could not be loaded: ${String(error)}`),
+    // A face that cannot load leaves the system face in its place rather than block the app;
+    // one that arrives later still replaces it, as the face stays in the document's set.
+    .then(
+      () => undefined,
+      (error: unknown) => console.debug(`the app's font could not be loaded: ${String(error)}`),
     )
     .then(() => {
       settled = true;

@@ -17,12 +17,10 @@ import { WelcomeView } from './WelcomeView';
 // The steps after the welcome view draw the companions' pictures and the progress ring
 // (expo-image, react-native-svg): on the web a chunk of their own, fetched once the
 // welcome view is up, so that a new user's first screen downloads only what it draws.
-// A tap on "Get started" before it has arrived shows the steps as soon as it does.
+// A tap on "Get started" before it has arrived shows the steps as soon as it does: mounted,
+// the part joins the fetch at once (someone is waiting), without waiting for an idle moment.
 const stepsCode = new CodeLoader({ steps: () => import('./StepLayout') });
-const StepLayout = stepsCode.later('steps', {
-  afterFirstScreen: 0,
-  waiting: <View style={{ flex: 1 }} />,
-});
+const StepLayout = stepsCode.later('steps', { waiting: <View style={{ flex: 1 }} /> });
 
 /** "/guide": the welcome view, then the three steps, all from the one onboarding model. */
 export default function GuidePage() {
