@@ -58,7 +58,10 @@ export default function GuidePage() {
         {model.welcomeVisible ? (
           <WelcomeView onStart={() => model.showWelcomePage()} />
         ) : (
-          <StepLayout model={model} />
+          // The frame the steps fill, and where their failure view is centred.
+          <View style={{ flex: 1, alignSelf: 'stretch', justifyContent: 'center' }}>
+            <StepLayout model={model} />
+          </View>
         )}
       </View>
     </SafeAreaView>
