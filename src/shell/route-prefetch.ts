@@ -1,6 +1,7 @@
 // Which screens' code is fetched when, by the route table's tiers: the first screens (and
 // the opened location's; on a known first run onboarding alone) at once, the root waiting for
-// them so that the first screen renders whole; the others one after another once it is up, so that opening one costs no download.
+// them so that the first screen renders whole; the others one after another once it is up,
+// so that opening one costs no download.
 // On Android and iOS the code is in the bundle and every load settles at once.
 import { afterFirstScreen, afterFirstScreenSettled } from '@/loading/first-screen';
 import { prefetchBrowser } from '@/platform/browser';

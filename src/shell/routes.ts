@@ -15,9 +15,10 @@ animatedPartsFrom(() => import('./animated-parts'));
 
 /**
  * When a screen's code is fetched before it is opened: `first` beside start-up (the root
- * waits for it; a known first run waits for onboarding alone, home's follows it), `soon` once the first screen is up and the page idle, `late` a while after
- * (the largest chunks), `opened` only when its page is opened (the development pages, which
- * the stack does not declare: expo-router adds them itself).
+ * waits for it; a known first run waits for onboarding alone, home's follows it), `soon`
+ * once the first screen is up and the page idle, `late` a while after (the largest chunks),
+ * `opened` only when its page is opened (the development pages, which the stack does not
+ * declare: expo-router adds them itself).
  */
 type Tier = 'first' | 'soon' | 'late' | 'opened';
 type Load = () => Promise<{ default: ComponentType }>;

@@ -1,8 +1,8 @@
 import * as Font from 'expo-font';
-import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
 
-/** "din-regular" is served by Barlow, a free DIN-like face (SIL Open Font License). */
-export const appFonts = { 'din-regular': Barlow_400Regular };
+import { appFonts } from './app-fonts';
+
+export { appFonts };
 
 /** Starts loading the app's fonts at once; `useAppFonts` then finds them loading or loaded. */
 export function preloadFonts(): void {

@@ -2,12 +2,12 @@
 // In a browser the app's one face is added through the CSS Font Loading API, which is what
 // expo-font does there too; without expo-font's web loader a new user's first download is
 // smaller by it (about 4 KB gzip).
-import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-/** "din-regular" is served by Barlow, a free DIN-like face (SIL Open Font License). */
-export const appFonts = { 'din-regular': Barlow_400Regular };
+import { appFonts } from './app-fonts';
+
+export { appFonts };
 
 /**
  * How long the app waits for its face before drawing in the system face: a request the network

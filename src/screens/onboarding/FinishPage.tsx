@@ -5,11 +5,11 @@ import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
 import { useLookup } from '@/state/stores';
+import { guideColors } from '@/ui/theme';
 import { fontSizes } from '@/ui/tokens';
 
 import { FinishSequence } from './finish-sequence';
 import { GuideViewModel } from './guide-view-model';
-import { guideColors } from '@/ui/theme';
 import { ProgressAnimate } from './ProgressAnimate';
 
 /** "/finish": the ring fills over five seconds while the user is signed up, then the chat opens. */

@@ -6,11 +6,11 @@ import { CodeLoader } from '@/loading/code-loader';
 import { afterFirstScreen } from '@/loading/first-screen';
 import { useLookup } from '@/state/stores';
 import { useStore } from '@/state/use-store';
+import { guideColors } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
 import { onGuideBack } from './guide-back';
 import { GuideViewModel } from './guide-view-model';
-import { guideColors } from '@/ui/theme';
 import { useSystemBack } from './use-system-back';
 import { WelcomeView } from './WelcomeView';
 

@@ -2,9 +2,8 @@ import { Pressable, View } from 'react-native';
 
 import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
-import { fontSizes, radii, spacing } from '@/ui/tokens';
-
 import { guideColors } from '@/ui/theme';
+import { fontSizes, radii, spacing } from '@/ui/tokens';
 
 /** The step button: a gap of 24, then a full-width accent button labelled "next". */
 export function nextBtn(onPressed: () => void) {

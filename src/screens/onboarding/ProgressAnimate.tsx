@@ -2,9 +2,9 @@ import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { percentText } from './finish-sequence';
-import { guideColors } from '@/ui/theme';
 
 import { Text } from '@/ui/text';
+import { guideColors } from '@/ui/theme';
 import { fontSizes } from '@/ui/tokens';
 
 const size = 250;

@@ -8,9 +8,9 @@ import { tr } from '@/services/i18n';
 import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
 import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
 import { useStore } from '@/state/use-store';
+import { guideColors } from '@/ui/theme';
 import { fontSizes, radii, spacing } from '@/ui/tokens';
 
-import { guideColors } from '@/ui/theme';
 import type {
   AvatarTile,
   CompanionStepContent,

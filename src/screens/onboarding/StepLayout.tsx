@@ -6,10 +6,10 @@ import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
 import { HomeCatalogue } from '@/screens/home/home-catalogue';
 import { useStore } from '@/state/use-store';
+import { guideColors } from '@/ui/theme';
 import { fontSizes } from '@/ui/tokens';
 
 import type { GuideViewModel } from './guide-view-model';
-import { guideColors } from '@/ui/theme';
 import { nextBtn } from './NextButton';
 import { StepContentView } from './StepContents';
 

@@ -9,9 +9,8 @@ import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
 import { buildSettings } from '@/config/build-settings';
 import { _launchInBrowser } from '@/screens/shared/launch-in-browser';
-import { fontSizes, radii, spacing } from '@/ui/tokens';
-
 import { guideColors } from '@/ui/theme';
+import { fontSizes, radii, spacing } from '@/ui/tokens';
 
 /**
  * Opens a document. A failure is left uncaught on purpose: it goes to the
