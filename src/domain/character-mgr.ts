@@ -44,9 +44,9 @@ export class CharacterMgr {
   datesList: DatesInfo[] = [];
 
   /**
-   * Where packaged text assets come from (tests read them from disk). The catalogue ships in
-   * the entry script: every start reads it, a new user's at once, a returning user's with the
-   * first conversation.
+   * Where packaged text assets come from (tests read them from disk). On the web the catalogue
+   * is a chunk of its own: a returning user's first conversation asks for it at start-up,
+   * beside home's code; a new user's login once the welcome view is up.
    */
   loadAssetText: (path: string) => Promise<string> = loadAssetText;
 

@@ -1,3 +1,4 @@
+import { firstScreenShown } from '@/loading/first-screen';
 import { settleBackground } from '@/platform/error-report';
 import { NodeSqlConnection } from '@/platform/sqlite/node-connection';
 import { Database, UserInfo } from '@/persistence/db';
@@ -30,11 +31,14 @@ async function seed(sql: string): Promise<void> {
 }
 
 describe('UserMgr.login', () => {
-  it('yields false on an empty table, notifies once and starts loading the catalogue', async () => {
+  it('yields false on an empty table, notifies once and loads the catalogue after the first screen', async () => {
     const seen = countNotifications();
     await expect(UserMgr.instance.login()).resolves.toBe(false);
     expect(UserMgr.instance.userInfo).toBeUndefined();
     expect(seen.count).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(CharacterMgr.instance.characterList).toEqual([]);
+    firstScreenShown();
     await settleBackground();
     expect(CharacterMgr.instance.characterList.length).toBeGreaterThanOrEqual(8);
     expect(seen.count).toBe(1);

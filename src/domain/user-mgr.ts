@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '@/loading/first-screen';
 import { runInBackground } from '@/platform/error-report';
 import { uuidV1 } from '@/platform/uuid';
 import { Database, inBackground, UserInfo, UserInterests } from '@/persistence/db';
@@ -35,8 +36,12 @@ export class UserMgr extends Observable {
       this.interests = interests;
       return true;
     }
-    // Onboarding lists the catalogue: start loading it now.
-    runInBackground(() => CharacterMgr.instance.initCharacter());
+    // Onboarding lists the catalogue from its second step on: load it once the welcome view
+    // is up, so that neither its download nor its parse delays the first screen.
+    runInBackground(async () => {
+      await afterFirstScreen();
+      await CharacterMgr.instance.initCharacter();
+    });
     this.notify();
     return false;
   }

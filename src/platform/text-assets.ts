@@ -1,14 +1,14 @@
 // Packaged text assets. Metro ships the files listed here as their text (see
 // metro-text-assets.js), so the catalogue's numbers reach the converter exactly
 // as written. Jest parses JSON itself: tests read assets from disk instead.
-const textAssets: Record<string, () => unknown> = {
-  'resources/character.json': () => require('../../assets/resources/character.json'),
+const textAssets: Record<string, () => Promise<unknown>> = {
+  'resources/character.json': () => import('./catalogue-text').then((m) => m.default),
 };
 
 export async function loadAssetText(path: string): Promise<string> {
   const load = textAssets[path];
   if (!load) throw new Error(`No packaged text asset at ${path}`);
-  const text = load();
+  const text = await load();
   if (typeof text !== 'string') throw new Error(`${path} was not bundled as text`);
   return text;
 }

@@ -4,6 +4,7 @@ import { freshAppEachTest } from '@/domain/fresh-app.testing';
 import { getRemoteConfig, type RemoteConfigSource } from '@/domain/remote-config';
 import { SessionMgr } from '@/domain/session-mgr';
 import { UserMgr } from '@/domain/user-mgr';
+import { firstScreenShown } from '@/loading/first-screen';
 import { Database, UserInfo } from '@/persistence/db';
 import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
 import { setErrorReporter, settleBackground } from '@/platform/error-report';
@@ -69,7 +70,11 @@ function startup(firebase: Partial<FirebaseServices> = {}) {
   });
   let handed: AppStores | undefined;
   const steps: StartupSteps = {
-    launchScreen: { keep: () => trace.push('keep'), release: () => trace.push('release') },
+    launchScreen: {
+      keep: () => trace.push('keep'),
+      // As the app's launch screen does once it has gone: work held for the first screen goes on.
+      release: () => (trace.push('release'), firstScreenShown()),
+    },
     analytics: { init: () => (trace.push('analytics'), analytics.init()) },
     initializeFirebase: () => initializeFirebase(services),
     userMgr: UserMgr.instance,

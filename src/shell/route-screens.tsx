@@ -9,6 +9,7 @@ import { afterFirstScreen } from '@/loading/first-screen';
 
 import { theme } from '@/ui/theme';
 
+import './first-screens-shared';
 import { routes, type RouteName } from './routes';
 
 export type ScreenName = RouteName;
