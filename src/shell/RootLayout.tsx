@@ -12,7 +12,8 @@ import { StoreProvider } from '@/state/stores';
 import { useStore } from '@/state/use-store';
 import { useAppFonts } from '@/ui/fonts';
 import { Text } from '@/ui/text';
-import { navigationTheme, theme } from '@/ui/theme';
+import { navigationTheme } from '@/ui/navigation-theme';
+import { theme } from '@/ui/theme';
 import { colors, fontSizes, spacing } from '@/ui/tokens';
 
 import { AppProviders } from './AppProviders';

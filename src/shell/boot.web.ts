@@ -15,15 +15,21 @@ import { appStart } from './app-start';
 import { noDatabaseFilesYet } from './database-files';
 import { markFirstRun } from './first-run';
 
-appStart.start();
+// Asked before start-up opens the database (which makes the engine's files).
+const filesChecked = Promise.all([noDatabaseFilesYet(), holdDatabaseLock()]);
 
-void Promise.all([noDatabaseFilesYet(), holdDatabaseLock()])
+// Without a database file there is no user record to restore, as long as this page holds
+// the database (no other tab can be making one): start-up hands onboarding over at once.
+appStart.start({
+  knownFirstRun: () => filesChecked.then(([noFiles, mine]) => noFiles && mine).catch(() => false),
+});
+
+void filesChecked
   .then(([noFiles]) => {
-    // Without a database file there is no user record: a first run, whose first screen
-    // is onboarding. Opened at "/", the page gets "/guide" as an entry above "/" before
-    // the router reads the location (it does so as it is evaluated), so the router's
-    // first pass draws onboarding with home below it instead of drawing home and then
-    // pushing onboarding; back still returns to home.
+    // A first run's first screen is onboarding. Opened at "/", the page gets "/guide" as
+    // an entry above "/" before the router reads the location (it does so as it is
+    // evaluated), so the router's first pass draws onboarding with home below it instead
+    // of drawing home and then pushing onboarding; back still returns to home.
     if (noFiles) markFirstRun();
     if (noFiles && globalThis.location.pathname === '/') {
       globalThis.history.pushState(null, '', '/guide');

@@ -263,6 +263,62 @@ describe('main', () => {
   });
 });
 
+describe('main on a known first run', () => {
+  /** Holds the login's first database read until `answer` is called. */
+  function slowLogin() {
+    const answered = deferred();
+    const login = UserMgr.instance.login.bind(UserMgr.instance);
+    const spy = jest.spyOn(UserMgr.instance, 'login').mockImplementation(async () => {
+      trace.push('login');
+      await answered.promise;
+      return login();
+    });
+    return { answer: () => answered.resolve(), restore: () => spy.mockRestore() };
+  }
+
+  test('onboarding is handed over before the database has answered; start-up ends with the login', async () => {
+    const { steps, amplitudeInit } = startup();
+    const login = slowLogin();
+    let done = false;
+    const started = main({ ...steps, knownFirstRun: async () => true }).then((stores) => {
+      done = true;
+      return stores;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(trace).toEqual(expect.arrayContaining(['login', 'hand over', 'release']));
+    expect(UserMgr.instance.userInfo).toBeUndefined();
+    expect(done).toBe(false);
+    login.answer();
+    const stores = await started;
+    expect(firstRoute(stores.user.userInfo !== undefined)).toBe('/guide');
+    amplitudeInit.resolve();
+    login.restore();
+  });
+
+  test('a database that cannot be opened still fails start-up, after the hand-over', async () => {
+    const { steps, amplitudeInit } = startup();
+    useTestDatabase('/nonexistent-folder/lumae.db');
+    await expect(main({ ...steps, knownFirstRun: async () => true })).rejects.toThrow();
+    expect(trace).toContain('hand over');
+    amplitudeInit.resolve();
+  });
+
+  test('a start not known to be a first run waits for the login, as before', async () => {
+    await seedUser('1');
+    const { steps, amplitudeInit } = startup();
+    const login = slowLogin();
+    const started = main({ ...steps, knownFirstRun: async () => false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(trace).not.toContain('hand over');
+    login.answer();
+    const stores = await started;
+    expect(trace).toContain('conversation store (user restored)');
+    expect(firstRoute(stores.user.userInfo !== undefined)).toBe('/');
+    amplitudeInit.resolve();
+    login.restore();
+  });
+});
+
 describe('AppStart', () => {
   test('a failed login shows the failure state and reports the error', async () => {
     const start = new AppStart();

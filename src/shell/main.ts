@@ -16,6 +16,11 @@ export interface StartupSteps {
   analytics: { init(): void };
   initializeFirebase(): Promise<void>;
   userMgr: UserMgr;
+  /**
+   * Whether this start is known, without a database read, to have no user record (the
+   * web's first run: no database file yet). Absent where that cannot be known.
+   */
+  knownFirstRun?(): Promise<boolean>;
   makeConversationProvider(): ConversationProvider;
   makeGuideViewModel(): GuideViewModel;
   /** Hands the root, with the stores registered above it, to the UI toolkit. */
@@ -24,20 +29,29 @@ export interface StartupSteps {
 
 /**
  * Start-up. Only restoring the user is waited for: it decides the first
- * screen. Analytics, the Firebase chain and a returning user's conversation
- * load run in the background and may finish after the first frame; their
- * failures go to the error report. A failed login fails start-up.
+ * screen (on a known first run not even that). Analytics, the Firebase chain
+ * and a returning user's conversation load run in the background and may
+ * finish after the first frame; their failures go to the error report. A
+ * failed login fails start-up.
  */
 export async function main(steps: StartupSteps): Promise<AppStores> {
   steps.launchScreen.keep();
   steps.analytics.init();
   runInBackground(() => steps.initializeFirebase());
-  const hasUser = await steps.userMgr.login();
+  const restoring = steps.userMgr.login();
+  // Marked as handled: on a known first run it is awaited only after the hand-over.
+  restoring.catch(() => undefined);
+  // A known first run has no user to restore: its first screen, onboarding, is handed over
+  // at once while the database opens. The login still runs, and its failure still fails
+  // start-up once it is known.
+  const firstRun = (await steps.knownFirstRun?.()) === true;
+  const hasUser = firstRun ? false : await restoring;
   const conversation = steps.makeConversationProvider();
   if (hasUser) runInBackground(() => conversation.initData(false));
   const guide = steps.makeGuideViewModel();
   const stores: AppStores = { conversation, user: steps.userMgr, guide };
   steps.handOver(stores);
   steps.launchScreen.release();
+  if (firstRun) await restoring;
   return stores;
 }

@@ -1,6 +1,3 @@
-import type { Theme } from 'expo-router';
-import { DefaultTheme } from 'expo-router';
-
 import { colors } from './tokens';
 
 /** The app's one theme (no dark variant is defined, so system dark mode changes nothing). */
@@ -33,27 +30,3 @@ export const guideColors = {
 export function visualDensity(os: string): 'compact' | 'standard' {
   return os === 'linux' || os === 'macos' || os === 'windows' ? 'compact' : 'standard';
 }
-
-const font = (fontWeight: '400' | '500' | '700' | '800') => ({
-  fontFamily: theme.fontFamily,
-  fontWeight,
-});
-
-/** The same theme as the navigator sees it: screen and card colours, the app's font. */
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: theme.primary,
-    background: theme.background,
-    card: theme.canvas,
-    text: theme.text,
-  },
-  fonts: {
-    regular: font('400'),
-    medium: font('500'),
-    bold: font('700'),
-    heavy: font('800'),
-  },
-};
