@@ -97,6 +97,19 @@ describe('CharacterMgr.initCharacter', () => {
     await expect(mgr.initCharacter()).rejects.toThrow();
     expect(mgr.characterList).toBe(old);
   });
+
+  it('shares a load under way with whoever asks meanwhile, and reads anew once it is over', async () => {
+    const mgr = new CharacterMgr();
+    const answers = ['[{"id":1,"name":"A"}]', '{"broken"', '[{"id":2,"name":"B"}]'];
+    let reads = 0;
+    mgr.loadAssetText = async () => answers[reads++];
+    const [first, second] = await Promise.all([mgr.initCharacter(), mgr.initCharacter()]);
+    expect([reads, first, second === first]).toEqual([1, mgr.characterList, true]);
+    // A failed load is not kept: the next ask tries the asset again.
+    await expect(mgr.initCharacter()).rejects.toThrow();
+    await mgr.initCharacter();
+    expect([reads, mgr.characterList.map((c) => c.name)]).toEqual([3, ['B']]);
+  });
 });
 
 describe('CharacterMgr.setCurrentCharacter', () => {

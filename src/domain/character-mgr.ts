@@ -45,13 +45,25 @@ export class CharacterMgr {
 
   /**
    * Where packaged text assets come from (tests read them from disk). On the web the catalogue
-   * is a chunk of its own: a returning user's first conversation asks for it at start-up,
-   * beside home's code; a new user's login once the welcome view is up.
+   * is a chunk of its own: start-up loads it beside the login, except on a known first run,
+   * whose login loads it once the welcome view is up.
    */
   loadAssetText: (path: string) => Promise<string> = loadAssetText;
 
-  /** Loads the catalogue; a missing or malformed asset fails and keeps the old list. */
-  async initCharacter(): Promise<CharacterInfo[]> {
+  private loading?: Promise<CharacterInfo[]>;
+
+  /**
+   * Loads the catalogue; a missing or malformed asset fails and keeps the old list. Callers
+   * that ask while a load is under way (start-up, home, the conversation store) share it.
+   */
+  initCharacter(): Promise<CharacterInfo[]> {
+    const loading = (this.loading ??= this.readCatalogue().finally(() => {
+      if (this.loading === loading) this.loading = undefined;
+    }));
+    return loading;
+  }
+
+  private async readCatalogue(): Promise<CharacterInfo[]> {
     const text = await this.loadAssetText(catalogueAsset);
     const list = parseCharacterList(text);
     this.characterList = list;

@@ -34,6 +34,8 @@ export class UserMgr extends Observable {
       this.userInfo = user;
       this.role = user.roles ?? '';
       this.interests = interests;
+      // A catalogue that start-up loaded beside the login gets its current character now.
+      CharacterMgr.instance.setCurrentCharacter();
       return true;
     }
     // Onboarding lists the catalogue from its second step on: load it once the welcome view

@@ -1,5 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { CharacterMgr } from '@/domain/character-mgr';
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
 import { reportError } from '@/platform/error-report';
@@ -40,6 +41,7 @@ export class AppStart extends Observable {
       analytics: Analytics.instance,
       initializeFirebase: () => initializeFirebase(),
       userMgr: UserMgr.instance,
+      characters: CharacterMgr.instance,
       // The store's one instance; nothing else makes another.
       makeConversationProvider: () => ConversationProvider.instance,
       makeGuideViewModel: () => new GuideViewModel(),

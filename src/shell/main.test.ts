@@ -78,6 +78,7 @@ function startup(firebase: Partial<FirebaseServices> = {}) {
     analytics: { init: () => (trace.push('analytics'), analytics.init()) },
     initializeFirebase: () => initializeFirebase(services),
     userMgr: UserMgr.instance,
+    characters: CharacterMgr.instance,
     makeConversationProvider: () => {
       trace.push(`conversation store (user ${UserMgr.instance.userInfo ? 'restored' : 'none'})`);
       return ConversationProvider.instance;
@@ -265,16 +266,27 @@ describe('main', () => {
 
 describe('main on a known first run', () => {
   /** Holds the login's first database read until `answer` is called. */
+  const over: (() => void)[] = [];
   function slowLogin() {
     const answered = deferred();
     const login = UserMgr.instance.login.bind(UserMgr.instance);
+    let live = true;
     const spy = jest.spyOn(UserMgr.instance, 'login').mockImplementation(async () => {
       trace.push('login');
       await answered.promise;
-      return login();
+      // Let go after a failed case, the database already closed: nothing to read.
+      return live ? login() : false;
     });
-    return { answer: () => answered.resolve(), restore: () => spy.mockRestore() };
+    const restore = () => {
+      live = false;
+      spy.mockRestore();
+    };
+    over.push(restore);
+    return { answer: () => answered.resolve(), restore };
   }
+  afterEach(() => {
+    over.splice(0).forEach((restore) => restore());
+  });
 
   test('onboarding is handed over before the database has answered; start-up ends with the login', async () => {
     const { steps, amplitudeInit } = startup();
@@ -301,6 +313,29 @@ describe('main on a known first run', () => {
     await expect(main({ ...steps, knownFirstRun: async () => true })).rejects.toThrow();
     expect(trace).toContain('hand over');
     amplitudeInit.resolve();
+  });
+
+  test('a start not known to be a first run loads the catalogue beside the login, once', async () => {
+    await seedUser('1');
+    const { steps, firebaseApp, amplitudeInit } = startup();
+    const login = slowLogin();
+    const reads = jest.spyOn(CharacterMgr.instance, 'loadAssetText');
+    const started = main({ ...steps, knownFirstRun: async () => false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads).toHaveBeenCalledTimes(1);
+    await CharacterMgr.instance.initCharacter(); // joins that load
+    // Home's first render, after the login, finds the catalogue in.
+    expect(trace).not.toContain('hand over');
+    expect(CharacterMgr.instance.characterList.length).toBeGreaterThan(0);
+    login.answer();
+    await started;
+    expect(CharacterMgr.instance.currentCharacter?.id).toBe(1);
+    firebaseApp.resolve({});
+    amplitudeInit.resolve();
+    await settleBackground();
+    expect(reads).toHaveBeenCalledTimes(1); // the conversation's load found it in
+    reads.mockRestore();
+    login.restore();
   });
 
   test('a start not known to be a first run waits for the login, as before', async () => {

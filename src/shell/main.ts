@@ -1,3 +1,4 @@
+import type { CharacterMgr } from '@/domain/character-mgr';
 import type { ConversationProvider } from '@/domain/conversation-provider';
 import type { UserMgr } from '@/domain/user-mgr';
 import { runInBackground } from '@/platform/error-report';
@@ -16,6 +17,7 @@ export interface StartupSteps {
   analytics: { init(): void };
   initializeFirebase(): Promise<void>;
   userMgr: UserMgr;
+  characters: CharacterMgr;
   /**
    * Whether this start is known, without a database read, to have no user record (the
    * web's first run: no database file yet). Absent where that cannot be known.
@@ -45,6 +47,9 @@ export async function main(steps: StartupSteps): Promise<AppStores> {
   // at once while the database opens. The login still runs, and its failure still fails
   // start-up once it is known.
   const firstRun = (await steps.knownFirstRun?.()) === true;
+  // Anyone else may be a returning user, whose first screen (home, a chat) lists the
+  // catalogue: it loads beside the login rather than after it.
+  if (!firstRun) runInBackground(() => steps.characters.initCharacter());
   const hasUser = firstRun ? false : await restoring;
   const conversation = steps.makeConversationProvider();
   if (hasUser) runInBackground(() => conversation.initData(false));
