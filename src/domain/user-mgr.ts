@@ -39,10 +39,12 @@ export class UserMgr extends Observable {
       return true;
     }
     // Onboarding lists the catalogue from its second step on: load it once the welcome view
-    // is up, so that neither its download nor its parse delays the first screen.
+    // is up, so that neither its download nor its parse delays the first screen; unless it
+    // is in by then (start-up, home or the steps loaded it).
     runInBackground(async () => {
       await afterFirstScreen();
-      await CharacterMgr.instance.initCharacter();
+      const characters = CharacterMgr.instance;
+      if (characters.characterList.length === 0) await characters.initCharacter();
     });
     this.notify();
     return false;

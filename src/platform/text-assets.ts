@@ -1,6 +1,7 @@
-// Packaged text assets. Metro ships the files listed here as their text (see
-// metro-text-assets.js), so the catalogue's numbers reach the converter exactly
-// as written. Jest parses JSON itself: tests read assets from disk instead.
+// Packaged text assets, by asset path. Metro ships the files metro-text-assets.js lists
+// as their text, so the catalogue's numbers reach the converter exactly as written; each
+// is required by a module of its own (a web chunk, loaded on first read). Jest parses
+// JSON itself: tests read assets from disk instead.
 const textAssets: Record<string, () => Promise<unknown>> = {
   'resources/character.json': () => import('./catalogue-text').then((m) => m.default),
 };

@@ -12,7 +12,20 @@ import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const root = join(__dirname, '..', '..');
-const suffixes = ['.web.ts', '.web.tsx', '.ts', '.tsx', '/index.web.ts', '/index.ts', '/index.tsx'];
+const suffixes = [
+  '',
+  '.web.ts',
+  '.web.tsx',
+  '.ts',
+  '.tsx',
+  '.js',
+  '/index.web.ts',
+  '/index.web.tsx',
+  '/index.ts',
+  '/index.tsx',
+];
+/** Files required for their content (pictures, the catalogue), not walked. */
+const assetFile = /\.(json|webp|png|ttf|lottie)$/;
 
 function resolveSource(from: string, specifier: string): string | undefined {
   const base = specifier.startsWith('@/')
@@ -36,9 +49,13 @@ function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean 
   );
 }
 
-/** The packages the entry reaches statically, each with the chain of app modules to it. */
-function staticReach(entry: string): Map<string, string[]> {
+/**
+ * The packages the entry reaches statically, each with the chain of app modules to it, and
+ * the app specifiers the walk could not follow (which would leave part of the graph unseen).
+ */
+function staticReach(entry: string): { packages: Map<string, string[]>; unresolved: string[] } {
   const packages = new Map<string, string[]>();
+  const unresolved: string[] = [];
   const seen = new Set<string>();
   const visit = (file: string, chain: string[]): void => {
     if (seen.has(file)) return;
@@ -69,7 +86,9 @@ function staticReach(entry: string): Map<string, string[]> {
     for (const specifier of specifiers) {
       if (specifier.startsWith('@/') || specifier.startsWith('.')) {
         const target = resolveSource(file, specifier);
+        if (target && assetFile.test(target)) continue;
         if (target) visit(target, here);
+        else unresolved.push(`${relative(root, file)}: ${specifier}`);
         continue;
       }
       const parts = specifier.split('/');
@@ -78,13 +97,14 @@ function staticReach(entry: string): Map<string, string[]> {
     }
   };
   visit(entry, []);
-  return packages;
+  return { packages, unresolved };
 }
 
 describe('the web entry script', () => {
-  const reached = staticReach(join(root, 'src', 'shell', 'boot.web.ts'));
+  const { packages: reached, unresolved } = staticReach(join(root, 'src', 'shell', 'boot.web.ts'));
 
-  it('starts the database engine from the entry itself', () => {
+  it('is walked whole, and starts the database engine from the entry itself', () => {
+    expect(unresolved).toEqual([]);
     expect(reached.has('expo-sqlite')).toBe(true);
   });
 

@@ -6,7 +6,7 @@
 // first render.
 import '@expo/metro-runtime';
 
-import { holdDatabaseLock } from '@/platform/sqlite/tab-lock';
+import { databaseLockGranted, holdDatabaseLock } from '@/platform/sqlite/tab-lock';
 import { theme } from '@/ui/theme';
 import { fontSizes, spacing } from '@/ui/tokens';
 
@@ -18,10 +18,14 @@ import { markFirstRun } from './first-run';
 // Asked before start-up opens the database (which makes the engine's files).
 const filesChecked = Promise.all([noDatabaseFilesYet(), holdDatabaseLock()]);
 
-// Without a database file there is no user record to restore, as long as this page holds
-// the database (no other tab can be making one): start-up hands onboarding over at once.
+// Without a database file there is no user record to restore, as long as this page was
+// granted the database (no other tab can be making one): start-up hands onboarding over
+// at once.
 appStart.start({
-  knownFirstRun: () => filesChecked.then(([noFiles, mine]) => noFiles && mine).catch(() => false),
+  knownFirstRun: () =>
+    filesChecked
+      .then(([noFiles, mine]) => noFiles && mine && databaseLockGranted())
+      .catch(() => false),
 });
 
 void filesChecked

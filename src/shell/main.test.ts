@@ -315,6 +315,15 @@ describe('main on a known first run', () => {
     amplitudeInit.resolve();
   });
 
+  test('a user record found after all fails start-up instead of onboarding over it', async () => {
+    await seedUser('1');
+    const { steps, amplitudeInit } = startup();
+    await expect(main({ ...steps, knownFirstRun: async () => true })).rejects.toThrow(
+      'A user record was found on a first run',
+    );
+    amplitudeInit.resolve();
+  });
+
   test('a start not known to be a first run loads the catalogue beside the login, once', async () => {
     await seedUser('1');
     const { steps, firebaseApp, amplitudeInit } = startup();

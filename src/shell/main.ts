@@ -31,10 +31,11 @@ export interface StartupSteps {
 
 /**
  * Start-up. Only restoring the user is waited for: it decides the first
- * screen (on a known first run not even that). Analytics, the Firebase chain
- * and a returning user's conversation load run in the background and may
- * finish after the first frame; their failures go to the error report. A
- * failed login fails start-up.
+ * screen (on a known first run not even that). Analytics, the Firebase chain,
+ * the catalogue (beside the login, except on a known first run) and a
+ * returning user's conversation load run in the background and may finish
+ * after the first frame; their failures go to the error report. A failed
+ * login fails start-up.
  */
 export async function main(steps: StartupSteps): Promise<AppStores> {
   steps.launchScreen.keep();
@@ -57,6 +58,7 @@ export async function main(steps: StartupSteps): Promise<AppStores> {
   const stores: AppStores = { conversation, user: steps.userMgr, guide };
   steps.handOver(stores);
   steps.launchScreen.release();
-  if (firstRun) await restoring;
+  // Onboarding would make a second user record beside one found now: say so instead.
+  if (firstRun && (await restoring)) throw new Error('A user record was found on a first run');
   return stores;
 }

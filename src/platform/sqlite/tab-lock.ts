@@ -2,3 +2,8 @@
 export function holdDatabaseLock(): Promise<boolean> {
   return Promise.resolve(true);
 }
+
+/** The one process always holds the files. */
+export function databaseLockGranted(): boolean {
+  return true;
+}

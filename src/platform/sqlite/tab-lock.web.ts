@@ -7,6 +7,7 @@ const LOCK_NAME = 'lumae-database';
 const LOCK_WAIT_MS = 2000;
 
 let held: Promise<boolean> | undefined;
+let granted = false;
 
 /** True once this page holds the database; false when another page of the app does. */
 export function holdDatabaseLock(): Promise<boolean> {
@@ -22,6 +23,7 @@ function acquire(): Promise<boolean> {
     locks
       .request(LOCK_NAME, { signal: give.signal }, () => {
         clearTimeout(timer);
+        granted = true;
         resolve(true);
         return new Promise<never>(() => undefined); // kept until the page goes
       })
@@ -29,4 +31,12 @@ function acquire(): Promise<boolean> {
       // lock service for this page) leaves the engine to answer for itself.
       .catch((error: unknown) => resolve((error as { name?: unknown })?.name !== 'AbortError'));
   });
+}
+
+/**
+ * Whether this page was granted the lock (not merely let through for want of a lock service):
+ * only then is it sure that no other page is making the database files meanwhile.
+ */
+export function databaseLockGranted(): boolean {
+  return granted;
 }
