@@ -23,9 +23,7 @@ const filesChecked = Promise.all([noDatabaseFilesYet(), holdDatabaseLock()]);
 // at once.
 appStart.start({
   knownFirstRun: () =>
-    filesChecked
-      .then(([noFiles, mine]) => noFiles && mine && databaseLockGranted())
-      .catch(() => false),
+    filesChecked.then(([noFiles]) => noFiles && databaseLockGranted()).catch(() => false),
 });
 
 void filesChecked

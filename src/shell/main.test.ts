@@ -265,8 +265,8 @@ describe('main', () => {
 });
 
 describe('main on a known first run', () => {
-  /** Holds the login's first database read until `answer` is called. */
   const over: (() => void)[] = [];
+  /** Holds the login's first database read until `answer` is called. */
   function slowLogin() {
     const answered = deferred();
     const login = UserMgr.instance.login.bind(UserMgr.instance);
