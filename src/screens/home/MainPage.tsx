@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -55,11 +55,13 @@ export default function MainPage() {
           {tr('chats')}
         </Text>
       </View>
-      <FlatList
-        data={characters}
-        keyExtractor={(c) => String(c.id)}
-        renderItem={({ item }) => <CharacterRow character={item} />}
-      />
+      {/* The catalogue is a packaged list of a few characters: every row is drawn at once,
+          without a virtualised list's measuring and batching. */}
+      <ScrollView>
+        {characters.map((character) => (
+          <CharacterRow key={String(character.id)} character={character} />
+        ))}
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -84,31 +86,30 @@ function CharacterRow({ character }: { character: CharacterInfo }) {
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => selectCharacter(character)}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: spacing[4],
-        paddingVertical: spacing[2.5],
-        backgroundColor: pressed ? colors.white06 : 'transparent',
-      })}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Image
-        source={portrait}
-        contentFit="cover"
-        style={{ width: 48, height: 48, borderRadius: radii.xl2, backgroundColor: 'transparent' }}
-      />
-      <View style={{ flex: 1, marginLeft: spacing[3], alignItems: 'flex-start' }}>
-        <Text style={{ color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' }}>
-          {name}
-        </Text>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: colors.greyLight, fontSize: fontSizes.md, alignSelf: 'stretch' }}
-        >
+      <Image source={portrait} contentFit="cover" style={styles.portrait} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.persona}>
           {persona}
         </Text>
       </View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[2.5],
+    backgroundColor: 'transparent',
+  },
+  rowPressed: { backgroundColor: colors.white06 },
+  portrait: { width: 48, height: 48, borderRadius: radii.xl2, backgroundColor: 'transparent' },
+  texts: { flex: 1, marginLeft: spacing[3], alignItems: 'flex-start' },
+  name: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' },
+  persona: { color: colors.greyLight, fontSize: fontSizes.md, alignSelf: 'stretch' },
+});

@@ -42,6 +42,7 @@ export function NameSheet({
   }, [open]);
 
   const [outside] = useState(() => new OutsideTap());
+  useEffect(() => () => outside.dispose(), [outside]);
   const dismiss = useCallback(() => modal.current?.dismiss(), []);
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => <Backdrop {...props} onTap={() => outside.tap(dismiss)} />,

@@ -266,5 +266,37 @@ describe('a tap outside the name sheet', () => {
       else outside.settled(step, dismiss);
     }
     expect(asked).toBe(dismissals);
+    outside.dispose();
+  });
+
+  it('asks again while the sheet has not gone, and stops once it has', () => {
+    jest.useFakeTimers();
+    try {
+      const outside = new OutsideTap(250);
+      let asked = 0;
+      const dismiss = () => (asked += 1);
+      // An early tap, then the sheet settles up and the library drops that close too.
+      outside.tap(dismiss);
+      outside.settled(0, dismiss);
+      expect(asked).toBe(2);
+      jest.advanceTimersByTime(250);
+      expect(asked).toBe(3);
+      jest.advanceTimersByTime(500);
+      expect(asked).toBe(5);
+      outside.settled(-1, dismiss);
+      jest.advanceTimersByTime(1000);
+      expect(asked).toBe(5);
+      // Opened again, nothing asks it to close.
+      outside.settled(0, dismiss);
+      jest.advanceTimersByTime(1000);
+      expect(asked).toBe(5);
+      // A screen that goes away stops the asking too.
+      outside.tap(dismiss);
+      outside.dispose();
+      jest.advanceTimersByTime(1000);
+      expect(asked).toBe(6);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
