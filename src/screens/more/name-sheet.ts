@@ -32,32 +32,25 @@ export function saveName(
  * is asked again every `retryMs`.
  */
 export class OutsideTap {
-  private pending = false;
+  /** Asks again while a tap is kept; set from the tap until the sheet has gone. */
   private retry: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly retryMs = 250) {}
 
   /** A tap on the backdrop; `dismiss` asks the sheet to close. */
   tap(dismiss: () => void): void {
-    this.pending = true;
     dismiss();
-    this.retry ??= setInterval(() => {
-      if (this.pending) dismiss();
-    }, this.retryMs);
+    this.retry ??= setInterval(dismiss, this.retryMs);
   }
 
   /** The sheet has come to rest at `index` (-1: closed). */
   settled(index: number, dismiss: () => void): void {
-    if (index < 0) {
-      this.dispose();
-      return;
-    }
-    if (this.pending) dismiss();
+    if (index < 0) this.dispose();
+    else if (this.retry !== undefined) dismiss();
   }
 
   /** The tap is forgotten: the sheet has gone, or the screen with it. */
   dispose(): void {
-    this.pending = false;
     clearInterval(this.retry);
     this.retry = undefined;
   }
