@@ -1,15 +1,15 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import {
-  encodePathSegment,
-  namedLocation,
-  Navigation,
-  stackRouteKeys,
-  unescapePathValue,
-} from './navigation';
+import { encodePathSegment, namedLocation, Navigation, unescapePathValue } from './navigation';
 import { usePathParam } from './use-path-param';
+
+// The linter resolves both files as the web's, so it takes them for one import.
+// eslint-disable-next-line import/no-duplicates
+import { RouteStack as NativeRouteStack } from './RouteStack';
+// eslint-disable-next-line import/no-duplicates
+import { RouteStack as WebRouteStack } from './RouteStack.web';
 
 describe('encoding a path segment', () => {
   test.each([
@@ -71,15 +71,20 @@ describe('encoding a path segment', () => {
   });
 });
 
-// A root like the app's: one stack whose state feeds the navigation module.
+// A root like the app's: one stack whose routes feed the navigation module, drawn by the
+// platform's native stack or by the web's own.
+const stacks = { 'the native stack': NativeRouteStack, "the web's stack": WebRouteStack };
+let RouteStack: (typeof stacks)[keyof typeof stacks] = NativeRouteStack;
+
 function Layout() {
   return (
-    <Stack
-      screenOptions={{ headerShown: false }}
-      screenListeners={{ state: (e) => Navigation.instance.syncRoutes(stackRouteKeys(e).map((r) => r.key)) }}
+    <RouteStack
+      title="Lumae"
+      background="#000000"
+      onRoutes={(routes) => Navigation.instance.syncRoutes(routes.map((r) => r.key))}
     />
   );
-} // prettier-ignore
+}
 
 function Preview() {
   return <Text testID="preview-url">{usePathParam('url')}</Text>;
@@ -111,7 +116,22 @@ async function renderApp(initialUrl = '/') {
 const nav = () => Navigation.instance;
 const mounted = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
 
-describe('stack semantics', () => {
+test("the web's stack shows the top screen alone, the ones below it staying mounted", async () => {
+  RouteStack = WebRouteStack;
+  const shown = (id: string) => screen.queryByTestId(id) !== null;
+  await renderApp('/guide');
+  expect([shown('guide'), shown('home'), mounted('home')]).toEqual([true, false, true]);
+  await act(() => void nav().push('/chat'));
+  expect([shown('chat'), shown('guide'), mounted('guide')]).toEqual([true, false, true]);
+  await act(() => nav().go('/'));
+  expect([shown('home'), mounted('guide'), mounted('chat')]).toEqual([true, false, false]);
+});
+
+describe.each(Object.entries(stacks))('stack semantics, on %s', (_, stack) => {
+  beforeEach(() => {
+    RouteStack = stack;
+  });
+
   test('a child location shows above the home screen, which stays mounted below', async () => {
     await renderApp('/guide');
     expect(app.getPathname()).toBe('/guide');

@@ -1,10 +1,11 @@
-import { Stack, ThemeProvider } from 'expo-router';
+import { ThemeProvider } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
-import { Navigation, stackRouteKeys } from '@/navigation/navigation';
+import { Navigation } from '@/navigation/navigation';
+import { RouteStack, type StackRoute } from '@/navigation/RouteStack';
 import { DatabaseInUseError } from '@/platform/sqlite/connection';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { loadAppTexts } from '@/services/i18n-table';
@@ -25,11 +26,6 @@ import { firstRoute, routeTable } from './routes';
 
 /** Every child location opens above the home screen, which stays mounted below it. */
 export const unstable_settings = { anchor: 'index' };
-
-interface StackRoute {
-  key: string;
-  name: string;
-}
 
 const page = { flex: 1, backgroundColor: theme.background } as const;
 
@@ -108,20 +104,11 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
         <StoreProvider type={ConversationProvider} value={stores.conversation}>
           <StoreProvider type={UserMgr} value={stores.user}>
             <StoreProvider type={GuideViewModel} value={stores.guide}>
-              <Stack
-                screenOptions={{
-                  headerShown: false,
-                  title: 'Lumae',
-                  contentStyle: { backgroundColor: theme.background },
-                }}
-                screenListeners={{
-                  state: (e) => onRoutes(stackRouteKeys(e)),
-                }}
-              >
+              <RouteStack title="Lumae" background={theme.background} onRoutes={onRoutes}>
                 {routeTable.map((r) => (
-                  <Stack.Screen key={r.file} name={r.file} />
+                  <RouteStack.Screen key={r.file} name={r.file} />
                 ))}
-              </Stack>
+              </RouteStack>
             </StoreProvider>
           </StoreProvider>
         </StoreProvider>

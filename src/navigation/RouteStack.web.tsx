@@ -1,0 +1,44 @@
+import { Navigator } from 'expo-router';
+import { useEffect, useEffectEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RouteStackProps } from './RouteStack';
+
+/**
+ * The web's route stack: expo-router's own navigator (its stack router, the anchor below the
+ * first screen, the browser history and the removal guards) drawing each route as a page over
+ * the one below, only the top one shown. The native stack's web view adds a header, safe-area
+ * and header-height providers and a frame measurement per route, none of which a page without
+ * headers uses, and they are a good part of a returning user's first render.
+ */
+export function RouteStack({ title, background, onRoutes, children }: RouteStackProps) {
+  return (
+    <Navigator screenOptions={{ title }}>
+      {children}
+      <StackPages background={background} onRoutes={onRoutes} />
+    </Navigator>
+  );
+}
+
+function StackPages({ background, onRoutes }: Omit<RouteStackProps, 'title' | 'children'>) {
+  const { state, descriptors } = Navigator.useContext();
+  const routesChanged = useEffectEvent(onRoutes);
+  // After every change of the stack, as the native stack's "state" event is.
+  useEffect(() => routesChanged(state.routes), [state.routes]);
+  return state.routes.map((route, i) => (
+    <View
+      key={route.key}
+      // Pages below the top stay mounted, out of sight and out of the accessibility tree.
+      style={[styles.page, { backgroundColor: background }, i !== state.index && styles.below]}
+    >
+      {descriptors[route.key].render()}
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  page: StyleSheet.absoluteFill,
+  below: { display: 'none' },
+});
+
+RouteStack.Screen = Navigator.Screen;
