@@ -15,6 +15,20 @@ function layerZones() {
   );
 }
 
+const appText = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: "Use Text / TextInput from '@/ui/text': they carry the app's font.",
+};
+// expo-router's index evaluates every part it offers (tabs, drawers, the native stack, link
+// previews, the site map...) the first time it is read, which on the web is start-up work no
+// screen of ours needs: the app takes each part from its own module.
+const routerPart = {
+  name: 'expo-router',
+  message:
+    "Import the part from its own module under 'expo-router/build/' (as exports.d.ts names it): the index evaluates every layout the package offers.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -70,19 +84,12 @@ module.exports = defineConfig([
     // Text and text fields come from src/ui/text.tsx, which gives them the app's font.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: "Use Text / TextInput from '@/ui/text': they carry the app's font.",
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [appText, routerPart] }] },
+  },
+  {
+    // Android and iOS code may take expo-router's index: their bundles are bytecode, and the
+    // native stack comes from it anyway.
+    files: ['**/*.native.{ts,tsx}', 'src/navigation/RouteStack.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [appText] }] },
   },
 ]);

@@ -1,4 +1,4 @@
-import { Navigator } from 'expo-router';
+import { Navigator } from 'expo-router/build/views/Navigator';
 import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 

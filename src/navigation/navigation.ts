@@ -1,4 +1,4 @@
-import { router as expoRouter } from 'expo-router';
+import { router as expoRouter } from 'expo-router/build/imperative-api';
 
 import { debugLog } from '@/platform/debug-log';
 import { escapeText, unescapeText } from '@/platform/text-escape';

@@ -1,4 +1,4 @@
-import { useRoute } from 'expo-router';
+import { useRoute } from 'expo-router/build/react-navigation/core/useRoute';
 
 import { unescapePathValue } from './navigation';
 

@@ -1,6 +1,7 @@
 // The navigator's theme, apart from the app's palette: the web entry reads the palette
 // before the router is loaded, and this module is what brings expo-router with it.
-import { DefaultTheme, type Theme } from 'expo-router';
+import { DefaultTheme } from 'expo-router/build/react-navigation/native/theming/DefaultTheme';
+import type { Theme } from 'expo-router/build/react-navigation/native/types';
 
 import { theme } from './theme';
 

@@ -1,4 +1,5 @@
-import { useNavigation, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router/build/hooks/usePathname';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { BrowserBackInterceptor } from '@/platform/browser-back';

@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useEffect, useRef } from 'react';
 
 import { BrowserBackInterceptor } from '@/platform/browser-back';
