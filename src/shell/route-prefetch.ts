@@ -19,13 +19,16 @@ const LATE_MS = 3000;
 
 /**
  * The screens a page opened at `pathname` shows first. On a known first run onboarding is
- * shown alone: home, below it, is drawn once it is up, and its code fetched then.
+ * shown alone: home, below it, is drawn once it is up, and its code fetched then. Otherwise
+ * the browser holds a database and, most likely, the user: home comes first, and
+ * onboarding's code follows the first screen (or comes when its route opens, for a profile
+ * whose user never finished it), not evaluated before home is up.
  */
 export function firstScreens(pathname: string, firstRun = false): ScreenName[] {
   const segments = pathname.split('/').filter(Boolean).map(decodeSegment);
   const opened = segments[0] === 'dev' ? `dev/${segments[1] ?? ''}` : (segments[0] ?? 'index');
   if (firstRun && opened === 'guide') return ['guide'];
-  const first = routesOfTier('first');
+  const first: ScreenName[] = firstRun ? routesOfTier('first') : ['index'];
   if (screens.has(opened) && !first.includes(opened)) first.push(opened);
   return first;
 }

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
 import { Text } from '@/ui/text';
 import type { CharacterInfo } from '@/persistence/records';
@@ -66,14 +65,19 @@ export default function MainPage() {
   );
 }
 
-/** The vertical three-dot "more" icon. */
+/**
+ * The vertical three-dot "more" icon: dots of 4 at 5, 12 and 19 down a 24 box. Plain views,
+ * so that home, the first screen of most starts, does not bring the vector drawing library.
+ */
 function MoreIcon() {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      {[5, 12, 19].map((cy) => (
-        <Circle key={cy} cx={12} cy={cy} r={2} fill={colors.white} />
-      ))}
-    </Svg>
+    <View style={styles.moreIcon}>
+      <View style={styles.dots}>
+        {[5, 12, 19].map((cy) => (
+          <View key={cy} style={styles.dot} />
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -100,6 +104,10 @@ function CharacterRow({ character }: { character: CharacterInfo }) {
 }
 
 const styles = StyleSheet.create({
+  moreIcon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // From the top of the first dot (5 - 2) to the bottom of the last (19 + 2).
+  dots: { height: 18, justifyContent: 'space-between' },
+  dot: { width: 4, height: 4, borderRadius: 4 / 2, backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
