@@ -329,10 +329,12 @@ describe('main on a known first run', () => {
     const { steps, firebaseApp, amplitudeInit } = startup();
     const login = slowLogin();
     const reads = jest.spyOn(CharacterMgr.instance, 'loadAssetText');
+    const loads = jest.spyOn(CharacterMgr.instance, 'initCharacter');
     const started = main({ ...steps, knownFirstRun: async () => false });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reads).toHaveBeenCalledTimes(1);
-    await CharacterMgr.instance.initCharacter(); // joins that load
+    // That load itself, not a join: on a busy machine it may be over already.
+    await loads.mock.results[0].value;
     // Home's first render, after the login, finds the catalogue in.
     expect(trace).not.toContain('hand over');
     expect(CharacterMgr.instance.characterList.length).toBeGreaterThan(0);
@@ -344,6 +346,7 @@ describe('main on a known first run', () => {
     await settleBackground();
     expect(reads).toHaveBeenCalledTimes(1); // the conversation's load found it in
     reads.mockRestore();
+    loads.mockRestore();
     login.restore();
   });
 
