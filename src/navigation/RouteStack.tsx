@@ -9,7 +9,7 @@ export interface StackRoute {
 }
 
 export interface RouteStackProps {
-  /** The title of every screen (the web's document title). */
+  /** The title of every screen, as the navigator's options carry it. */
   title: string;
   /** Behind every screen. */
   background: string;

@@ -21,19 +21,24 @@ export function RouteStack({ title, background, onRoutes, children }: RouteStack
 }
 
 function StackPages({ background, onRoutes }: Omit<RouteStackProps, 'title' | 'children'>) {
-  const { state, descriptors } = Navigator.useContext();
+  const { state, descriptors, NavigationContent } = Navigator.useContext();
   const routesChanged = useEffectEvent(onRoutes);
   // After every change of the stack, as the native stack's "state" event is.
   useEffect(() => routesChanged(state.routes), [state.routes]);
-  return state.routes.map((route, i) => (
-    <View
-      key={route.key}
-      // Pages below the top stay mounted, out of sight and out of the accessibility tree.
-      style={[styles.page, { backgroundColor: background }, i !== state.index && styles.below]}
-    >
-      {descriptors[route.key].render()}
-    </View>
-  ));
+  // The navigator's own context (its focused route, helpers and state) around its screens.
+  return (
+    <NavigationContent>
+      {state.routes.map((route, i) => (
+        <View
+          key={route.key}
+          // Pages below the top stay mounted, out of sight and out of the accessibility tree.
+          style={[styles.page, { backgroundColor: background }, i !== state.index && styles.below]}
+        >
+          {descriptors[route.key].render()}
+        </View>
+      ))}
+    </NavigationContent>
+  );
 }
 
 const styles = StyleSheet.create({

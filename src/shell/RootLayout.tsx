@@ -21,7 +21,7 @@ import { AppProviders } from './AppProviders';
 import { appStart } from './app-start';
 import type { AppStores } from './main';
 import { prefetchRoutes } from './route-prefetch';
-import { holdBelowFirstScreen } from './route-screens';
+import { holdBelowFirstScreen, screens } from './route-screens';
 import { firstRoute, routeTable } from './routes';
 
 /** Every child location opens above the home screen, which stays mounted below it. */
@@ -36,8 +36,14 @@ const firstScreensLoad = prefetchRoutes().then(() => {
   firstScreensReady = true;
 });
 
-function useFirstScreens(): boolean {
+/**
+ * Whether the first screens' code is in: what was fetched beside start-up, and onboarding's
+ * when a browser profile with a database turns out to hold no user yet (onboarding left
+ * unfinished), since that start fetched home's alone.
+ */
+function useFirstScreens(onboarding: boolean): boolean {
   const [loaded, setLoaded] = useState(() => firstScreensReady);
+  const [onboardingTried, setOnboardingTried] = useState(false);
   useEffect(() => {
     if (loaded) return;
     let live = true;
@@ -47,14 +53,28 @@ function useFirstScreens(): boolean {
       live = false;
     };
   }, [loaded]);
-  return loaded;
+  const onboardingIn = screens.get('guide') !== undefined;
+  useEffect(() => {
+    if (!onboarding || onboardingIn) return;
+    let live = true;
+    void screens
+      .load('guide')
+      .catch(() => undefined)
+      .then(() => live && setOnboardingTried(true));
+    return () => {
+      live = false;
+    };
+  }, [onboarding, onboardingIn]);
+  return loaded && (!onboarding || onboardingIn || onboardingTried);
 }
 
 /** The layout of "/": waits for start-up, the first screens' code and the font, then shows the app. */
 export function RootLayout() {
   const { state } = useStore(appStart);
   const fontsReady = useAppFonts();
-  const screensLoaded = useFirstScreens();
+  const screensLoaded = useFirstScreens(
+    state.phase === 'ready' && firstRoute(state.stores.user.userInfo != null) === '/guide',
+  );
   if (state.phase === 'failed') return <StartupFailed error={state.error} />;
   if (state.phase === 'starting' || !screensLoaded || !fontsReady) {
     return <View style={page} />;

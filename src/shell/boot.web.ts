@@ -32,7 +32,7 @@ void filesChecked
     // an entry above "/" before the router reads the location (it does so as it is
     // evaluated), so the router's first pass draws onboarding with home below it instead
     // of drawing home and then pushing onboarding; back still returns to home.
-    if (noFiles) markFirstRun();
+    markFirstRun(noFiles);
     if (noFiles && globalThis.location.pathname === '/') {
       globalThis.history.pushState(null, '', '/guide');
     }

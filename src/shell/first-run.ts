@@ -1,13 +1,17 @@
-// Set by the web entry when this browser profile certainly holds no database file yet
-// (database-files.web.ts): no user record can exist, so the first screen is onboarding
-// and home is only drawn below it later. Android and iOS never set it.
-let firstRun = false;
+// Set by the web entry once it knows whether this browser profile holds a database file yet
+// (database-files.web.ts). Without one no user record can exist, so the first screen is
+// onboarding and home is only drawn below it later; with one, home most likely comes first.
+// Android and iOS never set it.
+let firstRun: boolean | undefined;
 
-export function markFirstRun(): void {
-  firstRun = true;
+export function markFirstRun(known: boolean): void {
+  firstRun = known;
 }
 
-/** Whether this start is known to be a first run before any database read. */
-export function isKnownFirstRun(): boolean {
+/**
+ * Whether this start is a first run, as known before any database read: true (no database
+ * yet), false (the profile holds one) or undefined (not known: Android, iOS, tests).
+ */
+export function knownFirstRun(): boolean | undefined {
   return firstRun;
 }

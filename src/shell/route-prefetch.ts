@@ -8,7 +8,7 @@ import { prefetchBrowser } from '@/platform/browser';
 import { debugLog } from '@/platform/debug-log';
 import { loadLoopAnimationPlayer } from '@/platform/LoopAnimation';
 
-import { isKnownFirstRun } from './first-run';
+import { knownFirstRun } from './first-run';
 import { screens, type ScreenName } from './route-screens';
 import { routesOfTier } from './routes';
 
@@ -19,16 +19,16 @@ const LATE_MS = 3000;
 
 /**
  * The screens a page opened at `pathname` shows first. On a known first run onboarding is
- * shown alone: home, below it, is drawn once it is up, and its code fetched then. Otherwise
- * the browser holds a database and, most likely, the user: home comes first, and
- * onboarding's code follows the first screen (or comes when its route opens, for a profile
- * whose user never finished it), not evaluated before home is up.
+ * shown alone: home, below it, is drawn once it is up, and its code fetched then. A browser
+ * profile known to hold a database most likely holds the user, whose first screen is home:
+ * onboarding's code follows the first screen (the root waits for it if no user turns up).
+ * Not known (Android, iOS): both.
  */
-export function firstScreens(pathname: string, firstRun = false): ScreenName[] {
+export function firstScreens(pathname: string, firstRun?: boolean): ScreenName[] {
   const segments = pathname.split('/').filter(Boolean).map(decodeSegment);
   const opened = segments[0] === 'dev' ? `dev/${segments[1] ?? ''}` : (segments[0] ?? 'index');
-  if (firstRun && opened === 'guide') return ['guide'];
-  const first: ScreenName[] = firstRun ? routesOfTier('first') : ['index'];
+  if (firstRun === true && opened === 'guide') return ['guide'];
+  const first: ScreenName[] = firstRun === false ? ['index'] : routesOfTier('first');
   if (screens.has(opened) && !first.includes(opened)) first.push(opened);
   return first;
 }
@@ -56,7 +56,7 @@ let firstLoaded: Promise<void> | undefined;
  */
 export function prefetchRoutes(pathname = globalThis.location?.pathname ?? '/'): Promise<void> {
   if (firstLoaded) return firstLoaded;
-  const first = firstScreens(pathname, isKnownFirstRun());
+  const first = firstScreens(pathname, knownFirstRun());
   firstLoaded = Promise.all(first.map(fetchScreen)).then(() => undefined);
   const after = async (names: ScreenName[]) => {
     for (const name of names) if (!first.includes(name)) await fetchScreen(name);

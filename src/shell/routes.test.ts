@@ -33,15 +33,15 @@ test('every route file renders a screen of the route table, and every entry has 
 });
 
 test.each([
-  ['/', ['index']],
+  ['/', ['index', 'guide']],
   ['/guide', ['index', 'guide']],
-  ['/chat', ['index', 'chat']],
-  ['/preview/resources%2Fimages%2Fa.webp', ['index', 'preview']],
-  ['/dev/db', ['index', 'dev/db']],
-  ['/nowhere', ['index']],
-  ['/constructor', ['index']],
-  ['/%E0%A4%A', ['index']],
-  ['/chat/%E0%A4%A', ['index', 'chat']],
+  ['/chat', ['index', 'guide', 'chat']],
+  ['/preview/resources%2Fimages%2Fa.webp', ['index', 'guide', 'preview']],
+  ['/dev/db', ['index', 'guide', 'dev/db']],
+  ['/nowhere', ['index', 'guide']],
+  ['/constructor', ['index', 'guide']],
+  ['/%E0%A4%A', ['index', 'guide']],
+  ['/chat/%E0%A4%A', ['index', 'guide', 'chat']],
 ])('a page opened at %s asks first for the code of %j', (pathname, expected) => {
   expect(firstScreens(pathname)).toEqual(expected);
 });
@@ -52,6 +52,15 @@ test.each([
   ['/chat', ['index', 'guide', 'chat']],
 ])('a known first run opened at %s asks first for %j', (pathname, expected) => {
   expect(firstScreens(pathname, true)).toEqual(expected);
+});
+
+test.each([
+  ['/', ['index']],
+  ['/guide', ['index', 'guide']],
+  ['/chat', ['index', 'chat']],
+  ['/nowhere', ['index']],
+])('a profile known to hold a database, opened at %s, asks first for %j', (pathname, expected) => {
+  expect(firstScreens(pathname, false)).toEqual(expected);
 });
 
 describe('route table', () => {

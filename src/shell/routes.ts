@@ -15,8 +15,8 @@ animatedPartsFrom(() => import('./animated-parts'));
 
 /**
  * When a screen's code is fetched before it is opened: `first` beside start-up (the root
- * waits for it; a known first run waits for onboarding alone and a profile with a database
- * for home alone, the other following the first screen), `soon`
+ * waits for it; a known first run waits for onboarding alone and a browser profile with a
+ * database for home alone, the other following the first screen), `soon`
  * once the first screen is up and the page idle, `late` a while after (the largest chunks),
  * `opened` only when its page is opened (the development pages, which the stack does not
  * declare: expo-router adds them itself).
