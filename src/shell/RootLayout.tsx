@@ -21,8 +21,8 @@ import { AppProviders } from './AppProviders';
 import { appStart } from './app-start';
 import type { AppStores } from './main';
 import { prefetchRoutes } from './route-prefetch';
-import { holdBelowFirstScreen, screens } from './route-screens';
-import { firstRoute, routeTable } from './routes';
+import { holdBelowFirstScreen, screens, type ScreenName } from './route-screens';
+import { firstRoute, firstScreen, routeTable } from './routes';
 
 /** Every child location opens above the home screen, which stays mounted below it. */
 export const unstable_settings = { anchor: 'index' };
@@ -37,13 +37,13 @@ const firstScreensLoad = prefetchRoutes().then(() => {
 });
 
 /**
- * Whether the first screens' code is in: what was fetched beside start-up, and onboarding's
- * when a browser profile with a database turns out to hold no user yet (onboarding left
- * unfinished), since that start fetched home's alone.
+ * Whether the first screens' code is in: what was fetched beside start-up, and that of the
+ * screen start-up decided on, when it was not among them (onboarding, for a browser profile
+ * with a database but no user yet: that start fetched home's alone).
  */
-function useFirstScreens(onboarding: boolean): boolean {
+function useFirstScreens(decided: ScreenName | undefined): boolean {
   const [loaded, setLoaded] = useState(() => firstScreensReady);
-  const [onboardingTried, setOnboardingTried] = useState(false);
+  const [decidedTried, setDecidedTried] = useState(false);
   useEffect(() => {
     if (loaded) return;
     let live = true;
@@ -53,19 +53,19 @@ function useFirstScreens(onboarding: boolean): boolean {
       live = false;
     };
   }, [loaded]);
-  const onboardingIn = screens.get('guide') !== undefined;
+  const decidedIn = decided === undefined || screens.get(decided) !== undefined;
   useEffect(() => {
-    if (!onboarding || onboardingIn) return;
+    if (decidedIn) return;
     let live = true;
     void screens
-      .load('guide')
+      .load(decided)
       .catch(() => undefined)
-      .then(() => live && setOnboardingTried(true));
+      .then(() => live && setDecidedTried(true));
     return () => {
       live = false;
     };
-  }, [onboarding, onboardingIn]);
-  return loaded && (!onboarding || onboardingIn || onboardingTried);
+  }, [decided, decidedIn]);
+  return loaded && (decidedIn || decidedTried);
 }
 
 /** The layout of "/": waits for start-up, the first screens' code and the font, then shows the app. */
@@ -73,7 +73,7 @@ export function RootLayout() {
   const { state } = useStore(appStart);
   const fontsReady = useAppFonts();
   const screensLoaded = useFirstScreens(
-    state.phase === 'ready' && firstRoute(state.stores.user.userInfo != null) === '/guide',
+    state.phase === 'ready' ? firstScreen(state.stores.user.userInfo != null) : undefined,
   );
   if (state.phase === 'failed') return <StartupFailed error={state.error} />;
   if (state.phase === 'starting' || !screensLoaded || !fontsReady) {

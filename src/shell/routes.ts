@@ -73,3 +73,8 @@ export const routeTable = names
 export function firstRoute(hasUserRecord: boolean): '/' | '/guide' {
   return hasUserRecord ? '/' : '/guide';
 }
+
+/** The screen `firstRoute` shows. */
+export function firstScreen(hasUserRecord: boolean): RouteName {
+  return firstRoute(hasUserRecord) === '/' ? 'index' : 'guide';
+}
