@@ -1,11 +1,12 @@
-// `node bench/profile.mjs`: where a new user's cold start spends the main thread, the app
-// against the floor. Both web builds are exported with source maps and served on loopback;
-// each load (a cleared origin, 4× CPU by default) is profiled with Chromium's sampling
-// profiler from navigation until the welcome view ("Get started") or the floor's line is on
-// screen; self time is summed by package and by module through the maps, as a mean per load.
+// `node bench/profile.mjs`: where a cold start spends the main thread, the app against the
+// floor. Both web builds are exported with source maps and served on loopback; each load
+// (4× CPU by default) is profiled with Chromium's sampling profiler from navigation until
+// the figure is on screen; self time is summed by package and by module through the maps,
+// as a mean per load. PROFILE_SCENARIO `welcome` (a new user, origin cleared before each
+// load, until "Get started") or `home` (a returning user with 1,000 stored lines, seeded
+// once, until the companion's row); the floor is always a cleared origin until its line.
 // PROFILE_RUNS (3) loads per build, PROFILE_RATE (4) CPU throttling, PROFILE_TOP (25) rows,
 // PROFILE_DIST_DIR (a temporary folder) for the exports, PROFILE_SKIP_EXPORT=1 to reuse them.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -15,12 +16,30 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server.mjs';
 import { findChromium, serveStatic } from '../e2e/support/journey-stack.mjs';
 
+import { exportWeb } from './support/web-export.mjs';
+
 const root = join(import.meta.dirname, '..');
 const runs = Number(process.env.PROFILE_RUNS ?? 3);
 const rate = Number(process.env.PROFILE_RATE ?? 4);
 const top = Number(process.env.PROFILE_TOP ?? 25);
 const distRoot = process.env.PROFILE_DIST_DIR ?? join(tmpdir(), 'lumae-profile-dist');
 const texts = JSON.parse(readFileSync(join(root, 'lib', 'i18n', 'en_US.json'), 'utf8'));
+const character = JSON.parse(
+  readFileSync(join(root, 'assets', 'resources', 'character.json'), 'utf8'),
+).find((c) => c.id === 1);
+/** A control named `name`, as the bench finds buttons. */
+const button = (name) =>
+  `//*[@role="button" and (@aria-label="${name}" or normalize-space(.)="${name}")]`;
+const scenarios = {
+  welcome: { label: "new user's cold start", xpath: button(texts['get-start']), seeded: false },
+  home: {
+    label: "returning user's cold start (1,000 lines, home rows)",
+    xpath: button(character.name),
+    seeded: true,
+  },
+};
+const scenario = scenarios[process.env.PROFILE_SCENARIO ?? 'welcome'];
+if (!scenario) throw new Error(`PROFILE_SCENARIO is one of ${Object.keys(scenarios).join(', ')}`);
 
 const builds = [
   {
@@ -28,8 +47,8 @@ const builds = [
     projectRoot: root,
     dist: join(distRoot, 'app'),
     path: '/',
-    // The welcome view's button, as the bench waits for it.
-    xpath: `//*[@role="button" and (@aria-label="${texts['get-start']}" or normalize-space(.)="${texts['get-start']}")]`,
+    xpath: scenario.xpath,
+    seeded: scenario.seeded,
   },
   {
     name: 'floor',
@@ -37,37 +56,9 @@ const builds = [
     dist: join(distRoot, 'floor'),
     path: '/',
     xpath: '//*[@data-testid="floor-ready"]',
+    seeded: false,
   },
 ];
-
-function exportWeb(build, devUrl) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', build.dist],
-      {
-        cwd: build.projectRoot,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          // The same settings as the bench's builds.
-          EXPO_PUBLIC_DEV_TOOLS: '1',
-          EXPO_PUBLIC_COMPLETION_HOST: devUrl,
-          EXPO_PUBLIC_REMOTE_CONFIG_SOURCE: 'template',
-          EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: `${devUrl}/remoteconfig.template.json`,
-          EXPO_PUBLIC_AMPLITUDE_API_KEY: '0123456789abcdef0123456789abcdef',
-          EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${devUrl}/2/httpapi`,
-        },
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`export of ${build.name} failed (${code})`)),
-    );
-  });
-}
 
 /** The file a profiled function came from: a package, or the project's own source. */
 function owner(source) {
@@ -148,10 +139,29 @@ function selfTimes(build, profile) {
   return sums;
 }
 
-async function profileLoad(context, build, url) {
+/** A returning user (character 1) with 1,000 stored lines, as the bench seeds them. */
+async function seed(context, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin: url, storageTypes: 'all' });
+  await page.goto(`${url}/dev/db`);
+  await page.getByTestId('dev-db-ready').waitFor({ timeout: 60000 });
+  await page.evaluate(
+    `(async () => {
+      const tools = globalThis.lumaeDevDb;
+      await tools.insertUser({ id: -1, userId: 'bench-user', characterId: '1',
+        username: 'Ada', experience: 0, useTimes: 0, createAt: Date.now() });
+      await tools.seedConversation('1', 1000);
+    })()`,
+  );
+  await page.close();
+}
+
+async function profileLoad(context, build, url) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (!build.seeded)
+    await cdp.send('Storage.clearDataForOrigin', { origin: url, storageTypes: 'all' });
   // A document of the same origin first, so the profiled navigation stays in this renderer.
   const metadata = readdirSync(build.dist).find((f) => f.endsWith('.json')) ?? 'metadata.json';
   await page.goto(`${url}/${metadata}`);
@@ -219,7 +229,7 @@ try {
     process.stderr.write(
       `exporting ${build.name} (${relative(root, build.projectRoot) || '.'})…\n`,
     );
-    await exportWeb(build, dev.url);
+    await exportWeb(build, dev.url, { sourceMaps: true });
   }
   context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
@@ -235,6 +245,7 @@ try {
     const { server, url } = await serveStatic(build.dist);
     servers.push(server);
     served.push({ build, url, loads: [] });
+    if (build.seeded) await seed(context, url);
   }
   // Alternating, so that the machine's load falls on both builds alike.
   for (let i = 0; i < runs; i++) {
@@ -258,7 +269,7 @@ try {
     return { name: s.build.name, mean, busy, at };
   });
   console.log(
-    `\nnew user's cold start at ${rate}× CPU, mean of ${runs} loads each (self time, idle excluded)`,
+    `\n${scenario.label} at ${rate}× CPU, mean of ${runs} loads each (self time, idle excluded)`,
   );
   console.log(`on screen (page clock)   app ${ms(results[0].at)}   floor ${ms(results[1].at)}`);
   console.log(`busy main thread         app ${ms(results[0].busy)}   floor ${ms(results[1].busy)}`);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
+import { chatRowOrders } from './support/chat-rows';
 import {
   baseUrl,
   expectPath,
@@ -43,23 +44,6 @@ async function chatFromHome(j: Journey): Promise<void> {
   await expectPath(j.page, '/chat');
 }
 
-/** The list's texts in the page's order (what a screen reader reads) and in the drawn order. */
-async function rowOrders(page: Page): Promise<{ page: string[]; drawn: string[] }> {
-  return page.getByTestId('chat-list').evaluate(function (list) {
-    const rows: { top: number; text: string }[] = [];
-    list.querySelectorAll('div[dir="auto"]').forEach(function (node) {
-      const el = node as HTMLElement;
-      if (el.innerText) rows.push({ top: el.getBoundingClientRect().top, text: el.innerText });
-    });
-    const inPage = rows.map((r) => r.text);
-    const drawn = rows
-      .slice()
-      .sort((a, b) => a.top - b.top)
-      .map((r) => r.text);
-    return { page: inPage, drawn };
-  });
-}
-
 async function answered(page: Page, replies: number): Promise<void> {
   await page.waitForFunction(function (n) {
     const list = document.querySelector('[data-testid="chat-list"]');
@@ -90,11 +74,11 @@ test('Enter sends and keeps the field; the field is one line whose return key sa
   await j.page.getByText('second by enter', { exact: true }).waitFor();
   // Enter on an empty field sends nothing, as the button does.
   await j.page.getByRole('img', { name: 'Typing' }).waitFor({ state: 'detached' });
-  const rows = await rowOrders(j.page);
+  const rows = await chatRowOrders(j.page);
   await field.press('Enter');
   await field.press('Shift+Enter');
   expect(await field.inputValue()).toBe('');
-  expect((await rowOrders(j.page)).drawn).toEqual(rows.drawn);
+  expect((await chatRowOrders(j.page)).drawn).toEqual(rows.drawn);
   await expectQuietPage(j);
   await j.context.close();
 });
@@ -107,7 +91,7 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
     await j.page.getByText(text, { exact: true }).waitFor();
     await j.page.getByRole('img', { name: 'Typing' }).waitFor({ state: 'detached' });
   }
-  let rows = await rowOrders(j.page);
+  let rows = await chatRowOrders(j.page);
   expect(rows.page.slice(0, 3)).toEqual([
     'Hi! I am Mira',
     "I've been waiting for you to get here！",
@@ -124,7 +108,7 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
   });
   await k.page.goto(`${baseUrl()}/chat`);
   await k.page.getByText('Seeded line 399', { exact: true }).waitFor();
-  rows = await rowOrders(k.page);
+  rows = await chatRowOrders(k.page);
   expect(rows.page.length).toBeGreaterThan(5);
   expect(rows.page).toEqual(rows.drawn);
   await k.page.mouse.move(195, 400);
@@ -145,7 +129,7 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(before === texts())));
     });
   });
-  rows = await rowOrders(k.page);
+  rows = await chatRowOrders(k.page);
   // The wheel may carry the list on past line 370; what counts is that the recycled cells read
   // in order, oldest first, from wherever it stopped.
   const seeded = rows.page

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
+import { chatRowTexts } from './support/chat-rows';
 import {
   baseUrl,
   expectQuietPage,
@@ -59,27 +60,10 @@ async function completionAnswered(page: Page): Promise<void> {
   await pageIdle(page);
 }
 
-/** The texts of the list's rows, top to bottom, as drawn. */
-async function rowTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('chat-list').evaluate(function (list) {
-    const texts: { top: number; text: string }[] = [];
-    list.querySelectorAll('div[dir="auto"]').forEach(function (node) {
-      const el = node as HTMLElement;
-      if (el.innerText) texts.push({ top: el.getBoundingClientRect().top, text: el.innerText });
-    });
-    texts.sort(function (a, b) {
-      return a.top - b.top;
-    });
-    return texts.map(function (t) {
-      return t.text;
-    });
-  });
-}
-
 test('a stored user opens the chat and sees the two greeting bubbles, newest at the bottom', async () => {
   const j = await openChat();
   await j.page.getByText(GREETING_1).waitFor();
-  expect(await rowTexts(j.page)).toEqual([GREETING_1, GREETING_2]);
+  expect(await chatRowTexts(j.page)).toEqual([GREETING_1, GREETING_2]);
   await j.page.getByRole('button', { name: 'Mira', exact: true }).waitFor();
   await j.page.getByText('24 years').waitFor();
   for (const label of [
@@ -120,7 +104,7 @@ test('a typed line gets the server reply, with "Typing" shown meanwhile', async 
   expect(await input(j.page).inputValue()).toBe('');
   await shot(j.page, 'chat-typing');
   await j.page.getByRole('img', { name: 'Typing' }).waitFor({ state: 'detached', timeout: 10000 });
-  const rows = await rowTexts(j.page);
+  const rows = await chatRowTexts(j.page);
   expect(rows.slice(0, 3)).toEqual([GREETING_1, GREETING_2, 'hello Mira']);
   expect(rows).toHaveLength(4);
   const prompts = await receivedPrompts();
@@ -137,7 +121,7 @@ test('a failed reply takes the placeholder away and keeps the line', async () =>
   await send(j.page, 'are you there?');
   await j.page.getByRole('img', { name: 'Typing' }).waitFor();
   await j.page.getByRole('img', { name: 'Typing' }).waitFor({ state: 'detached', timeout: 10000 });
-  expect(await rowTexts(j.page)).toEqual([GREETING_1, GREETING_2, 'are you there?']);
+  expect(await chatRowTexts(j.page)).toEqual([GREETING_1, GREETING_2, 'are you there?']);
   await j.page.reload();
   await j.page.getByText('are you there?').waitFor();
   await j.context.close();
@@ -179,7 +163,7 @@ test('empty choices leave "Typing" waiting; a reload shows stored lines only', a
   await j.page.getByText('say nothing', { exact: true }).waitFor();
   expect(await j.page.getByRole('img', { name: 'Typing' }).count()).toBe(0);
   expect(await j.page.getByText('Start Role-play').count()).toBe(0);
-  const rows = await rowTexts(j.page);
+  const rows = await chatRowTexts(j.page);
   expect(rows.slice(0, 3)).toEqual([GREETING_1, GREETING_2, 'say nothing']);
   expect(rows).toHaveLength(4); // the role-play reply was stored
   await j.context.close();

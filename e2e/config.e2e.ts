@@ -2,9 +2,9 @@
 // the broken one keep their new values, the ones after it are not applied, the only error is the
 // decode failure itself (reported as an uncaught asynchronous error), and the chat answers when
 // the credentials arrived.
-import type { Page } from 'playwright-core';
 
 import { baseUrl, openPhone, pageIdle, type Journey } from './support/browser';
+import { chatRowTexts } from './support/chat-rows';
 import {
   chat,
   devCall,
@@ -194,23 +194,6 @@ test.each(CASES.map((c) => [c.name, c] as const))(
   120000,
 );
 
-/** The texts of the chat's lines, top to bottom, as drawn. */
-function drawnLines(page: Page): Promise<string[]> {
-  return page.getByTestId('chat-list').evaluate(function (list) {
-    const texts: { top: number; text: string }[] = [];
-    list.querySelectorAll('div[dir="auto"]').forEach(function (node) {
-      const el = node as HTMLElement;
-      if (el.innerText) texts.push({ top: el.getBoundingClientRect().top, text: el.innerText });
-    });
-    texts.sort(function (a, b) {
-      return a.top - b.top;
-    });
-    return texts.map(function (t) {
-      return t.text;
-    });
-  });
-}
-
 /** Sends one line in the chat: a reply comes when the credentials arrived, and nothing breaks. */
 async function chatWhereItCan(j: Journey, c: Case): Promise<void> {
   await j.page.goto(`${baseUrl()}/chat`);
@@ -223,7 +206,7 @@ async function chatWhereItCan(j: Journey, c: Case): Promise<void> {
   // does not mean the reply is in.)
   if (c.answers)
     await waitFor(
-      () => drawnLines(j.page),
+      () => chatRowTexts(j.page),
       (lines) => lines.length >= 4 && lines.indexOf(line) === 2,
       20000,
     );

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -7,8 +6,7 @@ import { join } from 'node:path';
 import { startDevServer } from '../../devserver/server.mjs';
 import { serveStatic } from '../../e2e/support/journey-stack.mjs';
 
-/** Development Amplitude key of the benchmark builds: events go to the development server. */
-const AMPLITUDE_DEV_KEY = '0123456789abcdef0123456789abcdef';
+import { exportWeb } from './web-export.mjs';
 
 const root = join(__dirname, '..', '..');
 
@@ -17,35 +15,6 @@ export interface BenchBuild {
   name: string;
   projectRoot: string;
   dist: string;
-}
-
-function exportWeb(build: BenchBuild, devUrl: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', build.dist],
-      {
-        cwd: build.projectRoot,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          // The benchmark seeds the database through the development pages.
-          EXPO_PUBLIC_DEV_TOOLS: '1',
-          EXPO_PUBLIC_COMPLETION_HOST: devUrl,
-          EXPO_PUBLIC_REMOTE_CONFIG_SOURCE: 'template',
-          EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: `${devUrl}/remoteconfig.template.json`,
-          EXPO_PUBLIC_AMPLITUDE_API_KEY: AMPLITUDE_DEV_KEY,
-          EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${devUrl}/2/httpapi`,
-        },
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`export of ${build.name} failed (${code})`)),
-    );
-  });
 }
 
 /**

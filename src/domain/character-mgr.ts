@@ -46,7 +46,7 @@ export class CharacterMgr {
   /**
    * Where packaged text assets come from (tests read them from disk). On the web the catalogue
    * is a chunk of its own: start-up loads it beside the login, except on a known first run,
-   * whose login loads it once the welcome view is up.
+   * where it loads once the welcome view is up.
    */
   loadAssetText: (path: string) => Promise<string> = loadAssetText;
 

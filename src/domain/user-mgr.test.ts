@@ -31,23 +31,16 @@ async function seed(sql: string): Promise<void> {
 }
 
 describe('UserMgr.login', () => {
-  it('yields false on an empty table, notifies once and loads the catalogue after the first screen', async () => {
+  it('yields false on an empty table and notifies once; the catalogue is left to start-up', async () => {
     const seen = countNotifications();
     const reads = jest.spyOn(CharacterMgr.instance, 'loadAssetText');
     await expect(UserMgr.instance.login()).resolves.toBe(false);
     expect(UserMgr.instance.userInfo).toBeUndefined();
     expect(seen.count).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(reads).not.toHaveBeenCalled();
     firstScreenShown();
     await settleBackground();
-    expect(reads).toHaveBeenCalledTimes(1);
-    expect(CharacterMgr.instance.characterList.length).toBeGreaterThanOrEqual(8);
+    expect(reads).not.toHaveBeenCalled();
     expect(seen.count).toBe(1);
-    // A catalogue already in is not read again by a later login.
-    await UserMgr.instance.login();
-    await settleBackground();
-    expect(reads).toHaveBeenCalledTimes(1);
     reads.mockRestore();
   });
 

@@ -1,5 +1,3 @@
-import { afterFirstScreen } from '@/loading/first-screen';
-import { runInBackground } from '@/platform/error-report';
 import { uuidV1 } from '@/platform/uuid';
 import { Database, inBackground, UserInfo, UserInterests } from '@/persistence/db';
 import { GiftData, type GiftItemEntity } from '@/persistence/records';
@@ -38,14 +36,6 @@ export class UserMgr extends Observable {
       CharacterMgr.instance.setCurrentCharacter();
       return true;
     }
-    // Onboarding lists the catalogue from its second step on: load it once the welcome view
-    // is up, so that neither its download nor its parse delays the first screen; unless it
-    // is in by then (start-up, home or the steps loaded it).
-    runInBackground(async () => {
-      await afterFirstScreen();
-      const characters = CharacterMgr.instance;
-      if (characters.characterList.length === 0) await characters.initCharacter();
-    });
     this.notify();
     return false;
   }

@@ -95,6 +95,34 @@ describe('CodeLoader.later', () => {
     },
   );
 
+  test('a part mounted twice whose code failed: "Try again" on one draws it in both', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const answers = [
+      Promise.reject(new Error('chunk gone')),
+      Promise.resolve({ default: Greeting }),
+    ];
+    const code = new CodeLoader({ greeting: () => answers.shift()! });
+    const Later = code.later('greeting');
+    await render(
+      <>
+        <Later name="Ed" />
+        <Later name="Flo" />
+      </>,
+    );
+    await settle();
+    const retries = screen.getAllByRole('button', { name: 'Try again' });
+    expect(retries).toHaveLength(2);
+
+    await fireEvent.press(retries[1]!);
+    await settle();
+    expect(screen.getAllByTestId('part').map((part) => part.props.children)).toEqual([
+      'hello Ed',
+      'hello Flo',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    debug.mockRestore();
+  });
+
   test('a silent part that fails keeps its stand-in, and its next mount fetches anew', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const answers = [

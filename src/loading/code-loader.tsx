@@ -35,6 +35,9 @@ type PropsOf<Part> = Part extends ComponentType<infer P> ? P & object : never;
 export class CodeLoader<Name extends string, Part> {
   private readonly loaded = new Map<Name, Part>();
   private readonly pending = new Map<Name, Promise<Part>>();
+  // Everyone drawing a part that has not arrived: when one of them (or anyone) fetches
+  // it, all of them draw it, including those that show the failure view.
+  private readonly awaiting = new Map<Name, Set<() => void>>();
 
   constructor(private readonly loaders: Record<Name, () => Promise<{ default: Part }>>) {}
 
@@ -54,6 +57,8 @@ export class CodeLoader<Name extends string, Part> {
     const loading = this.loaders[name]().then(
       (module) => {
         this.loaded.set(name, module.default);
+        this.awaiting.get(name)?.forEach((arrived) => arrived());
+        this.awaiting.delete(name);
         return module.default;
       },
       (error: unknown) => {
@@ -65,17 +70,29 @@ export class CodeLoader<Name extends string, Part> {
     return loading;
   }
 
+  /** Calls `arrived` once `name`'s code is there, unless the returned function is called first. */
+  private onArrival(name: Name, arrived: () => void): () => void {
+    let waiting = this.awaiting.get(name);
+    if (!waiting) this.awaiting.set(name, (waiting = new Set()));
+    waiting.add(arrived);
+    return () => {
+      waiting.delete(arrived);
+    };
+  }
+
   /**
    * The one way to draw code that loads later: a component that renders the part with
    * every prop (ref included) once its code is there, at once if it already is. Until
    * then `waiting` stands in. A fetch that fails is written to the debug log and the
    * failure view ("… could not be loaded." and "Try again") takes the part's place;
-   * "Try again", like the next mount or any other ask, fetches the code anew.
+   * "Try again", like the next mount or any other ask, fetches the code anew, and the
+   * code's arrival redraws every mount of the part, failed ones included.
    */
   later(name: Name, options: LaterOptions = {}): ComponentType<PropsOf<Part>> {
     const { wanted, afterFirstScreen, waiting = null, failed = 'part' } = options;
     const get = () => this.get(name) as ComponentType<PropsOf<Part>> | undefined;
     const load = () => this.load(name) as Promise<ComponentType<PropsOf<Part>>>;
+    const onArrival = (arrived: () => void) => this.onArrival(name, arrived);
     const start = () =>
       afterFirstScreen === undefined
         ? Promise.resolve()
@@ -84,6 +101,15 @@ export class CodeLoader<Name extends string, Part> {
       const [Loaded, setLoaded] = useState(get);
       // Each "Try again" counts one and fetches at once.
       const [{ attempt, failure }, setTry] = useState({ attempt: 0, failure: false });
+      useEffect(() => {
+        if (Loaded) return;
+        const known = get();
+        if (known) {
+          setLoaded(() => known);
+          return;
+        }
+        return onArrival(() => setLoaded(get));
+      }, [Loaded]);
       useEffect(() => {
         if (Loaded || failure) return;
         // (Once unmounted, setting state does nothing.)

@@ -1,6 +1,7 @@
 import type { CharacterMgr } from '@/domain/character-mgr';
 import type { ConversationProvider } from '@/domain/conversation-provider';
 import type { UserMgr } from '@/domain/user-mgr';
+import { afterFirstScreen } from '@/loading/first-screen';
 import { runInBackground } from '@/platform/error-report';
 import type { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 
@@ -32,9 +33,9 @@ export interface StartupSteps {
 /**
  * Start-up. Only restoring the user is waited for: it decides the first
  * screen (on a known first run not even that). Analytics, the Firebase chain,
- * the catalogue (beside the login, except on a known first run) and a
- * returning user's conversation load run in the background and may finish
- * after the first frame; their failures go to the error report. A failed
+ * the catalogue (beside the login, or after the first screen on a known first
+ * run) and a returning user's conversation load run in the background and may
+ * finish after the first frame; their failures go to the error report. A failed
  * login fails start-up.
  */
 export async function main(steps: StartupSteps): Promise<AppStores> {
@@ -48,9 +49,19 @@ export async function main(steps: StartupSteps): Promise<AppStores> {
   // at once while the database opens. The login still runs, and its failure still fails
   // start-up once it is known.
   const firstRun = (await steps.knownFirstRun?.()) === true;
-  // Anyone else may be a returning user, whose first screen (home, a chat) lists the
-  // catalogue: it loads beside the login rather than after it.
-  if (!firstRun) runInBackground(() => steps.characters.initCharacter());
+  // The catalogue. Anyone not known to be new may be a returning user, whose first screen
+  // (home, a chat) lists it: it loads beside the login rather than after it. A new user's
+  // onboarding lists it from its second step on: it loads once the welcome view is up, so
+  // that neither its download nor its parse delays the first screen, unless it is in by
+  // then (the steps asked for it).
+  const { characters } = steps;
+  if (!firstRun) runInBackground(() => characters.initCharacter());
+  else {
+    runInBackground(async () => {
+      await afterFirstScreen();
+      if (characters.characterList.length === 0) await characters.initCharacter();
+    });
+  }
   const hasUser = firstRun ? false : await restoring;
   const conversation = steps.makeConversationProvider();
   if (hasUser) runInBackground(() => conversation.initData(false));
