@@ -21,6 +21,7 @@ import {
   quantile,
   startFrames,
   stopFrames,
+  untilSeen,
   waitSeen,
   watch,
   type Target,
@@ -145,24 +146,20 @@ async function load(
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await installProbe(page, first ? [ready, first] : [ready]);
   await page.goto(`${build.url}${path}`, { waitUntil: 'commit' });
-  const started = Date.now();
-  let result: number | string = 'timed out';
-  let firstAt = 0;
-  for (;;) {
-    const { seen } = await probeState(page).catch(() => ({ seen: {} as Record<string, number> }));
-    if (ready.name in seen) {
-      result = seen[ready.name];
-      break;
-    }
-    if (first && first.name in seen && firstAt === 0) firstAt = Date.now();
-    // The route is up and its content does not come: the screen is not built yet.
-    if (firstAt > 0 && Date.now() - firstAt > 3000 * rate) {
-      result = MISSING;
-      break;
-    }
-    if (Date.now() - started > 30000 * rate) break;
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  const isReady = (seen: Record<string, number>) => ready.name in seen;
+  let seen = await untilSeen(
+    page,
+    (s) => isReady(s) || (first !== undefined && first.name in s),
+    30000 * rate,
+  );
+  // The route is up and its content does not come in time: the screen is not built yet.
+  if (!isReady(seen) && first && first.name in seen)
+    seen = await untilSeen(page, isReady, 3000 * rate);
+  const result: number | string = isReady(seen)
+    ? seen[ready.name]
+    : first && first.name in seen
+      ? MISSING
+      : 'timed out';
   // The scripts asked for up to the frame the figure is about, not what loads after it.
   const until = typeof result === 'number' ? result : Infinity;
   const loaded = (

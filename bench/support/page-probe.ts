@@ -26,13 +26,22 @@ export const byLabel = (name: string, label: string): Target => ({
   xpath: `//*[@aria-label=${quoted(label)}]`,
 });
 
-// Runs in the page before its own scripts. Each animation frame it looks for the
-// targets not yet seen and notes the frame's time (ms since navigation start)
-// once one is in the viewport; input events are noted as they are dispatched.
-// Plain text, so no transpiler helper reaches the page.
+// Runs in the page before its own scripts. It looks for the targets not yet seen at each
+// animation frame after the page changed (a DOM mutation, a scroll, a resize, an animation's
+// end), not at every frame, so that a page that draws nothing pays nothing; it notes the
+// frame's time (ms since navigation start) once one is in the viewport and tells the bench
+// at once. Input events are noted as they are dispatched. Plain text, so no transpiler helper
+// reaches the page.
 const PROBE = `(() => {
-  const probe = { targets: [], seen: {}, input: [], frames: null };
+  const probe = { targets: [], seen: {}, input: [], frames: null, changed: true };
   window.__probe = probe;
+  const change = () => { probe.changed = true; };
+  new MutationObserver(change).observe(document, {
+    subtree: true, childList: true, attributes: true, characterData: true,
+  });
+  for (const type of ['scroll', 'resize', 'transitionend', 'animationend']) {
+    addEventListener(type, change, { capture: true, passive: true });
+  }
   for (const type of ['pointerdown', 'mousedown', 'keydown']) {
     addEventListener(type, () => probe.input.push(performance.now()), true);
   }
@@ -42,20 +51,44 @@ const PROBE = `(() => {
   };
   const tick = (now) => {
     if (probe.frames) probe.frames.push(now);
-    for (const t of probe.targets) {
-      if (t.name in probe.seen) continue;
-      const found = document.evaluate(t.xpath, document, null, 7, null);
-      for (let i = 0; i < found.snapshotLength; i++) {
-        if (visible(found.snapshotItem(i))) { probe.seen[t.name] = performance.now(); break; }
+    if (probe.changed) {
+      probe.changed = false;
+      for (const t of probe.targets) {
+        if (t.name in probe.seen) continue;
+        const found = document.evaluate(t.xpath, document, null, 7, null);
+        for (let i = 0; i < found.snapshotLength; i++) {
+          if (visible(found.snapshotItem(i))) {
+            const at = performance.now();
+            probe.seen[t.name] = at;
+            window.__probeSeen?.(t.name, at);
+            break;
+          }
+        }
       }
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  probe.watch = (targets) => { for (const t of targets) { delete probe.seen[t.name]; probe.targets.push(t); } };
+  probe.watch = (targets) => {
+    for (const t of targets) { delete probe.seen[t.name]; probe.targets.push(t); }
+    probe.changed = true;
+  };
 })();`;
 
+/** What the bench hears from a page's probe: the targets seen, and who waits for them. */
+interface Heard {
+  seen: Record<string, number>;
+  waiters: Set<() => void>;
+}
+const heard = new WeakMap<Page, Heard>();
+
 export async function installProbe(page: Page, targets: Target[]): Promise<void> {
+  const h: Heard = { seen: {}, waiters: new Set() };
+  heard.set(page, h);
+  await page.exposeBinding('__probeSeen', (_source, name: string, at: number) => {
+    h.seen[name] = at;
+    for (const waiter of h.waiters) waiter();
+  });
   await page.addInitScript({
     content: `${PROBE}\nwindow.__probe.watch(${JSON.stringify(targets)});`,
   });
@@ -73,24 +106,47 @@ export async function probeState(page: Page): Promise<ProbeState> {
 }
 
 export async function watch(page: Page, targets: Target[]): Promise<void> {
+  const h = heard.get(page);
+  for (const t of targets) if (h) delete h.seen[t.name];
   await page.evaluate(`window.__probe.watch(${JSON.stringify(targets)})`);
+}
+
+/**
+ * Resolves as soon as `done` holds for the targets seen so far (the probe tells at once),
+ * or once `timeoutMs` has passed; yields the names seen with their times.
+ */
+export function untilSeen(
+  page: Page,
+  done: (seen: Record<string, number>) => boolean,
+  timeoutMs: number,
+): Promise<Record<string, number>> {
+  const h = heard.get(page);
+  if (!h) throw new Error('untilSeen needs installProbe on the page first');
+  return new Promise((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      h.waiters.delete(check);
+      resolve({ ...h.seen });
+    };
+    const check = () => {
+      if (done(h.seen)) finish();
+    };
+    const timer = setTimeout(finish, timeoutMs);
+    h.waiters.add(check);
+    check();
+  });
 }
 
 /**
  * Waits until any of `names` has been seen, or `timeoutMs` passes.
  * Yields the names seen so far with their times.
  */
-export async function waitSeen(
+export function waitSeen(
   page: Page,
   names: string[],
   timeoutMs: number,
 ): Promise<Record<string, number>> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const { seen } = await probeState(page);
-    if (names.some((n) => n in seen) || Date.now() > until) return seen;
-    await new Promise((r) => setTimeout(r, 25));
-  }
+  return untilSeen(page, (seen) => names.some((n) => n in seen), timeoutMs);
 }
 
 export async function startFrames(page: Page): Promise<void> {
