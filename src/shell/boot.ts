@@ -3,4 +3,9 @@
 // in the order imported: what needs nothing else starts first.
 import './early-start';
 import './early-app-start';
-import 'expo-router/entry';
+import '@expo/metro-runtime';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+import { RouterApp } from './RouterApp';
+
+renderRootComponent(RouterApp);
