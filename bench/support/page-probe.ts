@@ -28,7 +28,7 @@ export const byLabel = (name: string, label: string): Target => ({
 
 // Runs in the page before its own scripts. It looks for the targets not yet seen at each
 // animation frame after the page changed (a DOM mutation, a scroll, a resize, an animation's
-// end), not at every frame, so that a page that draws nothing pays nothing; it notes the
+// end), not at every frame, so that a frame that changed nothing costs no search; it notes the
 // frame's time (ms since navigation start) once one is in the viewport and tells the bench
 // at once. Input events are noted as they are dispatched. Plain text, so no transpiler helper
 // reaches the page.
@@ -85,7 +85,9 @@ const heard = new WeakMap<Page, Heard>();
 export async function installProbe(page: Page, targets: Target[]): Promise<void> {
   const h: Heard = { seen: {}, waiters: new Set() };
   heard.set(page, h);
-  await page.exposeBinding('__probeSeen', (_source, name: string, at: number) => {
+  await page.exposeBinding('__probeSeen', (source, name: string, at: number) => {
+    // The page's own probe only: one in a frame would count from that frame's start.
+    if (source.frame !== page.mainFrame()) return;
     h.seen[name] = at;
     for (const waiter of h.waiters) waiter();
   });
@@ -106,9 +108,10 @@ export async function probeState(page: Page): Promise<ProbeState> {
 }
 
 export async function watch(page: Page, targets: Target[]): Promise<void> {
+  await page.evaluate(`window.__probe.watch(${JSON.stringify(targets)})`);
+  // After the page has forgotten them: a sighting it sent just before cannot land afterwards.
   const h = heard.get(page);
   for (const t of targets) if (h) delete h.seen[t.name];
-  await page.evaluate(`window.__probe.watch(${JSON.stringify(targets)})`);
 }
 
 /**

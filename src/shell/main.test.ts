@@ -111,35 +111,22 @@ const { reported } = freshAppEachTest();
 
 // First in the file: the first screen is shown once per process, and every later case shows it.
 describe('main before the first screen is up', () => {
-  test('a known first run loads the catalogue once the welcome view is up, unless the steps did', async () => {
-    const { steps, firebaseApp, amplitudeInit } = startup();
-    const reads = jest.spyOn(CharacterMgr.instance, 'loadAssetText');
-    const launchScreen = { keep: () => undefined, release: () => void trace.push('release') };
-    await main({ ...steps, launchScreen, knownFirstRun: async () => true });
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(reads).not.toHaveBeenCalled();
-    // Onboarding's second step asks for it first: the wait that follows the welcome view finds it in.
-    await CharacterMgr.instance.initCharacter();
-    firstScreenShown();
-    firebaseApp.resolve({});
-    amplitudeInit.resolve();
-    await settleBackground();
-    expect(reads).toHaveBeenCalledTimes(1);
-    expect(CharacterMgr.instance.characterList.length).toBeGreaterThan(0);
-    reads.mockRestore();
-  });
-
-  test('on a known first run with nobody asking, the catalogue is read after the hand-over', async () => {
+  test('a known first run loads the catalogue once the welcome view is up, not before', async () => {
     const { steps, firebaseApp, amplitudeInit } = startup();
     const read = CharacterMgr.instance.loadAssetText;
     const reads = jest
       .spyOn(CharacterMgr.instance, 'loadAssetText')
       .mockImplementation((path) => (trace.push('catalogue read'), read(path)));
-    await main({ ...steps, knownFirstRun: async () => true });
+    const launchScreen = { keep: () => undefined, release: () => void trace.push('release') };
+    await main({ ...steps, launchScreen, knownFirstRun: async () => true });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(reads).not.toHaveBeenCalled();
+    trace.push('first screen shown');
+    firstScreenShown();
     firebaseApp.resolve({});
     amplitudeInit.resolve();
     await settleBackground();
-    const order = ['hand over', 'release', 'catalogue read'];
+    const order = ['hand over', 'release', 'first screen shown', 'catalogue read'];
     expect(trace.filter((t) => order.includes(t))).toEqual(order);
     expect(CharacterMgr.instance.characterList.length).toBeGreaterThan(0);
     reads.mockRestore();
@@ -342,6 +329,19 @@ describe('main on a known first run', () => {
     expect(firstRoute(stores.user.userInfo !== undefined)).toBe('/guide');
     amplitudeInit.resolve();
     login.restore();
+  });
+
+  test('a catalogue in by the time the welcome view is up is not read again', async () => {
+    const { steps, firebaseApp, amplitudeInit } = startup();
+    const reads = jest.spyOn(CharacterMgr.instance, 'loadAssetText');
+    // Onboarding's second step asked for it first.
+    await CharacterMgr.instance.initCharacter();
+    await main({ ...steps, knownFirstRun: async () => true });
+    firebaseApp.resolve({});
+    amplitudeInit.resolve();
+    await settleBackground();
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
   });
 
   test('a database that cannot be opened still fails start-up, after the hand-over', async () => {

@@ -3,6 +3,7 @@
 // them so that the first screen renders whole; the others one after another once it is up,
 // so that opening one costs no download.
 // On Android and iOS the code is in the bundle and every load settles at once.
+import { buildSettings } from '@/config/build-settings';
 import { afterFirstScreen, afterFirstScreenSettled } from '@/loading/first-screen';
 import { prefetchBrowser } from '@/platform/browser';
 import { debugLog } from '@/platform/debug-log';
@@ -22,11 +23,17 @@ const LATE_MS = 3000;
  * shown alone: home, below it, is drawn once it is up, and its code fetched then. A browser
  * profile known to hold a database most likely holds the user, whose first screen is home:
  * onboarding's code follows the first screen (the root waits for it if no user turns up).
- * Not known (Android, iOS): both.
+ * Not known (Android, iOS): both. A development page counts only in a build with the tools
+ * (elsewhere the router has no route for it).
  */
-export function firstScreens(pathname: string, firstRun?: boolean): ScreenName[] {
+export function firstScreens(
+  pathname: string,
+  firstRun?: boolean,
+  devPages = buildSettings.devTools,
+): ScreenName[] {
   const segments = pathname.split('/').filter(Boolean).map(decodeSegment);
-  const opened = segments[0] === 'dev' ? `dev/${segments[1] ?? ''}` : (segments[0] ?? 'index');
+  const dev = segments[0] === 'dev';
+  const opened = dev ? (devPages ? `dev/${segments[1] ?? ''}` : '') : (segments[0] ?? 'index');
   if (firstRun === true && opened === 'guide') return ['guide'];
   const first: ScreenName[] = firstRun === false ? ['index'] : routesOfTier('first');
   if (screens.has(opened) && !first.includes(opened)) first.push(opened);

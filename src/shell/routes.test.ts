@@ -43,7 +43,12 @@ test.each([
   ['/%E0%A4%A', ['index', 'guide']],
   ['/chat/%E0%A4%A', ['index', 'guide', 'chat']],
 ])('a page opened at %s asks first for the code of %j', (pathname, expected) => {
-  expect(firstScreens(pathname)).toEqual(expected);
+  expect(firstScreens(pathname, undefined, true)).toEqual(expected);
+});
+
+test('without the development tools a development page is an unknown address', () => {
+  expect(firstScreens('/dev/db', undefined, false)).toEqual(['index', 'guide']);
+  expect(firstScreens('/dev/db', false, false)).toEqual(['index']);
 });
 
 test.each([
