@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { shallowEqual, useSelector } from '@/state/use-store';
 import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
 import { HomeCatalogue } from './home-catalogue';
+import { Portrait } from './Portrait';
 import { selectCharacter } from './select-character';
 
 /** The catalogue as it is now: the character manager may fill its list in place. */
@@ -92,7 +92,7 @@ function CharacterRow({ character }: { character: CharacterInfo }) {
       onPress={() => selectCharacter(character)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Image source={portrait} contentFit="cover" style={styles.portrait} />
+      <Portrait source={portrait} style={styles.portrait} />
       <View style={styles.texts}>
         <Text style={styles.name}>{name}</Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.persona}>
