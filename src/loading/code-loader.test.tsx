@@ -40,6 +40,12 @@ function Greeting({ name }: { name: string }) {
   return <Text testID="part">{`hello ${name}`}</Text>;
 }
 
+/** A loader whose first fetch of the greeting fails ("chunk gone") and whose next one brings it. */
+function failsOnceThenLoads() {
+  const answers = [Promise.reject(new Error('chunk gone')), Promise.resolve({ default: Greeting })];
+  return new CodeLoader({ greeting: () => answers.shift()! });
+}
+
 describe('CodeLoader.later', () => {
   test('draws what waits until the code is there, then the part with its props, at once ever after', async () => {
     let want: () => void = () => undefined;
@@ -73,11 +79,7 @@ describe('CodeLoader.later', () => {
     'a part whose code fails logs it and shows the failure view (%s); "Try again" fetches anew',
     async (layout, text) => {
       const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-      const answers = [
-        Promise.reject(new Error('chunk gone')),
-        Promise.resolve({ default: Greeting }),
-      ];
-      const code = new CodeLoader({ greeting: () => answers.shift()! });
+      const code = failsOnceThenLoads();
       const Later = code.later('greeting', { failed: layout });
       await render(<Later name="Cy" />);
       await settle();
@@ -97,11 +99,7 @@ describe('CodeLoader.later', () => {
 
   test('a part mounted twice whose code failed: "Try again" on one draws it in both', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const answers = [
-      Promise.reject(new Error('chunk gone')),
-      Promise.resolve({ default: Greeting }),
-    ];
-    const code = new CodeLoader({ greeting: () => answers.shift()! });
+    const code = failsOnceThenLoads();
     const Later = code.later('greeting');
     await render(
       <>
@@ -125,11 +123,7 @@ describe('CodeLoader.later', () => {
 
   test('a silent part that fails keeps its stand-in, and its next mount fetches anew', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const answers = [
-      Promise.reject(new Error('chunk gone')),
-      Promise.resolve({ default: Greeting }),
-    ];
-    const code = new CodeLoader({ greeting: () => answers.shift()! });
+    const code = failsOnceThenLoads();
     const Later = code.later('greeting', { failed: 'silent', waiting: <Text testID="waiting" /> });
     const first = await render(<Later name="Di" />);
     await settle();

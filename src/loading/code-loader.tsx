@@ -112,15 +112,15 @@ export class CodeLoader<Name extends string, Part> {
       }, [Loaded]);
       useEffect(() => {
         if (Loaded || failure) return;
+        // The code's arrival draws the part (the effect above); a failure is this mount's to show.
         // (Once unmounted, setting state does nothing.)
-        void (attempt === 0 ? start() : Promise.resolve()).then(load).then(
-          (part) => setLoaded(() => part),
-          (error: unknown) => {
+        void (attempt === 0 ? start() : Promise.resolve())
+          .then(load)
+          .then(undefined, (error: unknown) => {
             // The debug log (see platform/debug-log.ts): this layer sits below the platform's.
             console.debug(`${name} could not be loaded: ${String(error)}`);
             setTry({ attempt, failure: true });
-          },
-        );
+          });
       }, [Loaded, failure, attempt]);
       if (Loaded) return <Loaded {...props} />;
       if (!failure || failed === 'silent') return waiting;
