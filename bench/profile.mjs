@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server.mjs';
 import { findChromium, serveStatic } from '../e2e/support/journey-stack.mjs';
 
+import { seedReturningUser } from './support/seed-user.mjs';
 import { exportWeb } from './support/web-export.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -139,24 +140,6 @@ function selfTimes(build, profile) {
   return sums;
 }
 
-/** A returning user (character 1) with 1,000 stored lines, as the bench seeds them. */
-async function seed(context, url) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: url, storageTypes: 'all' });
-  await page.goto(`${url}/dev/db`);
-  await page.getByTestId('dev-db-ready').waitFor({ timeout: 60000 });
-  await page.evaluate(
-    `(async () => {
-      const tools = globalThis.lumaeDevDb;
-      await tools.insertUser({ id: -1, userId: 'bench-user', characterId: '1',
-        username: 'Ada', experience: 0, useTimes: 0, createAt: Date.now() });
-      await tools.seedConversation('1', 1000);
-    })()`,
-  );
-  await page.close();
-}
-
 async function profileLoad(context, build, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -245,7 +228,8 @@ try {
     const { server, url } = await serveStatic(build.dist);
     servers.push(server);
     served.push({ build, url, loads: [] });
-    if (build.seeded) await seed(context, url);
+    // A returning user (character 1) with 1,000 stored lines, as the bench seeds them.
+    if (build.seeded) await seedReturningUser(context, url, { characterId: '1', lines: 1000 });
   }
   // Alternating, so that the machine's load falls on both builds alike.
   for (let i = 0; i < runs; i++) {

@@ -26,6 +26,7 @@ import {
   watch,
   type Target,
 } from './support/page-probe';
+import { seedReturningUser } from './support/seed-user.mjs';
 
 interface Build {
   name: string;
@@ -109,20 +110,8 @@ async function clearOrigin(build: Build): Promise<void> {
 }
 
 /** A returning user (character 1) with `lines` stored lines in that character's chat. */
-async function seed(build: Build, lines: number): Promise<void> {
-  await clearOrigin(build);
-  const { page } = await newPage();
-  await page.goto(`${build.url}/dev/db`);
-  await page.getByTestId('dev-db-ready').waitFor({ timeout: 60000 });
-  await page.evaluate(
-    `(async () => {
-      const tools = globalThis.lumaeDevDb;
-      await tools.insertUser({ id: -1, userId: 'bench-user', characterId: ${JSON.stringify(conversationId)},
-        username: 'Ada', experience: 0, useTimes: 0, createAt: Date.now() });
-      await tools.seedConversation(${JSON.stringify(conversationId)}, ${lines});
-    })()`,
-  );
-  await page.close();
+function seed(build: Build, lines: number): Promise<void> {
+  return seedReturningUser(context, build.url, { characterId: conversationId, lines });
 }
 
 interface LoadResult {

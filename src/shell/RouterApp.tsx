@@ -8,15 +8,15 @@ import 'expo-router/build/fast-refresh';
 
 import { buildSettings } from '@/config/build-settings';
 
-import { routeFilesFor, type RouteFiles } from './route-files';
+import { routeFilesFor } from './route-files';
 
 // Made once: the router keys its route tree on the context it is given.
-const files = routeFilesFor(ctx as unknown as RouteFiles, buildSettings.devTools);
+const files = routeFilesFor(ctx, buildSettings.devTools);
 
 export function RouterApp() {
   return (
     <Head.Provider>
-      <ExpoRoot context={files as unknown as typeof ctx} />
+      <ExpoRoot context={files} />
     </Head.Provider>
   );
 }

@@ -14,7 +14,7 @@ const DEV_PAGES = './dev/';
  * otherwise all but the development pages, whose addresses then lead to the not-found
  * screen like any unknown one (and the router builds no routes for them).
  */
-export function routeFilesFor(files: RouteFiles, devTools: boolean): RouteFiles {
+export function routeFilesFor<Files extends RouteFiles>(files: Files, devTools: boolean): Files {
   if (devTools) return files;
   const kept = files.keys().filter((key) => !key.startsWith(DEV_PAGES));
   const known = new Set(kept);
@@ -22,9 +22,11 @@ export function routeFilesFor(files: RouteFiles, devTools: boolean): RouteFiles 
     if (!known.has(id)) throw new Error(`No route file ${id} in this build`);
     return files(id);
   };
-  return Object.assign(only, {
+  const filtered: RouteFiles = Object.assign(only, {
     keys: () => kept,
     resolve: (id: string) => files.resolve(id),
     id: files.id,
   });
+  // The router reads only these members of the context it is given.
+  return filtered as Files;
 }
