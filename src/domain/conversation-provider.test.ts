@@ -211,6 +211,51 @@ describe('loads that wait', () => {
     expect(notified).toBe(4); // the greeting's two lines, the load, the line said
   });
 
+  describe('a load held until a given moment (start-up holds its own for the first screen)', () => {
+    /** A moment the test lets come, and the store's page reads counted. */
+    function heldLoad() {
+      let come!: () => void;
+      const moment = new Promise<void>((resolve) => (come = resolve));
+      const reads = jest.spyOn(MsgMgr.instance, 'findPage');
+      return { readAfter: () => moment, come, reads };
+    }
+    const ticks = () => new Promise((resolve) => setTimeout(resolve, 20));
+    afterEach(() => jest.restoreAllMocks());
+
+    it('reads nothing before that moment, then loads as any other', async () => {
+      const { readAfter, come, reads } = heldLoad();
+      const store = new ConversationProvider();
+      await store.initData(false, readAfter);
+      await ticks();
+      expect([reads.mock.calls.length, store.isLoaded]).toEqual([0, false]);
+      come();
+      await store.whenLoaded();
+      await settleBackground();
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(store.conversations[0].messages.map((m) => m.text)).toEqual([
+        SECOND_GREETING,
+        'Hi! I am Mia',
+      ]);
+    });
+
+    it('never reads once a later load (the chat opening) overtook it', async () => {
+      const { readAfter, come, reads } = heldLoad();
+      const store = new ConversationProvider();
+      let notified = 0;
+      store.subscribe(() => (notified += 1));
+      await store.initData(false, readAfter);
+      await store.initData(true); // a tap on home opened the chat meanwhile
+      await store.whenLoaded();
+      const shown = store.conversations[0];
+      come();
+      await ticks();
+      await settleBackground();
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(store.conversations).toEqual([shown]);
+      expect(notified).toBe(3); // the greeting's two lines, the load
+    });
+  });
+
   it('fails what waits for a conversation when its load fails, reported once', async () => {
     faultyTestDatabase(
       (sql) => {

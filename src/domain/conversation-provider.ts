@@ -87,8 +87,10 @@ export class ConversationProvider extends Observable {
    * lines without waiting for the whole history. A load overtaken by a later
    * one is dropped, so an early start-up load can never hide the chat that was
    * opened after it (or greet an empty conversation a second time).
+   * `readAfter`, when given, holds the reads until it settles (start-up's load
+   * waits for the first screen); a load that overtakes it meanwhile reads alone.
    */
-  async initData(notify: boolean): Promise<void> {
+  async initData(notify: boolean, readAfter?: () => Promise<void>): Promise<void> {
     if (!UserMgr.instance.userInfo) return;
     // The load's number is taken before anything is waited for: a load still
     // waiting for the catalogue must not resume after a later one and set its
@@ -113,6 +115,10 @@ export class ConversationProvider extends Observable {
     runInBackground(async () => {
       let first: Awaited<ReturnType<MsgMgr['findPage']>>;
       try {
+        if (readAfter) {
+          await readAfter();
+          if (load !== this.loads) return;
+        }
         first = await msgs.findPage(key, FIRST_PAGE_LINES);
       } catch (error) {
         if (load === this.loads) this.loadFailed(loading, error);

@@ -4,7 +4,7 @@ import { freshAppEachTest } from '@/domain/fresh-app.testing';
 import { getRemoteConfig, type RemoteConfigSource } from '@/domain/remote-config';
 import { SessionMgr } from '@/domain/session-mgr';
 import { UserMgr } from '@/domain/user-mgr';
-import { firstScreenShown } from '@/loading/first-screen';
+import { afterFirstScreen, firstScreenShown } from '@/loading/first-screen';
 import { Database, UserInfo } from '@/persistence/db';
 import { closeTestDatabase, useTestDatabase } from '@/persistence/db/testing';
 import { setErrorReporter, settleBackground } from '@/platform/error-report';
@@ -192,14 +192,15 @@ describe('main', () => {
     expect(SessionMgr.instance.openKey?.key).toEqual(starts ? ['sk-test'] : undefined);
   });
 
-  test('returning user: the conversation loads in the background, home first', async () => {
+  test('returning user: the conversation loads in the background once the first screen is up', async () => {
     await seedUser('1');
     const { steps, firebaseApp, amplitudeInit } = startup();
     const loads = jest.spyOn(ConversationProvider.instance, 'initData');
     const stores = await main(steps);
 
     expect(trace).toContain('conversation store (user restored)');
-    expect(loads.mock.calls).toEqual([[false]]);
+    // Its reads wait for the first screen, so that they do not hold home back.
+    expect(loads.mock.calls).toEqual([[false, afterFirstScreen]]);
     expect(stores.conversation.conversations).toEqual([]); // not loaded yet: not waited for
     expect(firstRoute(stores.user.userInfo !== undefined)).toBe('/');
 

@@ -37,6 +37,10 @@ export interface StartupSteps {
  * run) and a returning user's conversation load run in the background and may
  * finish after the first frame; their failures go to the error report. A failed
  * login fails start-up.
+ * The conversation load starts in its place but reads its lines once the first
+ * screen is up: the reads and the lines' conversion would otherwise share the
+ * page's thread with that screen's first render. The chat reloads its lines when
+ * it opens, so a chat opened first (a deep link, a quick tap) does not wait.
  */
 export async function main(steps: StartupSteps): Promise<AppStores> {
   steps.launchScreen.keep();
@@ -64,7 +68,7 @@ export async function main(steps: StartupSteps): Promise<AppStores> {
   }
   const hasUser = firstRun ? false : await restoring;
   const conversation = steps.makeConversationProvider();
-  if (hasUser) runInBackground(() => conversation.initData(false));
+  if (hasUser) runInBackground(() => conversation.initData(false, afterFirstScreen));
   const guide = steps.makeGuideViewModel();
   const stores: AppStores = { conversation, user: steps.userMgr, guide };
   steps.handOver(stores);
