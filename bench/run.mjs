@@ -92,7 +92,7 @@ try {
   console.log('');
   console.log(uiTable(web.ui ?? []));
   console.log(
-    '\ncold start: median of the loads, in ms from navigation start to the figure on screen; the builds alternate. ratio: the figure as its goal compares it.',
+    "\ncold start: median of the loads, in ms from navigation start to the figure on screen; the builds alternate. ratio: the figure as its goal compares it; for a cold start, in brackets, the 95% interval of that ratio over resamples of the loads (the machine's noise).",
   );
   if (!uiOnly) {
     console.log('');

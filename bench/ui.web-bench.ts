@@ -17,6 +17,7 @@ import {
   heapMb,
   installProbe,
   median,
+  medianRatioInterval,
   probeState,
   quantile,
   startFrames,
@@ -261,10 +262,18 @@ describeIf('1')('1. cold start', () => {
         for (const [name, list] of Object.entries(times)) values[name] = medianOf(list);
         for (const app of apps) {
           const v = values[app.name];
+          if (typeof v !== 'number' || typeof values.floor !== 'number') {
+            ratios[app.name] = '';
+            continue;
+          }
+          // With the interval the machine's noise allows: a ratio whose interval spans the goal
+          // is not told apart from it by this run.
+          const [lo, hi] = medianRatioInterval(
+            times[app.name] as number[],
+            times.floor as number[],
+          );
           ratios[app.name] =
-            typeof v === 'number' && typeof values.floor === 'number'
-              ? `${fmtRatio(v / values.floor)} floor`
-              : '';
+            `${fmtRatio(v / values.floor)} floor (${lo.toFixed(2)}–${hi.toFixed(2)})`;
         }
         rows.push({
           section: '1. cold start',

@@ -180,3 +180,26 @@ export function quantile(xs: number[], q: number): number {
   const hi = Math.ceil(at);
   return s[lo] + (s[hi] - s[lo]) * (at - lo);
 }
+
+/**
+ * How far the ratio of two medians (`xs` over `ys`) can be told from the machine's noise: the
+ * 2.5th and 97.5th percentiles of that ratio over resamples of both sets of loads (a bootstrap).
+ * The draws are seeded, so the same loads always give the same interval.
+ */
+export function medianRatioInterval(
+  xs: number[],
+  ys: number[],
+  resamples = 2000,
+): [number, number] {
+  if (xs.length === 0 || ys.length === 0) return [NaN, NaN];
+  // A small linear congruential generator: enough to draw indices, and reproducible.
+  let state = 0x2545f491;
+  const draw = (n: number) => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return Math.floor((state / 2 ** 32) * n);
+  };
+  const resample = (list: number[]) => list.map(() => list[draw(list.length)]);
+  const ratios: number[] = [];
+  for (let i = 0; i < resamples; i++) ratios.push(median(resample(xs)) / median(resample(ys)));
+  return [quantile(ratios, 0.025), quantile(ratios, 0.975)];
+}
