@@ -266,8 +266,8 @@ describeIf('1')('1. cold start', () => {
             ratios[app.name] = '';
             continue;
           }
-          // With the interval the machine's noise allows: a ratio whose interval spans the goal
-          // is not told apart from it by this run.
+          // With the interval the machine's noise allows: a ratio whose interval holds 1.0 (the
+          // goal's bound) is not told apart from the floor by this run.
           const [lo, hi] = medianRatioInterval(
             times[app.name] as number[],
             times.floor as number[],

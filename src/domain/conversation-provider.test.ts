@@ -212,15 +212,21 @@ describe('loads that wait', () => {
   });
 
   describe('a load held until a given moment (start-up holds its own for the first screen)', () => {
+    // Every moment comes by the end of its test, so that a failed case leaves no load held.
+    const moments: (() => void)[] = [];
     /** A moment the test lets come, and the store's page reads counted. */
     function heldLoad() {
       let come!: () => void;
       const moment = new Promise<void>((resolve) => (come = resolve));
+      moments.push(come);
       const reads = jest.spyOn(MsgMgr.instance, 'findPage');
       return { readAfter: () => moment, come, reads };
     }
     const ticks = () => new Promise((resolve) => setTimeout(resolve, 20));
-    afterEach(() => jest.restoreAllMocks());
+    afterEach(() => {
+      moments.splice(0).forEach((come) => come());
+      jest.restoreAllMocks();
+    });
 
     it('reads nothing before that moment, then loads as any other', async () => {
       const { readAfter, come, reads } = heldLoad();

@@ -192,14 +192,15 @@ describe('main', () => {
     expect(SessionMgr.instance.openKey?.key).toEqual(starts ? ['sk-test'] : undefined);
   });
 
-  test('returning user: the conversation loads in the background once the first screen is up', async () => {
+  test('returning user: the conversation loads in the background, its reads held for the first screen', async () => {
     await seedUser('1');
     const { steps, firebaseApp, amplitudeInit } = startup();
     const loads = jest.spyOn(ConversationProvider.instance, 'initData');
     const stores = await main(steps);
 
     expect(trace).toContain('conversation store (user restored)');
-    // Its reads wait for the first screen, so that they do not hold home back.
+    // Its reads wait for the first screen, so that they do not hold home back (the holding
+    // itself is the store's, tested with it; here the first screen has long been shown).
     expect(loads.mock.calls).toEqual([[false, afterFirstScreen]]);
     expect(stores.conversation.conversations).toEqual([]); // not loaded yet: not waited for
     expect(firstRoute(stores.user.userInfo !== undefined)).toBe('/');
@@ -223,10 +224,12 @@ describe('main', () => {
       return login();
     });
     const initData = ConversationProvider.instance.initData.bind(ConversationProvider.instance);
-    const loads = jest.spyOn(ConversationProvider.instance, 'initData').mockImplementation((n) => {
-      trace.push('conversation load');
-      return initData(n);
-    });
+    const loads = jest
+      .spyOn(ConversationProvider.instance, 'initData')
+      .mockImplementation((...args) => {
+        trace.push('conversation load');
+        return initData(...args);
+      });
     await main(steps);
     expect(trace.filter((t) => t !== 'amplitude init')).toEqual([
       'keep',
