@@ -82,7 +82,8 @@ test('the screens of the app name every control', async () => {
   const j = await openPhone();
   // A fresh profile: onboarding on top of the home screen.
   await j.page.goto(baseUrl());
-  await j.page.getByTestId('guide-screen').waitFor();
+  // The router's onboarding, once the welcome view drawn before the router has given way to it.
+  await j.page.locator('#root [data-testid="guide-screen"]').waitFor();
   await expectNamedControls(j.page);
 
   await j.page.goto(`${baseUrl()}/no/such/place`);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { baseUrl, openPhone } from './support/browser';
 import { storeUser } from './support/stack';
+import { eventually } from './support/wait';
 
 const cases: [string, RegExp, string, string, string, (page: Page) => Promise<void>][] = [
   // The router itself: the web entry's second chunk. Without it there is no React tree, so
@@ -72,4 +73,94 @@ test('the onboarding steps, whose chunk fails, show the failure view; "Try again
   await j.page.getByRole('heading', { name: 'So nice to meet you!' }).waitFor();
   await j.page.getByPlaceholder('Your name').fill('Ada');
   await j.context.close();
+});
+
+// A new user's welcome view is drawn before the router's chunk is evaluated. What they do in
+// it meanwhile (a tap, a name typed, the field's focus) is there when the router's own
+// onboarding takes its place, and the page never holds two of it.
+describe("a new user's welcome view, before the router", () => {
+  const routerChunk = /\/router-mount-[^/]*\.js$/;
+  const routed = (page: Page) => page.locator('#root [data-testid="guide-screen"]');
+
+  test('keeps the tap, the name and the focus given while the router loads', async () => {
+    const j = await openPhone();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await j.page.route(routerChunk, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await j.page.goto(baseUrl());
+    await j.page.getByRole('button', { name: 'Get started', exact: true }).click();
+    await j.page.getByRole('heading', { name: 'So nice to meet you!' }).waitFor();
+    const name = j.page.getByPlaceholder('Your name');
+    await name.fill('Ada');
+    expect(await routed(j.page).count()).toBe(0);
+
+    release();
+    await routed(j.page).waitFor();
+    await eventually(async () => expect(await j.page.getByTestId('guide-screen').count()).toBe(1));
+    expect(await name.inputValue()).toBe('Ada');
+    await j.page.keyboard.type(' L');
+    expect(await name.inputValue()).toBe('Ada L');
+    await j.context.close();
+  });
+
+  test('takes browser back: a step stays on its first step; on the welcome view home opens', async () => {
+    const j = await openPhone();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await j.page.route(routerChunk, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await j.page.goto(baseUrl());
+    await j.page.getByRole('button', { name: 'Get started', exact: true }).click();
+    const firstStep = j.page.getByRole('heading', { name: 'So nice to meet you!' });
+    await firstStep.waitFor();
+    await j.page.goBack();
+    await eventually(() => expect(new URL(j.page.url()).pathname).toBe('/guide'));
+    await firstStep.waitFor();
+    expect(await routed(j.page).count()).toBe(0);
+
+    release();
+    await routed(j.page).waitFor();
+    await firstStep.waitFor();
+    await j.context.close();
+  });
+
+  test('keeps a back on the welcome view for the router, which then shows home', async () => {
+    const j = await openPhone();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await j.page.route(routerChunk, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await j.page.goto(baseUrl());
+    await j.page.getByRole('button', { name: 'Get started', exact: true }).waitFor();
+    await j.page.goBack();
+    await eventually(() => expect(new URL(j.page.url()).pathname).toBe('/guide'));
+
+    release();
+    await j.page.getByTestId('root-screen').waitFor();
+    await eventually(() => expect(new URL(j.page.url()).pathname).toBe('/'));
+    await eventually(async () => expect(await j.page.getByTestId('guide-screen').count()).toBe(0));
+    await j.context.close();
+  });
+
+  test('gives way to the failure view when the router cannot be fetched', async () => {
+    const j = await openPhone();
+    await j.page.route(routerChunk, (route) => route.abort());
+    await j.page.goto(baseUrl());
+    const failed = j.page.getByTestId('screen-load-failed');
+    await failed.getByText('This screen could not be loaded.', { exact: true }).waitFor();
+    expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
+    await j.page.unroute(routerChunk);
+
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await routed(j.page).waitFor();
+    await j.page.getByRole('button', { name: 'Get started', exact: true }).waitFor();
+    await j.context.close();
+  });
 });

@@ -16,7 +16,8 @@ const termsOfUseUrl = () => `${devserverUrl()}/terms`;
 async function openFresh(): Promise<Journey> {
   const j = await openPhone();
   await j.page.goto(baseUrl());
-  await j.page.getByTestId('guide-screen').waitFor();
+  // The router's onboarding: the welcome view drawn before the router gives way to it.
+  await j.page.locator('#root [data-testid="guide-screen"]').waitFor();
   return j;
 }
 

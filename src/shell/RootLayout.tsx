@@ -1,8 +1,9 @@
 import { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { ConversationProvider } from '@/domain/conversation-provider';
+import { closeEarlyScreen, routerPlaced } from '@/loading/early-screen';
 import { UserMgr } from '@/domain/user-mgr';
 import { Navigation } from '@/navigation/navigation';
 import { RouteStack, type StackRoute } from '@/navigation/RouteStack';
@@ -115,6 +116,8 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
       return;
     }
     at.placed = true;
+    // Whatever the first route is, a first screen drawn before the router gives way to it.
+    routerPlaced();
     onFirstRoute();
   };
 
@@ -138,6 +141,8 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
 }
 
 function StartupFailed({ error }: { error: unknown }) {
+  // A first run's welcome view, drawn before the router, must not cover the failure.
+  useLayoutEffect(() => closeEarlyScreen(), []);
   // A second tab of the same browser profile: the data is fine, only held by the other tab.
   const elsewhere = error instanceof DatabaseInUseError;
   return (

@@ -64,6 +64,21 @@ export class AppStart extends Observable {
     });
   }
 
+  /** Settles with the state once start-up has handed its stores over or failed. */
+  whenStarted(): Promise<Exclude<StartState, { phase: 'starting' }>> {
+    return new Promise((resolve) => {
+      const check = (): boolean => {
+        const { state } = this;
+        if (state.phase === 'starting') return false;
+        stop?.();
+        resolve(state);
+        return true;
+      };
+      let stop: (() => void) | undefined;
+      if (!check()) stop = this.subscribe(check);
+    });
+  }
+
   private set(state: StartState): void {
     this.state = state;
     this.notify();

@@ -6,6 +6,7 @@
 // first render.
 import '@expo/metro-runtime';
 
+import { closeEarlyScreen } from '@/loading/early-screen';
 import { databaseLockGranted, holdDatabaseLock } from '@/platform/sqlite/tab-lock';
 import { theme } from '@/ui/theme';
 import { fontSizes, spacing } from '@/ui/tokens';
@@ -35,6 +36,17 @@ void filesChecked
     markFirstRun(noFiles);
     if (noFiles && globalThis.location.pathname === '/') {
       globalThis.history.pushState(null, '', '/guide');
+      // The welcome view first, drawn without the router; the router is evaluated after it.
+      if (databaseLockGranted())
+        return (
+          import('./first-run-screen')
+            .then((early) => early.showFirstRunScreen())
+            // Only a head start: without it the router draws onboarding itself.
+            .catch((error: unknown) =>
+              console.debug(`the early welcome view could not be drawn: ${String(error)}`),
+            )
+            .then(() => import('./router-mount'))
+        );
     }
     return import('./router-mount');
   })
@@ -48,6 +60,8 @@ void filesChecked
  */
 function showEntryFailure(error: unknown): void {
   console.debug(`the router could not be loaded: ${String(error)}`);
+  // A first run's welcome view may be up, drawn before the router: it would cover this.
+  closeEarlyScreen();
   const doc = globalThis.document;
   const box = doc.createElement('div');
   box.setAttribute('data-testid', 'screen-load-failed');

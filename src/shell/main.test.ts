@@ -408,6 +408,17 @@ describe('main on a known first run', () => {
 });
 
 describe('AppStart', () => {
+  test('whenStarted settles once start-up is over, and at once after that', async () => {
+    const start = new AppStart();
+    const { steps, amplitudeInit } = startup();
+    useTestDatabase('/nonexistent-folder/lumae.db');
+    const waiting = start.whenStarted();
+    start.start(steps);
+    amplitudeInit.resolve();
+    expect((await waiting).phase).toBe('failed');
+    expect(await start.whenStarted()).toBe(start.state);
+  });
+
   test('a failed login shows the failure state and reports the error', async () => {
     const start = new AppStart();
     const { steps, amplitudeInit } = startup();

@@ -1,16 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CodeLoader } from '@/loading/code-loader';
 import { afterFirstScreen } from '@/loading/first-screen';
+import { closeEarlyScreen } from '@/loading/early-screen';
 import { useLookup } from '@/state/stores';
 import { useStore } from '@/state/use-store';
 import { guideColors } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
 import { onGuideBack } from './guide-back';
-import { GuideViewModel } from './guide-view-model';
+import { GuideViewModel, type RoutePusher } from './guide-view-model';
 import { useSystemBack } from './use-system-back';
 import { WelcomeView } from './WelcomeView';
 
@@ -32,6 +33,17 @@ export default function GuidePage() {
     rendered.current = model;
   });
   useSystemBack(() => onGuideBack(rendered.current), !model.welcomeVisible);
+  // The same onboarding drawn before the router (a browser's first run) steps aside now
+  // that the route draws it, in the commit that shows this one.
+  useLayoutEffect(() => closeEarlyScreen(), []);
+  return <GuideContent model={model} />;
+}
+
+/**
+ * What "/guide" draws: the welcome view, or the step the model is at. Also drawn before the
+ * router exists (a browser's first run, `first-run-screen.tsx`), so nothing here may need it.
+ */
+export function GuideContent({ model, pusher }: { model: GuideViewModel; pusher?: RoutePusher }) {
   useEffect(() => {
     // A prefetch that fails is fetched again when the steps open, and fails there visibly.
     void afterFirstScreen()
@@ -60,7 +72,7 @@ export default function GuidePage() {
         ) : (
           // The frame the steps fill, and where their failure view is centred.
           <View style={{ flex: 1, alignSelf: 'stretch', justifyContent: 'center' }}>
-            <StepLayout model={model} />
+            <StepLayout model={model} pusher={pusher} />
           </View>
         )}
       </View>
