@@ -164,3 +164,27 @@ describe("a new user's welcome view, before the router", () => {
     await j.context.close();
   });
 });
+
+// A returning user's home is drawn before the router's chunk is evaluated too: a tap on a
+// row meanwhile opens that character's chat once the router is up.
+test("a returning user's home, before the router, keeps a tap on a row", async () => {
+  const j = await openPhone();
+  await storeUser(j, { characterId: '1' });
+  const routerChunk = /\/router-mount-[^/]*\.js$/;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await j.page.route(routerChunk, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await j.page.goto(baseUrl());
+  await j.page.getByRole('button', { name: 'Aiko', exact: true }).click();
+  expect(await j.page.locator('#root [data-testid="root-screen"]').count()).toBe(0);
+
+  release();
+  const chat = j.page.getByTestId('chat-screen');
+  await chat.getByText('Hi! I am Aiko', { exact: true }).waitFor();
+  await eventually(() => expect(new URL(j.page.url()).pathname).toMatch(/^\/chat/));
+  await eventually(async () => expect(await j.page.getByTestId('root-screen').count()).toBe(1));
+  await j.context.close();
+});

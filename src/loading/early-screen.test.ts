@@ -62,4 +62,17 @@ describe('the early first screen', () => {
       Object.defineProperty(globalThis, 'history', { configurable: true, value: history });
     }
   });
+
+  it('opens what a tap asked for once the router is placed, and at once after that', async () => {
+    const early = fresh();
+    const opened: string[] = [];
+    early.afterRouter(() => opened.push('chat'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual([]);
+    early.routerPlaced();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual(['chat']);
+    early.afterRouter(() => opened.push('settings'));
+    expect(opened).toEqual(['chat', 'settings']);
+  });
 });

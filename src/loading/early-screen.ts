@@ -1,8 +1,9 @@
-// A first screen drawn before the router exists (a browser's first run, see
-// src/shell/first-run-screen.tsx): how it steps aside once the router draws, and how what
+// A first screen drawn before the router exists (a browser opening "/", see
+// src/shell/early-first-screen.tsx): how it steps aside once the router draws, and how what
 // it was asked to open waits for the router.
 
 let close: (() => void) | undefined;
+let placed = false;
 let backKept = false;
 let markRouterUp: () => void = () => undefined;
 const routerShown = new Promise<void>((resolve) => {
@@ -24,6 +25,7 @@ export function closeEarlyScreen(): void {
 /** The router has put its first route in place: the early screen goes, and waiting opens go on. */
 export function routerPlaced(): void {
   closeEarlyScreen();
+  placed = true;
   markRouterUp();
   if (backKept) {
     backKept = false;
@@ -43,4 +45,16 @@ export function whenRouterPlaced(): Promise<void> {
  */
 export function keepBackForRouter(): void {
   backKept = true;
+}
+
+/**
+ * Runs `open` (a navigation) at once once the router's first route is in place, or when it
+ * is: a tap on a screen drawn before the router opens its screen as soon as it can.
+ */
+export function afterRouter(open: () => unknown): void {
+  if (placed) {
+    open();
+    return;
+  }
+  void routerShown.then(open);
 }

@@ -34,21 +34,20 @@ void filesChecked
     // evaluated), so the router's first pass draws onboarding with home below it instead
     // of drawing home and then pushing onboarding; back still returns to home.
     markFirstRun(noFiles);
-    if (noFiles && globalThis.location.pathname === '/') {
-      globalThis.history.pushState(null, '', '/guide');
-      // The welcome view first, drawn without the router; the router is evaluated after it.
-      if (databaseLockGranted())
-        return (
-          import('./first-run-screen')
-            .then((early) => early.showFirstRunScreen())
-            // Only a head start: without it the router draws onboarding itself.
-            .catch((error: unknown) =>
-              console.debug(`the early welcome view could not be drawn: ${String(error)}`),
-            )
-            .then(() => import('./router-mount'))
-        );
-    }
-    return import('./router-mount');
+    const atRoot = globalThis.location.pathname === '/';
+    if (noFiles && atRoot) globalThis.history.pushState(null, '', '/guide');
+    if (!atRoot || !databaseLockGranted()) return import('./router-mount');
+    // Opened at "/", the first screen (a new user's welcome view, a returning user's home) is
+    // drawn without the router, and the router is evaluated after it.
+    return (
+      import('./early-first-screen')
+        .then((early) => (noFiles ? early.showFirstRunScreen() : early.showHomeScreen()))
+        // Only a head start: without it the router draws the first screen itself.
+        .catch((error: unknown) =>
+          console.debug(`the first screen could not be drawn early: ${String(error)}`),
+        )
+        .then(() => import('./router-mount'))
+    );
   })
   .then((router) => router.mountRouter())
   .catch(showEntryFailure);

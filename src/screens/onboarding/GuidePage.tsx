@@ -41,7 +41,7 @@ export default function GuidePage() {
 
 /**
  * What "/guide" draws: the welcome view, or the step the model is at. Also drawn before the
- * router exists (a browser's first run, `first-run-screen.tsx`), so nothing here may need it.
+ * router exists (a browser's first run, `early-first-screen.tsx`), so nothing here may need it.
  */
 export function GuideContent({ model, pusher }: { model: GuideViewModel; pusher?: RoutePusher }) {
   useEffect(() => {

@@ -1,8 +1,9 @@
-// A browser's first run draws onboarding before the router has been evaluated: the router's
-// chunk (expo-router, its route tree and navigators) then runs while the welcome view is
-// already up, and the route's own onboarding replaces this one, drawn from the same model.
+// A browser opening "/" draws its first screen before the router has been evaluated: a new
+// user's onboarding, a returning user's home. The router's chunk (expo-router, its route
+// tree and navigators) then runs while that screen is already up, and the route's own
+// screen, drawn from the same stores, takes its place once the router has placed it.
+import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useEffect } from 'react';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,21 +27,23 @@ const laterPusher: RoutePusher = {
     runInBackground(() => whenRouterPlaced().then(() => Navigation.instance.push(location))),
 };
 
-function EarlyGuide({ model, onShown }: { model: GuideViewModel; onShown: () => void }) {
+function EarlyGuide({ model }: { model: GuideViewModel }) {
   useStore(model);
+  return <GuideContent model={model} pusher={laterPusher} />;
+}
+
+function Committed({ onShown, children }: { onShown: () => void; children: ReactNode }) {
   useEffect(() => onShown(), [onShown]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={{ flex: 1, backgroundColor: theme.background }}>
-        <GuideContent model={model} pusher={laterPusher} />
-      </View>
+      <View style={{ flex: 1, backgroundColor: theme.background }}>{children}</View>
     </SafeAreaProvider>
   );
 }
 
 /**
  * Whoever is typing in the early screen as it goes keeps typing: the same field in the
- * router's onboarding (the same placeholder and name) takes the focus and the caret.
+ * router's screen (the same placeholder, name and role) takes the focus and the caret.
  */
 function focusAfterSwap(box: HTMLElement): () => void {
   const active = globalThis.document.activeElement;
@@ -60,14 +63,12 @@ function focusAfterSwap(box: HTMLElement): () => void {
 }
 
 /**
- * Draws onboarding's current step over the page once start-up has handed its stores over and
- * the font is in; settles when it is committed (at once when start-up failed, which the root
- * shows).
+ * Draws `screen` over the page (where the router's root draws below it) and settles once it
+ * is committed. It goes when the router places its first route, or when a failure view needs
+ * the page; should it fail to draw, it goes at once, and the router's screen is what the user
+ * gets. `cleanUp` runs as it goes.
  */
-export async function showFirstRunScreen(): Promise<void> {
-  const [started] = await Promise.all([appStart.whenStarted(), preloadFonts()]);
-  if (started.phase !== 'ready') return;
-  const model = started.stores.guide;
+function drawEarly(screen: ReactNode, cleanUp: () => void = () => undefined): Promise<void> {
   loadAppTexts();
   const doc = globalThis.document;
   const box = doc.createElement('div');
@@ -78,23 +79,35 @@ export async function showFirstRunScreen(): Promise<void> {
     shown = resolve;
   });
   const remove = () => {
+    cleanUp();
     const refocus = focusAfterSwap(box);
     root.unmount();
     box.remove();
     refocus();
   };
-  // Should it fail to draw, the router's own onboarding is what the user gets.
   const root = createRoot(box, {
     onUncaughtError: (error) => {
       console.debug(`the early first screen failed: ${String(error)}`);
       setEarlyScreen(() => undefined);
-      queueMicrotask(() => {
-        offBack();
-        remove();
-      });
+      queueMicrotask(remove);
       shown();
     },
   });
+  // In a microtask: the router's screen, committed in the same task, is there before the
+  // browser draws again.
+  setEarlyScreen(() => queueMicrotask(remove));
+  root.render(<Committed onShown={shown}>{screen}</Committed>);
+  return committed;
+}
+
+/**
+ * A first run: onboarding's current step, once start-up has handed its stores over and the
+ * font is in (nothing when start-up failed, which the root shows).
+ */
+export async function showFirstRunScreen(): Promise<void> {
+  const [started] = await Promise.all([appStart.whenStarted(), preloadFonts()]);
+  if (started.phase !== 'ready') return;
+  const model = started.stores.guide;
   // Browser back as on the router's onboarding: on a step one step back. On the welcome view
   // back closes onboarding over home, which only the router can do: the router is reading
   // the page's address as it loads, so the page keeps the onboarding entry meanwhile and the
@@ -104,12 +117,21 @@ export async function showFirstRunScreen(): Promise<void> {
     globalThis.history.pushState(null, '', '/guide');
     if (!onGuideBack(model)) keepBackForRouter();
   });
-  setEarlyScreen(() =>
-    queueMicrotask(() => {
-      offBack();
-      remove();
-    }),
-  );
-  root.render(<EarlyGuide model={model} onShown={shown} />);
-  await committed;
+  await drawEarly(<EarlyGuide model={model} />, offBack);
+}
+
+/**
+ * A browser profile holding a database, opened at "/": home, once start-up has handed its
+ * stores over with a user record, with home's code and the font in. Without a user record
+ * (onboarding left unfinished) nothing: the router draws onboarding.
+ */
+export async function showHomeScreen(): Promise<void> {
+  const [started, home] = await Promise.all([
+    appStart.whenStarted(),
+    import('@/screens/home/MainPage'),
+    preloadFonts(),
+  ]);
+  if (started.phase !== 'ready' || started.stores.user.userInfo == null) return;
+  const Home = home.default;
+  await drawEarly(<Home />);
 }
