@@ -104,7 +104,8 @@ test('the screens of the app name every control', async () => {
   await storeUser(j);
   await expectNamedControls(j.page);
   await j.page.goto(baseUrl());
-  await j.page.getByTestId('root-screen').waitFor();
+  // The router's home, once the home drawn before the router has given way to it.
+  await j.page.locator('#root [data-testid="root-screen"]').waitFor();
   await expectNamedControls(j.page);
   await expectQuietPage(j);
   await j.context.close();

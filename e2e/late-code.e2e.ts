@@ -106,7 +106,7 @@ describe("a new user's welcome view, before the router", () => {
     await j.context.close();
   });
 
-  test('takes browser back: a step stays on its first step; on the welcome view home opens', async () => {
+  test('takes browser back on a step: the first step stays', async () => {
     const j = await openPhone();
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));

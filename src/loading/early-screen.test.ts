@@ -1,5 +1,5 @@
-// The first screen drawn before the router: it goes exactly once, and what it opens waits
-// for the router's first route.
+// The first screen drawn before the router: it goes exactly once, and what it was asked to
+// do meanwhile (one navigation, a back) is made once the router is up.
 type EarlyScreen = typeof import('./early-screen');
 
 function fresh(): EarlyScreen {
@@ -10,69 +10,72 @@ function fresh(): EarlyScreen {
   return mod!;
 }
 
-const settled = async (p: Promise<unknown>) => {
-  let done = false;
-  void p.then(() => (done = true));
-  await new Promise((r) => setTimeout(r, 0));
-  return done;
-};
+const aTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Runs `body` with a stand-in for the browser's history whose `back` is recorded. */
+async function withHistory(body: (back: jest.Mock) => Promise<void>): Promise<void> {
+  const back = jest.fn();
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'history');
+  Object.defineProperty(globalThis, 'history', { configurable: true, value: { back } });
+  try {
+    await body(back);
+  } finally {
+    if (saved) Object.defineProperty(globalThis, 'history', saved);
+    else delete (globalThis as { history?: unknown }).history;
+  }
+}
 
 describe('the early first screen', () => {
-  it('is removed once, by whichever close comes first; the latest registration wins', () => {
+  it('is removed once, by whichever close comes first; its back handling stops before the router mounts', () => {
     const early = fresh();
-    const first = jest.fn();
-    const second = jest.fn();
+    const [first, second, stopBack] = [jest.fn(), jest.fn(), jest.fn()];
     early.closeEarlyScreen(); // nothing up yet: nothing to do
     early.setEarlyScreen(first);
-    early.setEarlyScreen(second);
+    early.setEarlyScreen(second, stopBack);
+    early.routerMounting();
+    expect(stopBack).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
     early.closeEarlyScreen();
     early.closeEarlyScreen();
     early.routerPlaced();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+    expect(stopBack).toHaveBeenCalledTimes(1);
   });
 
-  it("holds what waits for the router until its first route is placed, not for a failure's close", async () => {
-    const early = fresh();
-    const remove = jest.fn();
-    early.setEarlyScreen(remove);
-    const waiting = early.whenRouterPlaced();
-    early.closeEarlyScreen(); // the entry's or start-up's failure view takes the page
-    expect(remove).toHaveBeenCalledTimes(1);
-    expect(await settled(waiting)).toBe(false);
-    early.routerPlaced();
-    expect(await settled(waiting)).toBe(true);
-    expect(await settled(early.whenRouterPlaced())).toBe(true);
-  });
-
-  it('makes a back kept for the router again once the router is placed, once', async () => {
-    const early = fresh();
-    const back = jest.fn();
-    const history = globalThis.history as History | undefined;
-    Object.defineProperty(globalThis, 'history', { configurable: true, value: { back } });
-    try {
-      early.keepBackForRouter();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(back).not.toHaveBeenCalled();
-      early.routerPlaced();
-      early.routerPlaced();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(back).toHaveBeenCalledTimes(1);
-    } finally {
-      Object.defineProperty(globalThis, 'history', { configurable: true, value: history });
-    }
-  });
-
-  it('opens what a tap asked for once the router is placed, and at once after that', async () => {
+  it('makes only the latest navigation asked for before the router, once it is placed; later ones at once', () => {
     const early = fresh();
     const opened: string[] = [];
-    early.afterRouter(() => opened.push('chat'));
-    await new Promise((r) => setTimeout(r, 0));
+    early.afterRouter(() => opened.push('chat with Aiko'));
+    early.afterRouter(() => opened.push('chat with Leo'));
+    expect(opened).toEqual([]);
+    early.closeEarlyScreen(); // a failure view: nothing opens
     expect(opened).toEqual([]);
     early.routerPlaced();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(opened).toEqual(['chat']);
+    early.routerPlaced();
+    expect(opened).toEqual(['chat with Leo']);
     early.afterRouter(() => opened.push('settings'));
-    expect(opened).toEqual(['chat', 'settings']);
+    expect(opened).toEqual(['chat with Leo', 'settings']);
   });
+
+  it.each([
+    ['still on the welcome view', true, false, 1],
+    ['moved on to a step', false, false, 0],
+    ['a screen asked for since', true, true, 0],
+  ])(
+    'makes a back kept for the router again once it is placed when %s',
+    async (_, applies, opened, backs) => {
+      await withHistory(async (back) => {
+        const early = fresh();
+        early.keepBackForRouter(() => applies);
+        if (opened) early.afterRouter(() => undefined);
+        await aTurn();
+        expect(back).not.toHaveBeenCalled();
+        early.routerPlaced();
+        early.routerPlaced();
+        await aTurn();
+        expect(back).toHaveBeenCalledTimes(backs);
+      });
+    },
+  );
 });

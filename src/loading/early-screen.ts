@@ -1,60 +1,77 @@
 // A first screen drawn before the router exists (a browser opening "/", see
 // src/shell/early-first-screen.tsx): how it steps aside once the router draws, and how what
-// it was asked to open waits for the router.
+// it was asked to do waits for the router.
 
 let close: (() => void) | undefined;
+let beforeRouter: (() => void) | undefined;
 let placed = false;
-let backKept = false;
-let markRouterUp: () => void = () => undefined;
-const routerShown = new Promise<void>((resolve) => {
-  markRouterUp = resolve;
-});
+/** The one navigation asked for before the router was up: the latest tap wins. */
+let pending: (() => unknown) | undefined;
+/** A back on the early welcome view, made again once the router is up while it still applies. */
+let keptBack: (() => boolean) | undefined;
 
-/** Registers the early screen's removal; the latest registration wins. */
-export function setEarlyScreen(remove: () => void): void {
+/**
+ * Registers the early screen's removal, and what must stop once the router starts listening
+ * to the page (its own browser-back handling); the latest registration wins.
+ */
+export function setEarlyScreen(remove: () => void, untilRouter?: () => void): void {
   close = remove;
+  beforeRouter = untilRouter;
 }
 
 /** Removes the early screen, if one is up; later calls do nothing. */
 export function closeEarlyScreen(): void {
+  routerMounting();
   const remove = close;
   close = undefined;
   remove?.();
 }
 
-/** The router has put its first route in place: the early screen goes, and waiting opens go on. */
+/** The router is about to mount: from now on the browser's back is the router's. */
+export function routerMounting(): void {
+  const stop = beforeRouter;
+  beforeRouter = undefined;
+  stop?.();
+}
+
+/**
+ * The router has put its first route in place: the early screen goes, and the navigation or
+ * the back asked for meanwhile is made.
+ */
 export function routerPlaced(): void {
   closeEarlyScreen();
+  if (placed) return;
   placed = true;
-  markRouterUp();
-  if (backKept) {
-    backKept = false;
-    // A turn later, as the router listens for the browser's history once it is placed.
-    setTimeout(() => globalThis.history.back(), 0);
+  const open = pending;
+  const back = keptBack;
+  pending = undefined;
+  keptBack = undefined;
+  if (open) {
+    open();
+    return;
   }
-}
-
-/** Settles once the router's first route is in place (at once when it is). */
-export function whenRouterPlaced(): Promise<void> {
-  return routerShown;
+  // A turn later: the router writes its first history entry as it places its route.
+  if (back?.()) setTimeout(() => globalThis.history.back(), 0);
 }
 
 /**
- * Back on the early welcome view, which only the router can take (it closes onboarding over
- * home): the page keeps the onboarding entry, and the back is made again once the router is up.
- */
-export function keepBackForRouter(): void {
-  backKept = true;
-}
-
-/**
- * Runs `open` (a navigation) at once once the router's first route is in place, or when it
- * is: a tap on a screen drawn before the router opens its screen as soon as it can.
+ * Runs `open` (a navigation) at once when the router's first route is in place, or when it
+ * is: a tap on a screen drawn before the router opens its screen as soon as it can. Asked
+ * more than once meanwhile, only the latest is made (two taps open one screen).
  */
 export function afterRouter(open: () => unknown): void {
   if (placed) {
     open();
     return;
   }
-  void routerShown.then(open);
+  pending = open;
+}
+
+/**
+ * Back on the early welcome view, which only the router can take (it closes onboarding over
+ * home): the page keeps the onboarding entry, and the back is made again once the router is
+ * up, if `stillApplies()` then (the welcome view still showing) and nothing was opened since.
+ */
+export function keepBackForRouter(stillApplies: () => boolean): void {
+  keptBack = stillApplies;
 }

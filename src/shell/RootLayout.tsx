@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { ConversationProvider } from '@/domain/conversation-provider';
-import { closeEarlyScreen, routerPlaced } from '@/loading/early-screen';
 import { UserMgr } from '@/domain/user-mgr';
+import { closeEarlyScreen, routerPlaced } from '@/loading/early-screen';
 import { Navigation } from '@/navigation/navigation';
 import { RouteStack, type StackRoute } from '@/navigation/RouteStack';
 import { DatabaseInUseError } from '@/platform/sqlite/connection';
@@ -101,6 +101,10 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
     if (first === '/guide' && (opened === '/' || opened === '/guide'))
       holdBelowFirstScreen('index');
   }
+
+  // The router's first commit holds its first screen: one drawn before the router goes in
+  // this task, before the browser draws again, so the page never shows or reads two.
+  useLayoutEffect(() => closeEarlyScreen(), []);
 
   const onRoutes = (routes: readonly StackRoute[]) => {
     Navigation.instance.syncRoutes(routes.map((r) => r.key));

@@ -1,12 +1,14 @@
 // The browser's entry script holds only what start-up needs first: the database
 // engine, the font and restoring the user. The router, the UI toolkit and the screens
-// are a chunk of their own, evaluated once the database engine has been asked to
+// are chunks of their own, evaluated once the database engine has been asked to
 // start, so that the worker compiles its engine and opens its files while the page's
-// thread evaluates the rest; restoring the user then goes on beside the router's
-// first render.
+// thread evaluates the rest. Opened at "/", the page draws its first screen (the welcome
+// view, or home) with the UI toolkit alone while the user is restored, and only then
+// evaluates the router; elsewhere restoring the user goes on beside the router's first
+// render.
 import '@expo/metro-runtime';
 
-import { closeEarlyScreen } from '@/loading/early-screen';
+import { closeEarlyScreen, routerMounting } from '@/loading/early-screen';
 import { databaseLockGranted, holdDatabaseLock } from '@/platform/sqlite/tab-lock';
 import { theme } from '@/ui/theme';
 import { fontSizes, spacing } from '@/ui/tokens';
@@ -49,7 +51,11 @@ void filesChecked
         .then(() => import('./router-mount'))
     );
   })
-  .then((router) => router.mountRouter())
+  .then((router) => {
+    // From here on the router takes the browser's back; the early screen stops taking it.
+    routerMounting();
+    router.mountRouter();
+  })
   .catch(showEntryFailure);
 
 /**
@@ -59,7 +65,7 @@ void filesChecked
  */
 function showEntryFailure(error: unknown): void {
   console.debug(`the router could not be loaded: ${String(error)}`);
-  // A first run's welcome view may be up, drawn before the router: it would cover this.
+  // The first screen drawn before the router may be up: it would cover this.
   closeEarlyScreen();
   const doc = globalThis.document;
   const box = doc.createElement('div');

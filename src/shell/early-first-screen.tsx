@@ -7,10 +7,14 @@ import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { keepBackForRouter, setEarlyScreen, whenRouterPlaced } from '@/loading/early-screen';
+import {
+  afterRouter,
+  closeEarlyScreen,
+  keepBackForRouter,
+  setEarlyScreen,
+} from '@/loading/early-screen';
 import { Navigation } from '@/navigation/navigation';
 import { addBrowserBackHandler } from '@/platform/browser-back-listener';
-import { runInBackground } from '@/platform/error-report';
 import { onGuideBack } from '@/screens/onboarding/guide-back';
 import { GuideContent } from '@/screens/onboarding/GuidePage';
 import type { GuideViewModel, RoutePusher } from '@/screens/onboarding/guide-view-model';
@@ -23,8 +27,7 @@ import { appStart } from './app-start';
 
 // A step finished before the router is up opens the finish screen once it is.
 const laterPusher: RoutePusher = {
-  push: (location) =>
-    runInBackground(() => whenRouterPlaced().then(() => Navigation.instance.push(location))),
+  push: (location) => afterRouter(() => void Navigation.instance.push(location)),
 };
 
 function EarlyGuide({ model }: { model: GuideViewModel }) {
@@ -64,39 +67,44 @@ function focusAfterSwap(box: HTMLElement): () => void {
 
 /**
  * Draws `screen` over the page (where the router's root draws below it) and settles once it
- * is committed. It goes when the router places its first route, or when a failure view needs
+ * is committed. It goes when the router's first commit is in, or when a failure view needs
  * the page; should it fail to draw, it goes at once, and the router's screen is what the user
- * gets. `cleanUp` runs as it goes.
+ * gets. `untilRouter` runs once the router is about to mount (or the screen goes first).
  */
-function drawEarly(screen: ReactNode, cleanUp: () => void = () => undefined): Promise<void> {
-  loadAppTexts();
+function drawEarly(screen: ReactNode, untilRouter: () => void = () => undefined): Promise<void> {
   const doc = globalThis.document;
   const box = doc.createElement('div');
-  Object.assign(box.style, { position: 'fixed', inset: '0', display: 'flex', zIndex: '1' });
-  doc.body.appendChild(box);
   let shown: () => void = () => undefined;
   const committed = new Promise<void>((resolve) => {
     shown = resolve;
   });
-  const remove = () => {
-    cleanUp();
-    const refocus = focusAfterSwap(box);
-    root.unmount();
+  try {
+    loadAppTexts();
+    Object.assign(box.style, { position: 'fixed', inset: '0', display: 'flex', zIndex: '1' });
+    doc.body.appendChild(box);
+    const root = createRoot(box, {
+      onUncaughtError: (error) => {
+        console.debug(`the early first screen failed: ${String(error)}`);
+        queueMicrotask(closeEarlyScreen);
+        shown();
+      },
+    });
+    const remove = () => {
+      const refocus = focusAfterSwap(box);
+      root.unmount();
+      box.remove();
+      refocus();
+    };
+    // In a microtask: the router's screen, committed in the same task, is there before the
+    // browser draws again.
+    setEarlyScreen(() => queueMicrotask(remove), untilRouter);
+    root.render(<Committed onShown={shown}>{screen}</Committed>);
+  } catch (error) {
+    // Nothing may stay over the page that nothing would take away.
+    untilRouter();
     box.remove();
-    refocus();
-  };
-  const root = createRoot(box, {
-    onUncaughtError: (error) => {
-      console.debug(`the early first screen failed: ${String(error)}`);
-      setEarlyScreen(() => undefined);
-      queueMicrotask(remove);
-      shown();
-    },
-  });
-  // In a microtask: the router's screen, committed in the same task, is there before the
-  // browser draws again.
-  setEarlyScreen(() => queueMicrotask(remove));
-  root.render(<Committed onShown={shown}>{screen}</Committed>);
+    throw error;
+  }
   return committed;
 }
 
@@ -115,7 +123,7 @@ export async function showFirstRunScreen(): Promise<void> {
   const offBack = addBrowserBackHandler(() => {
     if (globalThis.location.pathname === '/guide') return;
     globalThis.history.pushState(null, '', '/guide');
-    if (!onGuideBack(model)) keepBackForRouter();
+    if (!onGuideBack(model)) keepBackForRouter(() => model.welcomeVisible);
   });
   await drawEarly(<EarlyGuide model={model} />, offBack);
 }

@@ -13,10 +13,10 @@ import type { GuideViewModel, RoutePusher } from './guide-view-model';
 import { nextBtn } from './NextButton';
 import { StepContentView } from './StepContents';
 
-/** The onboarding step the model is on: its title, its content and the step button. */
 /**
- * `pusher` opens the finish screen (the app's navigation unless given: the onboarding drawn
- * before the router gives one that waits for it).
+ * The onboarding step the model is on: its title, its content and the step button. `pusher`
+ * opens the finish screen (the app's navigation unless given: the onboarding drawn before the
+ * router gives one that waits for it).
  */
 export default function StepLayout({
   model,
