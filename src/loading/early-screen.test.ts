@@ -26,21 +26,17 @@ async function withHistory(body: (back: jest.Mock) => Promise<void>): Promise<vo
 }
 
 describe('the early first screen', () => {
-  it('is removed once, by whichever close comes first; its back handling stops before the router mounts', () => {
+  it('is removed once, by whichever close comes first; the latest registration wins', () => {
     const early = fresh();
-    const [first, second, stopBack] = [jest.fn(), jest.fn(), jest.fn()];
+    const [first, second] = [jest.fn(), jest.fn()];
     early.closeEarlyScreen(); // nothing up yet: nothing to do
     early.setEarlyScreen(first);
-    early.setEarlyScreen(second, stopBack);
-    early.routerMounting();
-    expect(stopBack).toHaveBeenCalledTimes(1);
-    expect(second).not.toHaveBeenCalled();
+    early.setEarlyScreen(second);
     early.closeEarlyScreen();
     early.closeEarlyScreen();
     early.routerPlaced();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(stopBack).toHaveBeenCalledTimes(1);
   });
 
   it('makes only the latest navigation asked for before the router, once it is placed; later ones at once', () => {

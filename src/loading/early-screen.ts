@@ -3,35 +3,22 @@
 // it was asked to do waits for the router.
 
 let close: (() => void) | undefined;
-let beforeRouter: (() => void) | undefined;
 let placed = false;
 /** The one navigation asked for before the router was up: the latest tap wins. */
 let pending: (() => unknown) | undefined;
 /** A back on the early welcome view, made again once the router is up while it still applies. */
 let keptBack: (() => boolean) | undefined;
 
-/**
- * Registers the early screen's removal, and what must stop once the router starts listening
- * to the page (its own browser-back handling); the latest registration wins.
- */
-export function setEarlyScreen(remove: () => void, untilRouter?: () => void): void {
+/** Registers the early screen's removal; the latest registration wins. */
+export function setEarlyScreen(remove: () => void): void {
   close = remove;
-  beforeRouter = untilRouter;
 }
 
 /** Removes the early screen, if one is up; later calls do nothing. */
 export function closeEarlyScreen(): void {
-  routerMounting();
   const remove = close;
   close = undefined;
   remove?.();
-}
-
-/** The router is about to mount: from now on the browser's back is the router's. */
-export function routerMounting(): void {
-  const stop = beforeRouter;
-  beforeRouter = undefined;
-  stop?.();
 }
 
 /**

@@ -8,7 +8,7 @@
 // render.
 import '@expo/metro-runtime';
 
-import { closeEarlyScreen, routerMounting } from '@/loading/early-screen';
+import { closeEarlyScreen } from '@/loading/early-screen';
 import { databaseLockGranted, holdDatabaseLock } from '@/platform/sqlite/tab-lock';
 import { theme } from '@/ui/theme';
 import { fontSizes, spacing } from '@/ui/tokens';
@@ -51,11 +51,7 @@ void filesChecked
         .then(() => import('./router-mount'))
     );
   })
-  .then((router) => {
-    // From here on the router takes the browser's back; the early screen stops taking it.
-    routerMounting();
-    router.mountRouter();
-  })
+  .then((router) => router.mountRouter())
   .catch(showEntryFailure);
 
 /**

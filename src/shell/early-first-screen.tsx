@@ -69,9 +69,9 @@ function focusAfterSwap(box: HTMLElement): () => void {
  * Draws `screen` over the page (where the router's root draws below it) and settles once it
  * is committed. It goes when the router's first commit is in, or when a failure view needs
  * the page; should it fail to draw, it goes at once, and the router's screen is what the user
- * gets. `untilRouter` runs once the router is about to mount (or the screen goes first).
+ * gets. `cleanUp` runs as it goes.
  */
-function drawEarly(screen: ReactNode, untilRouter: () => void = () => undefined): Promise<void> {
+function drawEarly(screen: ReactNode, cleanUp: () => void = () => undefined): Promise<void> {
   const doc = globalThis.document;
   const box = doc.createElement('div');
   let shown: () => void = () => undefined;
@@ -90,6 +90,7 @@ function drawEarly(screen: ReactNode, untilRouter: () => void = () => undefined)
       },
     });
     const remove = () => {
+      cleanUp();
       const refocus = focusAfterSwap(box);
       root.unmount();
       box.remove();
@@ -97,11 +98,11 @@ function drawEarly(screen: ReactNode, untilRouter: () => void = () => undefined)
     };
     // In a microtask: the router's screen, committed in the same task, is there before the
     // browser draws again.
-    setEarlyScreen(() => queueMicrotask(remove), untilRouter);
+    setEarlyScreen(() => queueMicrotask(remove));
     root.render(<Committed onShown={shown}>{screen}</Committed>);
   } catch (error) {
     // Nothing may stay over the page that nothing would take away.
-    untilRouter();
+    cleanUp();
     box.remove();
     throw error;
   }
@@ -117,12 +118,19 @@ export async function showFirstRunScreen(): Promise<void> {
   if (started.phase !== 'ready') return;
   const model = started.stores.guide;
   // Browser back as on the router's onboarding: on a step one step back. On the welcome view
-  // back closes onboarding over home, which only the router can do: the router is reading
-  // the page's address as it loads, so the page keeps the onboarding entry meanwhile and the
-  // back is made again once the router is up.
-  const offBack = addBrowserBackHandler(() => {
-    if (globalThis.location.pathname === '/guide') return;
-    globalThis.history.pushState(null, '', '/guide');
+  // back closes onboarding over home, which only the router can do, and the router reads the
+  // page's address as it loads: the page goes forward to the onboarding entry again and the
+  // back is made once the router is up. Until the router's first commit takes this screen
+  // away the back is this screen's alone (this listener runs before the router's).
+  let returning = false;
+  const offBack = addBrowserBackHandler((event) => {
+    event.stopImmediatePropagation();
+    if (returning || globalThis.location.pathname === '/guide') {
+      returning = false;
+      return;
+    }
+    returning = true;
+    globalThis.history.go(1);
     if (!onGuideBack(model)) keepBackForRouter(() => model.welcomeVisible);
   });
   await drawEarly(<EarlyGuide model={model} />, offBack);
