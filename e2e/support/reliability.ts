@@ -23,6 +23,9 @@ export async function openTools(page: Page): Promise<void> {
  * that a read there queues behind the app's last writes instead of a page load cutting them off.
  */
 export async function openToolsInApp(page: Page): Promise<void> {
+  // The router follows the history once its tree is up: a screen drawn before the router
+  // (home or the welcome view at "/") would not.
+  await page.locator('#root [data-testid$="-screen"]').first().waitFor({ state: 'attached' });
   await page.evaluate(function () {
     history.pushState(null, '', '/dev/db');
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
