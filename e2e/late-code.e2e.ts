@@ -75,21 +75,28 @@ test('the onboarding steps, whose chunk fails, show the failure view; "Try again
   await j.context.close();
 });
 
+const routerChunk = /\/router-mount-[^/]*\.js$/;
+
+/** Holds the router's chunk back until the call it yields: the page runs without the router. */
+async function holdRouter(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(routerChunk, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 // A new user's welcome view is drawn before the router's chunk is evaluated. What they do in
 // it meanwhile (a tap, a name typed, the field's focus) is there when the router's own
 // onboarding takes its place, and the page never holds two of it.
 describe("a new user's welcome view, before the router", () => {
-  const routerChunk = /\/router-mount-[^/]*\.js$/;
   const routed = (page: Page) => page.locator('#root [data-testid="guide-screen"]');
 
   test('keeps the tap, the name and the focus given while the router loads', async () => {
     const j = await openPhone();
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await j.page.route(routerChunk, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdRouter(j.page);
     await j.page.goto(baseUrl());
     await j.page.getByRole('button', { name: 'Get started', exact: true }).click();
     await j.page.getByRole('heading', { name: 'So nice to meet you!' }).waitFor();
@@ -108,12 +115,7 @@ describe("a new user's welcome view, before the router", () => {
 
   test('takes browser back on a step: the first step stays', async () => {
     const j = await openPhone();
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await j.page.route(routerChunk, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdRouter(j.page);
     await j.page.goto(baseUrl());
     await j.page.getByRole('button', { name: 'Get started', exact: true }).click();
     const firstStep = j.page.getByRole('heading', { name: 'So nice to meet you!' });
@@ -131,12 +133,7 @@ describe("a new user's welcome view, before the router", () => {
 
   test('keeps a back on the welcome view for the router, which then shows home', async () => {
     const j = await openPhone();
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await j.page.route(routerChunk, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdRouter(j.page);
     await j.page.goto(baseUrl());
     await j.page.getByRole('button', { name: 'Get started', exact: true }).waitFor();
     await j.page.goBack();
@@ -170,13 +167,7 @@ describe("a new user's welcome view, before the router", () => {
 test("a returning user's home, before the router, keeps a tap on a row", async () => {
   const j = await openPhone();
   await storeUser(j, { characterId: '1' });
-  const routerChunk = /\/router-mount-[^/]*\.js$/;
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await j.page.route(routerChunk, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdRouter(j.page);
   await j.page.goto(baseUrl());
   await j.page.getByRole('button', { name: 'Aiko', exact: true }).click();
   expect(await j.page.locator('#root [data-testid="root-screen"]').count()).toBe(0);
