@@ -2,7 +2,7 @@
 // the part's place, and "Try again" fetches the chunk anew once the network answers again.
 import type { Page } from 'playwright-core';
 
-import { baseUrl, openPhone } from './support/browser';
+import { baseUrl, expectPath, openPhone, type Journey } from './support/browser';
 import { storeUser } from './support/stack';
 import { eventually } from './support/wait';
 
@@ -88,6 +88,14 @@ async function holdRouter(page: Page): Promise<() => void> {
   return release;
 }
 
+/** A new user's page opened with the router's chunk held back. */
+async function openHeld(): Promise<{ j: Journey; release: () => void }> {
+  const j = await openPhone();
+  const release = await holdRouter(j.page);
+  await j.page.goto(baseUrl());
+  return { j, release };
+}
+
 // A new user's welcome view is drawn before the router's chunk is evaluated. What they do in
 // it meanwhile (a tap, a name typed, the field's focus) is there when the router's own
 // onboarding takes its place, and the page never holds two of it.
@@ -95,9 +103,7 @@ describe("a new user's welcome view, before the router", () => {
   const routed = (page: Page) => page.locator('#root [data-testid="guide-screen"]');
 
   test('keeps the tap, the name and the focus given while the router loads', async () => {
-    const j = await openPhone();
-    const release = await holdRouter(j.page);
-    await j.page.goto(baseUrl());
+    const { j, release } = await openHeld();
     await j.page.getByRole('button', { name: 'Get started', exact: true }).click();
     await j.page.getByRole('heading', { name: 'So nice to meet you!' }).waitFor();
     const name = j.page.getByPlaceholder('Your name');
@@ -114,14 +120,12 @@ describe("a new user's welcome view, before the router", () => {
   });
 
   test('takes browser back on a step: the first step stays', async () => {
-    const j = await openPhone();
-    const release = await holdRouter(j.page);
-    await j.page.goto(baseUrl());
+    const { j, release } = await openHeld();
     await j.page.getByRole('button', { name: 'Get started', exact: true }).click();
     const firstStep = j.page.getByRole('heading', { name: 'So nice to meet you!' });
     await firstStep.waitFor();
     await j.page.goBack();
-    await eventually(() => expect(new URL(j.page.url()).pathname).toBe('/guide'));
+    await expectPath(j.page, '/guide');
     await firstStep.waitFor();
     expect(await routed(j.page).count()).toBe(0);
 
@@ -132,16 +136,14 @@ describe("a new user's welcome view, before the router", () => {
   });
 
   test('keeps a back on the welcome view for the router, which then shows home', async () => {
-    const j = await openPhone();
-    const release = await holdRouter(j.page);
-    await j.page.goto(baseUrl());
+    const { j, release } = await openHeld();
     await j.page.getByRole('button', { name: 'Get started', exact: true }).waitFor();
     await j.page.goBack();
-    await eventually(() => expect(new URL(j.page.url()).pathname).toBe('/guide'));
+    await expectPath(j.page, '/guide');
 
     release();
     await j.page.getByTestId('root-screen').waitFor();
-    await eventually(() => expect(new URL(j.page.url()).pathname).toBe('/'));
+    await expectPath(j.page, '/');
     await eventually(async () => expect(await j.page.getByTestId('guide-screen').count()).toBe(0));
     await j.context.close();
   });
@@ -175,7 +177,7 @@ test("a returning user's home, before the router, keeps a tap on a row", async (
   release();
   const chat = j.page.getByTestId('chat-screen');
   await chat.getByText('Hi! I am Aiko', { exact: true }).waitFor();
-  await eventually(() => expect(new URL(j.page.url()).pathname).toMatch(/^\/chat/));
+  await expectPath(j.page, '/chat');
   await eventually(async () => expect(await j.page.getByTestId('root-screen').count()).toBe(1));
   await j.context.close();
 });

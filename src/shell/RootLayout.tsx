@@ -145,7 +145,7 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
 }
 
 function StartupFailed({ error }: { error: unknown }) {
-  // A first run's welcome view, drawn before the router, must not cover the failure.
+  // A first screen drawn before the router must not cover the failure.
   useLayoutEffect(() => closeEarlyScreen(), []);
   // A second tab of the same browser profile: the data is fine, only held by the other tab.
   const elsewhere = error instanceof DatabaseInUseError;

@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CodeLoader } from '@/loading/code-loader';
 import { afterFirstScreen } from '@/loading/first-screen';
-import { closeEarlyScreen } from '@/loading/early-screen';
 import { useLookup } from '@/state/stores';
 import { useStore } from '@/state/use-store';
 import { guideColors } from '@/ui/theme';
@@ -33,9 +32,6 @@ export default function GuidePage() {
     rendered.current = model;
   });
   useSystemBack(() => onGuideBack(rendered.current), !model.welcomeVisible);
-  // The same onboarding drawn before the router (a browser's first run) steps aside now
-  // that the route draws it, in the commit that shows this one.
-  useLayoutEffect(() => closeEarlyScreen(), []);
   return <GuideContent model={model} />;
 }
 
