@@ -1,5 +1,5 @@
 // Fault specs for the completions endpoint, written as comma-separated items:
-//   status:<code>   answer with that HTTP status and an error body
+//   status:<code>   answer with that HTTP status (200-599) and an error body
 //   empty-choices   answer 200 with "choices": []
 //   delay:<ms>      wait before answering (combines with the others)
 //   not-json        answer 200 with a body that is not JSON
@@ -21,8 +21,9 @@ export function parseFault(spec) {
       fault.delayMs = ms;
     } else if (name === 'status') {
       const status = Number(value);
-      if (!Number.isInteger(status) || status < 100 || status > 599) {
-        throw new Error(`bad status in "${item}"`);
+      // A 1xx is no answer at all: the client would go on waiting for the final one.
+      if (!Number.isInteger(status) || status < 200 || status > 599) {
+        throw new Error(`bad status in "${item}": a final status from 200 to 599`);
       }
       fault.action = { status };
     } else if (KINDS.has(item)) {
