@@ -8,6 +8,7 @@ import { request as httpsRequest } from 'node:https';
 import { extname, join } from 'node:path';
 
 import { documentPage } from './documents.mjs';
+import { readEvents } from './events.mjs';
 import { parseFault } from './faults.mjs';
 import { HttpError, openAiError, parseJsonBody, send, sizeText } from './http.mjs';
 import { weightOf } from './kept.mjs';
@@ -211,26 +212,27 @@ export async function media(app, { res, path }) {
 
 /**
  * Takes an upload as Amplitude does. Only the newest events of an upload can stay in the list, so
- * only those are weighed and printed; the work is one step per event however many there are.
+ * only those are weighed and printed: the work on the server's own thread does not grow with the
+ * number of events.
  */
-export function collect(app, { res, body }) {
-  const payload = parseJsonBody(body);
-  const events = Array.isArray(payload?.events) ? payload.events : null;
-  if (!events)
+export async function collect(app, { res, body }) {
+  const upload = await readEvents(body, app.kept.maxCount);
+  if (!upload) {
     return send(res, 400, { code: 400, error: 'Request missing required field: events' });
-  const stay = app.kept.keep('events', events);
-  const unprinted = events.length - stay;
-  if (unprinted > 0) {
+  }
+  const { count, newest } = upload;
+  const stay = app.kept.keep('events', newest);
+  if (count > stay) {
     app.log(
-      `analytics: ${unprinted} earlier events of this upload are not kept (newest ${stay} are)`,
+      `analytics: ${count - stay} earlier events of this upload are not kept (newest ${stay} are)`,
     );
   }
-  for (const event of events.slice(events.length - stay)) {
+  for (const event of newest.slice(newest.length - stay)) {
     app.log(`analytics ${event?.event_type} ${JSON.stringify(event?.event_properties ?? {})}`);
   }
   send(res, 200, {
     code: 200,
-    events_ingested: events.length,
+    events_ingested: count,
     payload_size_bytes: 0,
     server_upload_time: Date.now(),
   });
