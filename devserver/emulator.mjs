@@ -18,13 +18,16 @@ export async function freePort() {
 }
 
 /**
- * Starts `firebase emulators:start --only functions` with the callable's parameters pointing at
+ * Starts `firebase emulators:start --only functions,auth` (the callable counts calls per signed-in
+ * install, so a caller signs in anonymously at the Auth emulator first; the Functions emulator
+ * reads the tokens it issues) with the callable's parameters pointing at
  * `upstreamUrl` and the secret `upstreamKey`, App Check off unless `appCheckOff` is false. Resolves
  * once "chat" is served; `stop()` ends it. `port` fixes the functions port (a build that names the
  * emulator's address needs it there); otherwise a free one is taken. `params` sets further
  * parameters of the callable (e.g. `{ CHAT_CALL_BURST: 1000 }`); the rest keep their defaults.
  * `workers` caps the emulator's worker processes (its own default is 50): each is a separate
- * process with its own memory, as separate instances of a deployed function are.
+ * process with its own memory, as separate instances of a deployed function are. `authPort`
+ * fixes the Auth emulator's port the same way.
  */
 export async function startFunctionsEmulator({
   upstreamUrl,
@@ -33,6 +36,7 @@ export async function startFunctionsEmulator({
   params = /** @type {Record<string, string | number>} */ ({}),
   workers = 0,
   port = 0,
+  authPort = 0,
   repoRoot = process.cwd(),
   timeoutMs = 60000,
   log = () => {},
@@ -54,10 +58,11 @@ export async function startFunctionsEmulator({
         .join(''),
   );
   writeFileSync(join(functionsDir, '.secret.local'), `COMPLETION_API_KEY=${upstreamKey}\n`);
-  const [free, hub, logging, eventarc, tasks] = await Promise.all(
-    Array.from({ length: 5 }, freePort),
+  const [free, freeAuth, hub, logging, eventarc, tasks] = await Promise.all(
+    Array.from({ length: 6 }, freePort),
   );
   const functions = port || free;
+  const auth = authPort || freeAuth;
   const at = (port) => ({ host: '127.0.0.1', port });
   writeFileSync(
     join(dir, 'firebase.json'),
@@ -65,6 +70,7 @@ export async function startFunctionsEmulator({
       functions: [{ source: 'functions', codebase: 'default' }],
       emulators: {
         functions: at(functions),
+        auth: at(auth),
         hub: at(hub),
         logging: at(logging),
         eventarc: at(eventarc),
@@ -77,7 +83,7 @@ export async function startFunctionsEmulator({
 
   const child = spawn(
     join(root, 'node_modules', '.bin', 'firebase'),
-    ['emulators:start', '--only', 'functions', '--project', EMULATOR_PROJECT],
+    ['emulators:start', '--only', 'functions,auth', '--project', EMULATOR_PROJECT],
     {
       cwd: dir,
       detached: true,
@@ -120,7 +126,10 @@ export async function startFunctionsEmulator({
         // The CLI colours its lines whatever FORCE_COLOR says.
         output += String(chunk).replace(/\u001b\[[0-9;]*m/g, '');
         log(String(chunk));
-        if (/functions\[[^\]]*chat\]: http function initialized/.test(output)) {
+        if (
+          /functions\[[^\]]*chat\]: http function initialized/.test(output) &&
+          /All emulators ready/.test(output)
+        ) {
           clearTimeout(timer);
           ready();
         }
@@ -140,6 +149,8 @@ export async function startFunctionsEmulator({
   return {
     host: '127.0.0.1',
     port: functions,
+    /** The Auth emulator's port, on the same host. */
+    authPort: auth,
     projectId: EMULATOR_PROJECT,
     output: () => output,
     stop: end,

@@ -124,11 +124,12 @@ function withoutKey(text: string, key: string): string {
 
 /** What the platform has verified of the caller, checked before anything is spent on them. */
 function admit(request: CallableRequest<unknown>): void {
-  // With replay protection the platform marks a token it has seen before; refusing it is ours.
-  if (request.app?.alreadyConsumed) {
-    throw new HttpsError('unauthenticated', 'This App Check token was already used');
+  // The calls are counted per install, by its anonymous account; a call without one has no count.
+  const key = callerKey(request);
+  if (key === null) {
+    throw new HttpsError('unauthenticated', 'Sign in first: calls are counted per install');
   }
-  if (!rateLimiter().take(callerKey(request))) {
+  if (!rateLimiter().take(key)) {
     logger.warn('call refused by the rate limit', { app: request.app?.appId ?? null });
     throw new HttpsError('resource-exhausted', 'Too many calls; try again in a minute');
   }
@@ -189,13 +190,13 @@ async function complete(request: CallableRequest<unknown>): Promise<unknown> {
 /**
  * The callable "chat": {"content": prompt} in, the completion service's JSON answer out. Every
  * call spends the server's key, so the instances and their concurrency are capped, App Check is
- * enforced with each token good for one call, and each caller is rate-limited.
+ * enforced (standard tokens, each reused until it expires: one attestation per install and hour,
+ * not one per call), and each install's anonymous account is rate-limited.
  */
 export const chat = onCall(
   {
     secrets: [completionKey],
     enforceAppCheck,
-    consumeAppCheckToken: true,
     maxInstances,
     concurrency,
     timeoutSeconds: 60,

@@ -60,25 +60,17 @@ export class RateLimiter {
 }
 
 interface CallerRequest {
-  app?: { appId: string };
-  rawRequest: {
-    headers: Record<string, string | string[] | undefined>;
-    socket?: { remoteAddress?: string };
-  };
+  auth?: { uid: string };
 }
 
 /**
- * Who is calling, without a user account: the App Check app (one per platform registration) and
- * the address the request came from. Google's front end appends the address it saw to
- * X-Forwarded-For, so the last entry is the one a caller cannot choose; earlier ones are the
- * caller's own say.
+ * Who is calling: the install's own Firebase Auth account (anonymous), whose ID token the platform
+ * has verified before the function runs. No address is used: Cloud Functions documents
+ * X-Forwarded-For as a list whose first entry is "generally" the client's, followed by proxies,
+ * which a caller can write to itself, and guarantees no entry to be the caller's. Null without a
+ * signed-in caller.
  */
-export function callerKey(request: CallerRequest): string {
-  const forwarded = request.rawRequest.headers['x-forwarded-for'];
-  const list = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? ''))
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-  const address = list.at(-1) ?? request.rawRequest.socket?.remoteAddress ?? 'unknown';
-  return `${request.app?.appId ?? 'no-app-check'} ${address}`;
+export function callerKey(request: CallerRequest): string | null {
+  const uid = request.auth?.uid;
+  return typeof uid === 'string' && uid !== '' ? `uid ${uid}` : null;
 }

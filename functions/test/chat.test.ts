@@ -1,14 +1,12 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-
 import { startFunctionsEmulator } from '../../devserver/emulator.mjs';
 import { startDevServer } from '../../devserver/server.mjs';
 import { completionBody, MAX_CONTENT_BYTES } from '../src/chat';
+import { signedInClient, type SignedInClient } from './support/client';
 
 const KEY = 'sk-functions-test-key';
 let dev: Awaited<ReturnType<typeof startDevServer>>;
 let emulator: Awaited<ReturnType<typeof startFunctionsEmulator>>;
-let app: FirebaseApp;
+let client: SignedInClient;
 let chat: (data: unknown) => Promise<{ data: unknown }>;
 
 beforeAll(async () => {
@@ -19,18 +17,12 @@ beforeAll(async () => {
     upstreamKey: KEY,
     params: { CHAT_CALL_BURST: 1000 },
   });
-  app = initializeApp({
-    apiKey: 'demo-api-key',
-    projectId: emulator.projectId,
-    appId: '1:0:web:0',
-  });
-  const functions = getFunctions(app, 'us-central1');
-  connectFunctionsEmulator(functions, emulator.host, emulator.port);
-  chat = httpsCallable(functions, 'chat');
+  client = await signedInClient(emulator);
+  chat = client.chat;
 });
 
 afterAll(async () => {
-  if (app) await deleteApp(app).catch(() => {});
+  await client?.close();
   await emulator?.stop();
   await dev?.close();
 });

@@ -6,6 +6,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { startDevServer } from '../../devserver/server.mjs';
 import {
   appCheckToken,
+  idToken,
   newSigningKey,
   PROJECT_ID,
   serveCallable,
@@ -14,32 +15,33 @@ import {
   type FakeAppCheckService,
 } from './support/handler-harness';
 
-// The callable as deployed, in this process: App Check enforced and each token good for one call,
-// verified by firebase-admin against signing keys it fetches (the emulator skips verification, so
-// only here does a forged token meet the real check).
+// The callable as deployed, in this process: App Check enforced and every call made by a signed-in
+// install, both tokens verified by firebase-admin against signing keys it fetches (the emulator
+// skips verification, so only here does a forged token meet the real check).
 const KEY = 'sk-handler-test-key';
 const BURST = 4;
 const TIMEOUT_SECONDS = 2;
 
 const signingKey = newSigningKey();
+const authKey = newSigningKey();
 let appCheckService: FakeAppCheckService;
 let admin: App;
 let dev: Awaited<ReturnType<typeof startDevServer>>;
 let callable: Awaited<ReturnType<typeof serveCallable>>;
 let callerCount = 0;
 
-/** A caller of its own (its own address), so that no test spends another's calls. */
+/** A caller of its own (its own install's account), so that no test spends another's calls. */
 function newCaller(): string {
   callerCount += 1;
-  return `203.0.113.${callerCount}`;
+  return idToken(authKey, `install-${callerCount}`);
 }
 
 const call = (init: CallInit) =>
-  callable.call({ forwardedFor: newCaller(), appCheck: appCheckToken(signingKey), ...init });
+  callable.call({ idToken: newCaller(), appCheck: appCheckToken(signingKey), ...init });
 
 beforeAll(async () => {
   dev = await startDevServer({ port: 0, devKey: KEY, log: () => {} });
-  appCheckService = await startAppCheckService(signingKey);
+  appCheckService = await startAppCheckService(signingKey, authKey);
   // What deploying writes into the function's environment: the parameters' values and the secret.
   Object.assign(process.env, {
     COMPLETION_API_KEY: KEY,
@@ -82,12 +84,12 @@ beforeEach(() => {
 const PROMPT = 'user:hi\n';
 
 describe('App Check', () => {
-  test('a token App Check signed is verified, consumed once, and the call answered', async () => {
+  test('a token App Check signed is verified and the call answered, without a replay check', async () => {
     const token = appCheckToken(signingKey);
     const reply = await call({ data: { content: PROMPT }, appCheck: token });
     expect(reply.status).toBe(200);
     expect(reply.body.result).toMatchObject({ object: 'text_completion' });
-    expect(appCheckService.consumed.filter((t) => t === token)).toHaveLength(1);
+    expect(appCheckService.consumed).toEqual([]);
     expect(dev.state.requests).toHaveLength(1);
   });
 
@@ -109,16 +111,36 @@ describe('App Check', () => {
     expect(dev.state.requests).toHaveLength(0);
   });
 
-  test('a token used a second time is refused: replay protection', async () => {
+  test('a standard token serves every call until it expires, each counted to its install', async () => {
     const token = appCheckToken(signingKey);
     const caller = newCaller();
-    const first = await call({ data: { content: PROMPT }, appCheck: token, forwardedFor: caller });
-    const again = await call({ data: { content: PROMPT }, appCheck: token, forwardedFor: caller });
-    expect(first.status).toBe(200);
-    expect([again.status, again.body.error?.status]).toEqual([401, 'UNAUTHENTICATED']);
-    expect(appCheckService.consumed.filter((t) => t === token)).toHaveLength(2);
-    expect(dev.state.requests).toHaveLength(1);
+    const replies = [];
+    for (let i = 0; i < BURST + 1; i += 1) {
+      replies.push(await call({ data: { content: PROMPT }, appCheck: token, idToken: caller }));
+    }
+    expect(replies.map((r) => r.body.error?.status ?? r.status)).toEqual([
+      ...Array<number>(BURST).fill(200),
+      'RESOURCE_EXHAUSTED',
+    ]);
+    expect(appCheckService.consumed).toEqual([]);
   });
+});
+
+describe('the install', () => {
+  const otherAuthKey = newSigningKey();
+  test.each([
+    ['no ID token', () => undefined, 401],
+    ['an ID token signed with another key', () => idToken(otherAuthKey, 'x'), 401],
+    ['an expired ID token', () => idToken(authKey, 'x', { expiresInSeconds: -60 }), 401],
+    ['an ID token of another project', () => idToken(authKey, 'x', { aud: 'other' }), 401],
+  ])(
+    'a call with %s is refused as unauthenticated before anything is spent',
+    async (_, id, status) => {
+      const reply = await call({ data: { content: PROMPT }, idToken: id() });
+      expect([reply.status, reply.body.error?.status]).toEqual([status, 'UNAUTHENTICATED']);
+      expect(dev.state.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('rate limit', () => {
@@ -126,7 +148,7 @@ describe('rate limit', () => {
     const caller = newCaller();
     const replies = [];
     for (let i = 0; i < BURST + 2; i += 1) {
-      replies.push(await call({ data: { content: PROMPT }, forwardedFor: caller }));
+      replies.push(await call({ data: { content: PROMPT }, idToken: caller }));
     }
     expect(replies.map((r) => r.body.error?.status ?? r.status)).toEqual([
       ...Array<number>(BURST).fill(200),
@@ -138,13 +160,18 @@ describe('rate limit', () => {
     expect((await call({ data: { content: PROMPT } })).status).toBe(200);
   });
 
-  test('an address the caller puts in front of the forwarded list does not make it a new caller', async () => {
+  test.each([
+    ['a new address of its own on every call', (i: number) => `198.51.100.${i}`],
+    ['a new address after a fixed one', (i: number) => `203.0.113.250, 198.51.100.${i}`],
+    ['a new address in front of a fixed one', (i: number) => `198.51.100.${i}, 203.0.113.250`],
+  ])('an X-Forwarded-For with %s does not make it a new caller', async (_, forwarded) => {
     const caller = newCaller();
     const statuses = [];
     for (let i = 0; i < BURST + 1; i += 1) {
       const reply = await call({
         data: { content: PROMPT },
-        forwardedFor: `198.51.100.${i}, ${caller}`,
+        idToken: caller,
+        forwardedFor: forwarded(i),
       });
       statuses.push(reply.body.error?.status ?? reply.status);
     }
@@ -154,9 +181,9 @@ describe('rate limit', () => {
   test('calls refused for bad input still count', async () => {
     const caller = newCaller();
     for (let i = 0; i < BURST; i += 1) {
-      await call({ data: { content: '' }, forwardedFor: caller });
+      await call({ data: { content: '' }, idToken: caller });
     }
-    const reply = await call({ data: { content: PROMPT }, forwardedFor: caller });
+    const reply = await call({ data: { content: PROMPT }, idToken: caller });
     expect(reply.body.error?.status).toBe('RESOURCE_EXHAUSTED');
     expect(dev.state.requests).toHaveLength(0);
   });

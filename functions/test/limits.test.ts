@@ -1,8 +1,6 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-
 import { startFunctionsEmulator } from '../../devserver/emulator.mjs';
 import { startDevServer } from '../../devserver/server.mjs';
+import { signedInClient, type SignedInClient } from './support/client';
 
 // The callable at its default limits in the emulator: one caller firing a burst of calls at once
 // gets its burst answered per instance, and the rest refused before they reach the completion
@@ -15,7 +13,7 @@ const WORKERS = 4;
 
 let dev: Awaited<ReturnType<typeof startDevServer>>;
 let emulator: Awaited<ReturnType<typeof startFunctionsEmulator>>;
-let app: FirebaseApp;
+let client: SignedInClient;
 
 beforeAll(async () => {
   dev = await startDevServer({ port: 0, log: () => {} });
@@ -24,22 +22,17 @@ beforeAll(async () => {
     upstreamKey: dev.devKey,
     workers: WORKERS,
   });
-  app = initializeApp(
-    { apiKey: 'demo-api-key', projectId: emulator.projectId, appId: '1:0:web:0' },
-    'limits',
-  );
+  client = await signedInClient(emulator);
 });
 
 afterAll(async () => {
-  if (app) await deleteApp(app).catch(() => {});
+  await client?.close();
   await emulator?.stop();
   await dev?.close();
 });
 
 test(`a burst of ${CALLS} calls from one caller: ${BURST} per instance answered, the rest resource-exhausted`, async () => {
-  const functions = getFunctions(app, 'us-central1');
-  connectFunctionsEmulator(functions, emulator.host, emulator.port);
-  const chat = httpsCallable(functions, 'chat');
+  const { chat } = client;
   const started = Date.now();
   const outcomes = await Promise.all(
     Array.from({ length: CALLS }, (_, i) =>
@@ -58,4 +51,47 @@ test(`a burst of ${CALLS} calls from one caller: ${BURST} per instance answered,
   expect(answered).toBeLessThanOrEqual(WORKERS * (BURST + refills));
   expect(answered + refused).toBe(CALLS);
   expect(dev.state.requests).toHaveLength(answered);
+});
+
+// The caller's own X-Forwarded-For is no part of its key: the calls are counted by the install's
+// anonymous account, whose ID token the platform verifies, so a header of its own choosing on
+// every call changes nothing.
+test('a caller that sends its own X-Forwarded-For on every call still gets only its burst', async () => {
+  const install = await signedInClient(emulator);
+  try {
+    const url = `http://${emulator.host}:${emulator.port}/${emulator.projectId}/us-central1/chat`;
+    const statuses: string[] = [];
+    // One at a time, so that every call lands on the same worker and its one count.
+    for (let i = 0; i < BURST + 5; i += 1) {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${install.idToken}`,
+          'X-Forwarded-For': `198.51.100.${i}`,
+        },
+        body: JSON.stringify({ data: { content: `user:rotating ${i}\n` } }),
+      });
+      const body = (await res.json()) as { result?: unknown; error?: { status: string } };
+      statuses.push(body.error?.status ?? String(res.status));
+    }
+    const answered = statuses.filter((s) => s === '200').length;
+    expect(statuses.filter((s) => s === 'RESOURCE_EXHAUSTED').length).toBeGreaterThan(0);
+    expect(answered).toBeLessThan(BURST + 5);
+  } finally {
+    await install.close();
+  }
+});
+
+test('a call without a signed-in install is refused as unauthenticated', async () => {
+  const url = `http://${emulator.host}:${emulator.port}/${emulator.projectId}/us-central1/chat`;
+  const before = dev.state.requests.length;
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '198.51.100.1' },
+    body: JSON.stringify({ data: { content: 'user:hi\n' } }),
+  });
+  const body = (await res.json()) as { error?: { status: string } };
+  expect([res.status, body.error?.status]).toEqual([401, 'UNAUTHENTICATED']);
+  expect(dev.state.requests.length).toBe(before);
 });

@@ -44,30 +44,11 @@ describe('RateLimiter', () => {
 });
 
 describe('callerKey', () => {
-  const request = (headers: Record<string, string | string[]>, appId?: string) => ({
-    app: appId === undefined ? undefined : { appId },
-    rawRequest: { headers, socket: { remoteAddress: '10.0.0.9' } },
-  });
-
   test.each([
-    [
-      'the address the front end appended',
-      { 'x-forwarded-for': '198.51.100.7' },
-      'app 198.51.100.7',
-    ],
-    [
-      'not an address the caller wrote first',
-      { 'x-forwarded-for': '1.2.3.4, 198.51.100.7' },
-      'app 198.51.100.7',
-    ],
-    ['the socket without a forwarded list', {}, 'app 10.0.0.9'],
-  ])('takes %s', (_, headers, key) => {
-    expect(callerKey(request(headers, 'app'))).toBe(key);
-  });
-
-  test('tells callers without App Check apart from every app', () => {
-    expect(callerKey(request({ 'x-forwarded-for': '198.51.100.7' }))).toBe(
-      'no-app-check 198.51.100.7',
-    );
+    ['the verified account of the install', { auth: { uid: 'abc' } }, 'uid abc'],
+    ['no key without a signed-in install', {}, null],
+    ['no key for an empty account id', { auth: { uid: '' } }, null],
+  ])('takes %s', (_, request, key) => {
+    expect(callerKey(request)).toBe(key);
   });
 });

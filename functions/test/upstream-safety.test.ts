@@ -1,10 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-
 import { startFunctionsEmulator } from '../../devserver/emulator.mjs';
+import { signedInClient, type SignedInClient } from './support/client';
 
 // The server's key must stay between the callable and the completion service: not sent on to an
 // address a redirect names, not written to the log when the transport refuses it.
@@ -49,24 +47,19 @@ beforeEach(() => {
 });
 
 /** One emulator serving "chat" with `upstreamKey` as its secret, for the tests of one block. */
-function useEmulator(upstreamKey: string, appName: string) {
+function useEmulator(upstreamKey: string) {
   const ctx = {} as {
     emulator: Awaited<ReturnType<typeof startFunctionsEmulator>>;
-    app: FirebaseApp;
+    client: SignedInClient;
     chat: (data: unknown) => Promise<{ data: unknown }>;
   };
   beforeAll(async () => {
     ctx.emulator = await startFunctionsEmulator({ upstreamUrl, upstreamKey });
-    ctx.app = initializeApp(
-      { apiKey: 'demo-api-key', projectId: ctx.emulator.projectId, appId: '1:0:web:0' },
-      appName,
-    );
-    const functions = getFunctions(ctx.app, 'us-central1');
-    connectFunctionsEmulator(functions, ctx.emulator.host, ctx.emulator.port);
-    ctx.chat = httpsCallable(functions, 'chat');
+    ctx.client = await signedInClient(ctx.emulator);
+    ctx.chat = ctx.client.chat;
   });
   afterAll(async () => {
-    if (ctx.app) await deleteApp(ctx.app).catch(() => {});
+    await ctx.client?.close();
     await ctx.emulator?.stop();
   });
   return ctx;
@@ -84,7 +77,7 @@ async function callError(
 }
 
 describe('a redirecting completion service', () => {
-  const ctx = useEmulator(KEY, 'redirects');
+  const ctx = useEmulator(KEY);
 
   test.each([301, 302, 307, 308])('answering %i is refused after one request', async (status) => {
     redirectStatus = status;
@@ -100,7 +93,7 @@ describe('a redirecting completion service', () => {
 
 describe('a server key the transport refuses as a header value', () => {
   // Written double-quoted into the emulator's secret file, which turns "\n" into a line break.
-  const ctx = useEmulator('"sk-line\\nbreak-key"', 'bad-key');
+  const ctx = useEmulator('"sk-line\\nbreak-key"');
 
   test('fails the call without sending it or writing it to the log', async () => {
     const err = await callError(ctx.chat);

@@ -1,7 +1,7 @@
 // Runs the callable "chat" in this process the way the platform runs it (express parsing the body
 // up to 32 MB, then the firebase-functions handler), with firebase-admin verifying App Check tokens
-// for real. Google's App Check service is a loopback server here: it publishes the signing keys and
-// answers replay checks, and every request firebase-admin makes to Google reaches it through the
+// and the callers' ID tokens for real. Google's App Check service and Firebase Auth's token-signing
+// certificates are a loopback server here, and every request firebase-admin makes to Google reaches it through the
 // admin app's HTTP agent. Nothing is replaced inside firebase-functions or firebase-admin.
 import { createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -11,6 +11,7 @@ import { connect, type AddressInfo } from 'node:net';
 export const PROJECT_ID = 'demo-lumae';
 export const APP_ID = '1:000000000000:web:0000000000000000';
 const KEY_ID = 'lumae-test-key';
+const AUTH_KEY_ID = 'lumae-test-auth-key';
 
 const base64url = (value: Buffer | string) => Buffer.from(value).toString('base64url');
 
@@ -49,6 +50,30 @@ export function appCheckToken(key: KeyObject, shape: TokenShape = {}): string {
   return `${input}.${base64url(sign('sha256', Buffer.from(input), shape.key ?? key))}`;
 }
 
+/** An ID token of an anonymous account as Firebase Auth signs one (RS256, for this project). */
+export function idToken(
+  key: KeyObject,
+  uid: string,
+  shape: { key?: KeyObject; expiresInSeconds?: number; aud?: string } = {},
+): string {
+  const now = Math.floor(Date.now() / 1000);
+  const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT', kid: AUTH_KEY_ID }));
+  const payload = base64url(
+    JSON.stringify({
+      iss: `https://securetoken.google.com/${PROJECT_ID}`,
+      aud: shape.aud ?? PROJECT_ID,
+      auth_time: now - 60,
+      user_id: uid,
+      sub: uid,
+      iat: now - 60,
+      exp: now + (shape.expiresInSeconds ?? 3600),
+      firebase: { identities: {}, sign_in_provider: 'anonymous' },
+    }),
+  );
+  const input = `${header}.${payload}`;
+  return `${input}.${base64url(sign('sha256', Buffer.from(input), shape.key ?? key))}`;
+}
+
 export interface FakeAppCheckService {
   /** Replay checks received, token by token. */
   consumed: string[];
@@ -56,9 +81,16 @@ export interface FakeAppCheckService {
   close: () => Promise<void>;
 }
 
-/** Google's App Check endpoints as firebase-admin calls them, serving `key`'s public half. */
-export async function startAppCheckService(key: KeyObject): Promise<FakeAppCheckService> {
+/**
+ * Google's App Check endpoints as firebase-admin calls them, serving `key`'s public half, and
+ * Firebase Auth's certificate list, serving `authKey`'s.
+ */
+export async function startAppCheckService(
+  key: KeyObject,
+  authKey: KeyObject,
+): Promise<FakeAppCheckService> {
   const jwk = createPublicKey(key).export({ format: 'jwk' });
+  const authPem = createPublicKey(authKey).export({ format: 'pem', type: 'spki' });
   const publicJwk = { kty: jwk.kty, n: jwk.n, e: jwk.e, kid: KEY_ID, alg: 'RS256', use: 'sig' };
   const consumed: string[] = [];
   const server: Server = createServer((req: IncomingMessage, res) => {
@@ -68,6 +100,12 @@ export async function startAppCheckService(key: KeyObject): Promise<FakeAppCheck
       res.setHeader('Content-Type', 'application/json');
       if (req.method === 'GET' && req.url === '/v1/jwks') {
         res.end(JSON.stringify({ keys: [publicJwk] }));
+      } else if (
+        req.method === 'GET' &&
+        req.url === '/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com'
+      ) {
+        res.setHeader('Cache-Control', 'public, max-age=3600');
+        res.end(JSON.stringify({ [AUTH_KEY_ID]: authPem }));
       } else if (req.url === `/v1beta/projects/${PROJECT_ID}:verifyAppCheckToken`) {
         const token = (
           JSON.parse(Buffer.concat(chunks).toString('utf8')) as { app_check_token: string }
@@ -127,9 +165,10 @@ export async function serveCallable(
   });
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/chat`;
   return {
-    call: async ({ data, appCheck, forwardedFor, body }) => {
+    call: async ({ data, appCheck, idToken: id, forwardedFor, body }) => {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (appCheck !== undefined) headers['X-Firebase-AppCheck'] = appCheck;
+      if (id !== undefined) headers.Authorization = `Bearer ${id}`;
       if (forwardedFor !== undefined) headers['X-Forwarded-For'] = forwardedFor;
       const started = Date.now();
       const res = await fetch(url, {
@@ -154,7 +193,9 @@ export async function serveCallable(
 export interface CallInit {
   data?: unknown;
   appCheck?: string;
-  /** The caller's address as the platform's front end reports it. */
+  /** The install's ID token (its anonymous account), sent as the SDKs send it. */
+  idToken?: string;
+  /** An X-Forwarded-For header, as a caller may write one itself. */
   forwardedFor?: string;
   /** The raw request body instead of `{"data": data}`. */
   body?: string;
