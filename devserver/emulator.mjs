@@ -81,21 +81,80 @@ export async function startFunctionsEmulator({
     }),
   );
 
+  const { output, stop } = await runEmulators({
+    root,
+    dir,
+    only: 'functions,auth',
+    ready: (text) =>
+      /functions\[[^\]]*chat\]: http function initialized/.test(text) &&
+      /All emulators ready/.test(text),
+    env: workers > 0 ? { FUNCTIONS_EMULATOR_PARALLEL: String(workers) } : {},
+    timeoutMs,
+    log,
+  });
+
+  return {
+    host: '127.0.0.1',
+    port: functions,
+    /** The Auth emulator's port, on the same host. */
+    authPort: auth,
+    projectId: EMULATOR_PROJECT,
+    output,
+    stop,
+  };
+}
+
+/**
+ * Starts the Auth emulator alone, on `port` or a free one, from a scratch folder: for tests of the
+ * app's sign-in that need no function.
+ */
+export async function startAuthEmulator({
+  port = 0,
+  repoRoot = process.cwd(),
+  timeoutMs = 60000,
+  log = () => {},
+} = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'lumae-auth-emulator-'));
+  const [free, hub, logging] = await Promise.all(Array.from({ length: 3 }, freePort));
+  const auth = port || free;
+  const at = (port) => ({ host: '127.0.0.1', port });
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: at(auth),
+        hub: at(hub),
+        logging: at(logging),
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const { output, stop } = await runEmulators({
+    root: resolve(repoRoot),
+    dir,
+    only: 'auth',
+    ready: (text) => /All emulators ready/.test(text),
+    timeoutMs,
+    log,
+  });
+  return { host: '127.0.0.1', port: auth, projectId: EMULATOR_PROJECT, output, stop };
+}
+
+/**
+ * `firebase emulators:start --only <only>` in `dir`, resolved once `ready(output)` holds; `stop()`
+ * ends the CLI and its workers and removes `dir`.
+ */
+async function runEmulators({ root, dir, only, ready: isReady, env = {}, timeoutMs, log }) {
   const child = spawn(
     join(root, 'node_modules', '.bin', 'firebase'),
-    ['emulators:start', '--only', 'functions,auth', '--project', EMULATOR_PROJECT],
+    ['emulators:start', '--only', only, '--project', EMULATOR_PROJECT],
     {
       cwd: dir,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       // Offline: without this the CLI waits on a registry look-up before starting.
-      env: {
-        ...process.env,
-        npm_config_offline: 'true',
-        FORCE_COLOR: '0',
-        NO_COLOR: '1',
-        ...(workers > 0 ? { FUNCTIONS_EMULATOR_PARALLEL: String(workers) } : {}),
-      },
+      env: { ...process.env, npm_config_offline: 'true', FORCE_COLOR: '0', NO_COLOR: '1', ...env },
     },
   );
   let output = '';
@@ -126,10 +185,7 @@ export async function startFunctionsEmulator({
         // The CLI colours its lines whatever FORCE_COLOR says.
         output += String(chunk).replace(/\u001b\[[0-9;]*m/g, '');
         log(String(chunk));
-        if (
-          /functions\[[^\]]*chat\]: http function initialized/.test(output) &&
-          /All emulators ready/.test(output)
-        ) {
+        if (isReady(output)) {
           clearTimeout(timer);
           ready();
         }
@@ -145,14 +201,5 @@ export async function startFunctionsEmulator({
     await end();
     throw err;
   }
-
-  return {
-    host: '127.0.0.1',
-    port: functions,
-    /** The Auth emulator's port, on the same host. */
-    authPort: auth,
-    projectId: EMULATOR_PROJECT,
-    output: () => output,
-    stop: end,
-  };
+  return { output: () => output, stop: end };
 }

@@ -234,6 +234,7 @@ describe('public ports listen on loopback only', () => {
       "journeys' development server": Number(new URL(devserverUrl()).port),
       "journeys' static server": Number(new URL(baseUrl()).port),
       'Functions emulator': emulator!.port,
+      'Auth emulator': emulator!.authPort,
     };
     // Loopback reaches each of them, so a refusal elsewhere means the address, not a closed port.
     for (const [name, port] of Object.entries(ports)) {

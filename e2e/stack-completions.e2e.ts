@@ -70,10 +70,18 @@ test('the direct path answers a completion in the character voice', async () => 
 });
 
 test('the cloud path answers the same shape through the callable "chat"', async () => {
+  // The install's anonymous account first, as the app makes it, at the Auth emulator.
+  const signUp = await post(
+    `http://${emulator.host}:${emulator.authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    { 'Content-Type': 'application/json' },
+    { returnSecureToken: true },
+  );
+  expect(signUp.status).toBe(200);
+  const { idToken } = signUp.body as { idToken: string };
   const url = `http://${emulator.host}:${emulator.port}/${emulator.projectId}/us-central1/chat`;
   const reply = await post(
     url,
-    { 'Content-Type': 'application/json' },
+    { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
     { data: { content: PROMPT } },
   );
   expect(reply.status).toBe(200);

@@ -20,6 +20,7 @@ const webPort = process.env.LUMAE_WEB_PORT || '8081';
 const appSettings = {
   EXPO_PUBLIC_COMPLETION_HOST: devserver,
   EXPO_PUBLIC_FUNCTIONS_EMULATOR: '127.0.0.1:5001',
+  EXPO_PUBLIC_AUTH_EMULATOR: '127.0.0.1:9099',
   EXPO_PUBLIC_REMOTE_CONFIG_SOURCE: 'template',
   EXPO_PUBLIC_REMOTE_CONFIG_TEMPLATE_URL: `${devserver}/remoteconfig.template.json`,
   EXPO_PUBLIC_AMPLITUDE_API_KEY: '0123456789abcdef0123456789abcdef',
@@ -101,7 +102,9 @@ run('devserver', process.execPath, [join(root, 'devserver', 'main.mjs')]);
 run(
   'functions',
   bin('firebase'),
-  ['emulators:start', '--only', 'functions', '--project', 'demo-lumae'],
+  // Auth beside Functions: the app signs each install in anonymously, and the callable counts
+  // calls per account.
+  ['emulators:start', '--only', 'functions,auth', '--project', 'demo-lumae'],
   // Offline: without it the CLI waits on a registry look-up first.
   { npm_config_offline: 'true' },
 );
@@ -167,7 +170,7 @@ if (!stopping) {
     [
       '',
       `  Lumae is running: open ${web} in the browser.`,
-      `  Development server ${devserver}, Functions emulator 127.0.0.1:5001 (project demo-lumae).`,
+      `  Development server ${devserver}, Functions emulator 127.0.0.1:5001 and Auth emulator 127.0.0.1:9099 (project demo-lumae).`,
       '  Replies take the direct path; set "remoteServer" to true in',
       '  firebase/remoteconfig.template.json (or LUMAE_REMOTE_SERVER=true) for the callable.',
       '  Ctrl-C stops everything.',

@@ -1,6 +1,7 @@
-// The Functions emulator where the journeys' build expects it: the global setup names a port in
-// the build (EXPO_PUBLIC_FUNCTIONS_EMULATOR) and a journey that takes the cloud path starts the
-// emulator on it, forwarding the callable's completions to the development server.
+// The Functions and Auth emulators where the journeys' build expects them: the global setup names
+// their ports in the build (EXPO_PUBLIC_FUNCTIONS_EMULATOR, EXPO_PUBLIC_AUTH_EMULATOR) and a
+// journey that takes the cloud path starts them there, the callable forwarding its completions to
+// the development server.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -11,14 +12,15 @@ export type FunctionsEmulator = Awaited<ReturnType<typeof startFunctionsEmulator
 
 const root = join(__dirname, '..', '..');
 
-/** Builds functions/ and starts the emulator on the port the build names. */
+/** Builds functions/ and starts the emulators on the ports the build names. */
 export async function startBuildsEmulator(): Promise<FunctionsEmulator> {
   const port = Number(process.env.E2E_FUNCTIONS_PORT);
+  const authPort = Number(process.env.E2E_AUTH_PORT);
   const devKey = process.env.E2E_DEV_KEY;
   if (!devKey) throw new Error('E2E_DEV_KEY is not set: run journeys through e2e/jest.config.js');
-  if (!port) {
+  if (!port || !authPort) {
     throw new Error(
-      'The web export names no Functions emulator (E2E_FUNCTIONS_PORT unset): export it again, without E2E_SKIP_EXPORT',
+      'The web export names no Functions or Auth emulator (E2E_FUNCTIONS_PORT, E2E_AUTH_PORT unset): export it again, without E2E_SKIP_EXPORT',
     );
   }
   execFileSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', 'functions'], { cwd: root });
@@ -27,5 +29,6 @@ export async function startBuildsEmulator(): Promise<FunctionsEmulator> {
     upstreamKey: devKey,
     repoRoot: root,
     port,
+    authPort,
   });
 }

@@ -71,12 +71,14 @@ export async function serveStatic(root, port = 0) {
  */
 export async function startJourneyStack({ dist, reuse, devTools = '1' }) {
   const stackFile = join(dist, 'e2e-stack.json');
-  /** @type {{ port: number, functionsPort?: number }} */
+  /** @type {{ port: number, functionsPort?: number, authPort?: number }} */
   const previous =
     reuse && existsSync(stackFile) ? JSON.parse(readFileSync(stackFile, 'utf8')) : { port: 0 };
-  // The build names a port for the Functions emulator; only the journeys that take the cloud path
-  // start it there (see e2e/support/emulator.ts), so the others pay nothing for it.
+  // The build names a port for the Functions emulator and one for the Auth emulator beside it; only
+  // the journeys that take the cloud path start them there (see e2e/support/emulator.ts), so the
+  // others pay nothing for them.
   const functionsPort = reuse ? previous.functionsPort : await freePort();
+  const authPort = reuse ? previous.authPort : await freePort();
   const dev = await startDevServer({
     port: previous.port,
     templatePath: join(repoRoot, 'firebase', 'remoteconfig.template.json'),
@@ -99,14 +101,15 @@ export async function startJourneyStack({ dist, reuse, devTools = '1' }) {
         EXPO_PUBLIC_AMPLITUDE_API_KEY: AMPLITUDE_DEV_KEY,
         EXPO_PUBLIC_AMPLITUDE_SERVER_URL: `${dev.url}/2/httpapi`,
         EXPO_PUBLIC_FUNCTIONS_EMULATOR: `127.0.0.1:${functionsPort}`,
+        EXPO_PUBLIC_AUTH_EMULATOR: `127.0.0.1:${authPort}`,
         EXPO_PUBLIC_PRIVACY_POLICY_URL: `${dev.url}${DOCUMENT_PATHS.privacyPolicy}`,
         EXPO_PUBLIC_TERMS_OF_USE_URL: `${dev.url}${DOCUMENT_PATHS.termsOfUse}`,
       },
     });
-    writeFileSync(stackFile, JSON.stringify({ port: dev.port, functionsPort }));
+    writeFileSync(stackFile, JSON.stringify({ port: dev.port, functionsPort, authPort }));
   }
   const web = await serveStatic(dist);
-  return { dev, web, functionsPort };
+  return { dev, web, functionsPort, authPort };
 }
 
 /** Chromium from the CHROMIUM_PATH setting, else the first browser found on PATH. */

@@ -1,7 +1,10 @@
 // The cloud path through the web app's own callable client (the Firebase JS SDK), sent to a
-// loopback server that speaks the callable protocol where the emulator setting points.
+// loopback server that speaks the callable protocol where the emulator setting points. The
+// install signs in at the Auth emulator first, as it does before every call.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { startAuthEmulator } from '../../devserver/emulator.mjs';
 
 import type * as Client from './completion-client';
 
@@ -19,6 +22,7 @@ let server: Server;
 let requests: Recorded[];
 let answer: Answer;
 let realFetch: typeof fetch;
+let authEmulator: Awaited<ReturnType<typeof startAuthEmulator>>;
 
 // Loaded after the emulator setting is in the environment, the way a build would inline it.
 let client: Client.CompletionClient;
@@ -34,6 +38,8 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
+  authEmulator = await startAuthEmulator();
+  process.env.EXPO_PUBLIC_AUTH_EMULATOR = `127.0.0.1:${authEmulator.port}`;
   server = createServer(async (req, res) => {
     const body = await readBody(req);
     requests.push({ url: req.url ?? '', contentType: req.headers['content-type'], body });
@@ -77,13 +83,16 @@ beforeAll(async () => {
   SessionMgr.instance.remoteServer = true;
   client = new clientModule.CompletionClient({ callChat });
   useTimes = () => UserMgr.instance.userInfo!.useTimes;
-});
+  // Room for the Auth emulator to start on a busy machine.
+}, 90000);
 
 afterAll(async () => {
   globalThis.fetch = realFetch;
   delete process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR;
+  delete process.env.EXPO_PUBLIC_AUTH_EMULATOR;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
+  await authEmulator?.stop();
 });
 
 beforeEach(() => {

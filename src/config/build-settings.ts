@@ -12,6 +12,11 @@ export const buildSettings = {
   completionModel: text(process.env.EXPO_PUBLIC_COMPLETION_MODEL, 'text-davinci-003'),
   /** "host:port" of the Functions emulator; empty means the deployed functions. */
   functionsEmulator: text(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR, ''),
+  /**
+   * "host:port" of the Auth emulator, where the install's anonymous account is made in the local
+   * stack; empty means Firebase Auth itself.
+   */
+  authEmulator: text(process.env.EXPO_PUBLIC_AUTH_EMULATOR, ''),
   functionsRegion: text(process.env.EXPO_PUBLIC_FUNCTIONS_REGION, 'us-central1'),
   /** "firebase" (production) or "template": the development stack's Remote Config template. */
   remoteConfigSource: text(process.env.EXPO_PUBLIC_REMOTE_CONFIG_SOURCE, 'firebase'),

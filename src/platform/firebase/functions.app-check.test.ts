@@ -1,21 +1,30 @@
-// The web callable client asks App Check for a token of its own on every call: the function
-// consumes each token, so a cached token sent twice would see the second call refused.
+// What the web callable client sends with each call: the App Check token it holds (one
+// attestation for as long as the token lasts, not one per call) and the ID token of the install's
+// anonymous account, made at the Auth emulator on the first call and kept for the next.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startAuthEmulator } from '../../../devserver/emulator.mjs';
 import type { ChatCallable } from './functions.shared';
 
 let server: Server;
+let authEmulator: Awaited<ReturnType<typeof startAuthEmulator>>;
 let tokens: (string | undefined)[];
+let idTokens: (string | undefined)[];
 let issued: number;
 let realFetch: typeof fetch;
 let callChat: ChatCallable;
 
 beforeAll(async () => {
   tokens = [];
+  idTokens = [];
   issued = 0;
+  authEmulator = await startAuthEmulator();
+  process.env.EXPO_PUBLIC_AUTH_EMULATOR = `127.0.0.1:${authEmulator.port}`;
+  // The callable's end: what arrives is all this test looks at.
   server = createServer((req, res) => {
     tokens.push(req.headers['x-firebase-appcheck'] as string | undefined);
+    idTokens.push(req.headers.authorization as string | undefined);
     req.resume();
     req.on('end', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -49,18 +58,27 @@ beforeAll(async () => {
   });
   ({ callChat } = require('./functions.web') as typeof import('./functions.web'));
   /* eslint-enable @typescript-eslint/no-require-imports */
-});
+  // Room for the Auth emulator to start on a busy machine.
+}, 90000);
 
 afterAll(async () => {
   globalThis.fetch = realFetch;
   delete process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR;
+  delete process.env.EXPO_PUBLIC_AUTH_EMULATOR;
   await new Promise((resolve) => server.close(resolve));
+  await authEmulator?.stop();
 });
 
-it('sends a different App Check token with each call', async () => {
+const uidOf = (header: string | undefined) =>
+  JSON.parse(Buffer.from(String(header).split('.')[1], 'base64url').toString('utf8')).user_id;
+
+it('sends the App Check token it holds and the install account with every call', async () => {
   await callChat({ content: 'user:hi\n' });
   await callChat({ content: 'user:again\n' });
-  expect(tokens).toHaveLength(2);
-  expect(tokens.every((t) => typeof t === 'string' && t.length > 0)).toBe(true);
-  expect(new Set(tokens).size).toBe(2);
+  expect(tokens).toEqual(['attested-1', 'attested-1']);
+  expect(issued).toBe(1);
+  expect(idTokens.every((t) => /^Bearer [\w-]+\.[\w-]+\./.test(String(t)))).toBe(true);
+  const [first, second] = idTokens.map(uidOf);
+  expect(typeof first).toBe('string');
+  expect(second).toBe(first);
 });

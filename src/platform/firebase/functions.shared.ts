@@ -39,23 +39,20 @@ export function cloudFunctionsError(
 export const CALLABLE_TIMEOUT_MS = 60_000;
 
 /**
- * Options of the callable "chat". The function consumes each App Check token it is sent (a token
- * replayed by someone who copied it is refused), so every call asks App Check for a fresh
- * limited-use token instead of the cached one; both SDKs support this on every platform.
+ * Options of the callable "chat". The SDKs send the cached App Check token (one attestation per
+ * token lifetime, not per call) and the install's ID token with every call; the function counts
+ * calls per install (see `signInInstall`).
  */
-export const CHAT_CALLABLE_OPTIONS = {
-  timeout: CALLABLE_TIMEOUT_MS,
-  limitedUseAppCheckTokens: true,
-} as const;
+export const CHAT_CALLABLE_OPTIONS = { timeout: CALLABLE_TIMEOUT_MS } as const;
 
-/** "host:port" of the Functions emulator, or undefined for the deployed functions. */
+/** "host:port" of an emulator (Functions, Auth), or undefined for the deployed service. */
 export function parseEmulatorAddress(setting: string): { host: string; port: number } | undefined {
   if (setting === '') return undefined;
   const colon = setting.lastIndexOf(':');
   const host = setting.slice(0, colon);
   const port = Number(setting.slice(colon + 1));
   if (colon <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
-    throw new Error(`Functions emulator setting must be "host:port", got "${setting}"`);
+    throw new Error(`Emulator setting must be "host:port", got "${setting}"`);
   }
   return { host, port };
 }

@@ -9,6 +9,7 @@ import {
 
 import { buildSettings } from '@/config/build-settings';
 
+import { signInInstall } from './auth.web';
 import {
   CHAT_CALLABLE_OPTIONS,
   cloudFunctionsError,
@@ -39,6 +40,8 @@ export function toCloudFunctionsError(error: unknown): unknown {
 export const callChat: ChatCallable = async (data) => {
   const chat = httpsCallable(defaultFunctions(), 'chat', CHAT_CALLABLE_OPTIONS);
   try {
+    // Every call is made by the install's account: the SDK sends its ID token along.
+    await signInInstall();
     const result = await chat(data);
     return { data: result.data };
   } catch (error) {

@@ -1,0 +1,2 @@
+// Type-checking entry: the bundler picks auth.web.ts or auth.native.ts.
+export * from './auth.web';
