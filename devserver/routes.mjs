@@ -22,7 +22,7 @@ import {
 } from './handlers.mjs';
 
 const MiB = 1024 * 1024;
-/** Time a client has to send a whole request body, from the first byte of the request. */
+/** Time a client has to send a whole request body, once its headers have arrived. */
 export const BODY_TIMEOUT_MS = 30_000;
 /** Template uploads in flight hold at most this much between them. */
 export const TEMPLATE_UPLOADS_BYTES = 2 * MAX_TEMPLATE_BYTES;
