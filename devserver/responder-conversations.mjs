@@ -1,10 +1,13 @@
 // What the responder keeps between requests. The app sends only the last few lines of a chat, so
-// anything said earlier is gone from the prompt; but every request of one conversation starts with
-// the same head (the character prompt, with the user's name and interests), so the lines of each
-// transcript can be gathered under that head and read again later. Bounded in every direction,
-// held in memory, and written to a small file under the OS temp folder so that restarting the
-// development server keeps the conversations going.
-import { createHash } from 'node:crypto';
+// anything said earlier is gone from the prompt. Every request of one conversation starts with the
+// same head (the character prompt, with the user's name and interests), and its lines overlap what
+// the conversation said last: a request is matched to the conversation under its head whose log
+// its window carries on. Two profiles with the same name, companion and interests share a head but
+// not a log, so each keeps its own memory; a window that holds only the greeting and one line is a
+// conversation that has just begun, and it starts with nothing remembered. Bounded in every
+// direction, held in memory, and written to a small file under the OS temp folder so that
+// restarting the development server keeps the conversations going.
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +39,7 @@ export function emptyMemo() {
     likes: [],
     worries: [],
     topics: [],
+    facts: [],
     replies: [],
     picks: {},
     books: [],
@@ -45,6 +49,25 @@ export function emptyMemo() {
 /** The same head always gives the same key; the head itself (persona, user name) is not stored. */
 export function keyOf(head) {
   return createHash('sha256').update(head).digest('hex').slice(0, 32);
+}
+
+/** A stored conversation's key: its head's key, then one of its own (older files have none). */
+const STORED_KEY = /^[0-9a-f]{32}(\.[0-9a-f]{12})?$/;
+
+const same = (x, y) => x.who === y.who && x.text === y.text;
+
+/**
+ * How far a window carries on a log: the longest run of the log's last lines found, in order,
+ * among the window's lines (0 when none), and where in the window that run ends.
+ */
+export function overlapOf(log, lines) {
+  for (let k = Math.min(lines.length, log.length); k > 0; k -= 1) {
+    const tail = log.slice(log.length - k);
+    for (let s = 0; s + k <= lines.length; s += 1) {
+      if (tail.every((l, j) => same(l, lines[s + j]))) return { length: k, end: s + k };
+    }
+  }
+  return { length: 0, end: 0 };
 }
 
 /** Keeps a list at its bound, the newest last. */
@@ -81,12 +104,35 @@ export class ConversationMemory {
     if (file) this.load();
   }
 
-  /** The memory of the conversation with that head, made empty on first use. */
-  conversation(head) {
-    const key = keyOf(head);
-    let memo = this.memos.get(key);
+  /**
+   * The memory of the conversation with that head whose log the window's `lines` carry on; the
+   * most recent one of that head when none does (the window moved past everything it knows);
+   * a new, empty one when `fresh` (the conversation has just begun) or the head is new.
+   * @param {string} head
+   * @param {{ lines?: { who: string, text: string }[], fresh?: boolean }} [window]
+   */
+  conversation(head, { lines = [], fresh = false } = {}) {
+    const base = keyOf(head);
+    let key = null;
+    if (!fresh) {
+      let best = 0;
+      // Newest first: among equal overlaps the conversation spoken in last wins.
+      for (const [k, memo] of [...this.memos].reverse()) {
+        if (!k.startsWith(base)) continue;
+        key ??= k;
+        const { length } = overlapOf(memo.log, lines);
+        if (length > best) {
+          best = length;
+          key = k;
+        }
+      }
+    }
+    let memo = key ? this.memos.get(key) : undefined;
     if (memo) this.memos.delete(key);
-    else memo = emptyMemo();
+    else {
+      memo = emptyMemo();
+      key = `${base}.${randomBytes(6).toString('hex')}`;
+    }
     this.clock += 1;
     memo.seen = this.clock;
     this.memos.set(key, memo);
@@ -134,7 +180,7 @@ export class ConversationMemory {
       return;
     }
     const entries = Object.entries(parsed?.conversations ?? {}).filter(
-      ([key, memo]) => /^[0-9a-f]{32}$/.test(key) && isMemo(memo),
+      ([key, memo]) => STORED_KEY.test(key) && isMemo(memo),
     );
     entries.sort((x, y) => (Number(x[1].seen) || 0) - (Number(y[1].seen) || 0));
     for (const [key, memo] of entries.slice(-this.max)) {

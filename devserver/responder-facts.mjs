@@ -5,48 +5,16 @@
 import nlp from 'compromise';
 
 import { analyse, toSecondPerson, topicOf } from './responder-language.mjs';
+import { kindFactsOf } from './responder-kinds.mjs';
 import { dateOf, namedThings } from './responder-memory.mjs';
-import { bounded, MAX_FACTS, MAX_LINE_CHARS, MAX_LINES } from './responder-conversations.mjs';
-
-/** People the user may speak of, by the word used: how the character says it back, and who. */
-const RELATIONS = {
-  grandma: ['grandma', 'she'],
-  grandmother: ['grandma', 'she'],
-  granny: ['granny', 'she'],
-  nan: ['nan', 'she'],
-  nana: ['nana', 'she'],
-  grandpa: ['grandpa', 'he'],
-  grandfather: ['grandpa', 'he'],
-  grandad: ['grandad', 'he'],
-  mum: ['mum', 'she'],
-  mom: ['mom', 'she'],
-  mother: ['mum', 'she'],
-  dad: ['dad', 'he'],
-  father: ['dad', 'he'],
-  sister: ['sister', 'she'],
-  brother: ['brother', 'he'],
-  aunt: ['aunt', 'she'],
-  auntie: ['auntie', 'she'],
-  uncle: ['uncle', 'he'],
-  cousin: ['cousin', 'they'],
-  wife: ['wife', 'she'],
-  husband: ['husband', 'he'],
-  girlfriend: ['girlfriend', 'she'],
-  boyfriend: ['boyfriend', 'he'],
-  partner: ['partner', 'they'],
-  daughter: ['daughter', 'she'],
-  son: ['son', 'he'],
-  friend: ['friend', 'they'],
-  bestie: ['bestie', 'they'],
-  roommate: ['roommate', 'they'],
-  flatmate: ['flatmate', 'they'],
-  boss: ['boss', 'they'],
-  colleague: ['colleague', 'they'],
-  coworker: ['coworker', 'they'],
-  teacher: ['teacher', 'they'],
-  neighbour: ['neighbour', 'they'],
-  neighbor: ['neighbor', 'they'],
-};
+import { RELATIONS } from './responder-relations.mjs';
+import {
+  bounded,
+  MAX_FACTS,
+  MAX_LINE_CHARS,
+  MAX_LINES,
+  overlapOf,
+} from './responder-conversations.mjs';
 
 /** Words that make a line about a person a worry even when the words score neutral. */
 const WORRY =
@@ -185,8 +153,6 @@ export function personSpokenOf(text, memo) {
   return [...people].reverse().find((p) => p.pronoun === wanted) ?? null;
 }
 
-const same = (x, y) => x.who === y.who && x.text === y.text;
-
 /**
  * Adds the lines of one transcript to the memory. The window overlaps what is known: the longest
  * run of its lines that matches the end of the log is skipped, the lines after it are new. A date's
@@ -194,16 +160,7 @@ const same = (x, y) => x.who === y.who && x.text === y.text;
  */
 export function learn(memo, lines) {
   const log = memo.log;
-  let fresh = lines;
-  search: for (let k = Math.min(lines.length, log.length); k > 0; k -= 1) {
-    const tail = log.slice(log.length - k);
-    for (let s = 0; s + k <= lines.length; s += 1) {
-      if (tail.every((l, j) => same(l, lines[s + j]))) {
-        fresh = lines.slice(s + k);
-        break search;
-      }
-    }
-  }
+  const fresh = lines.slice(overlapOf(log, lines).end);
   for (const line of fresh) {
     const text = stored(line.text);
     log.push({ who: line.who, text });
@@ -214,6 +171,8 @@ export function learn(memo, lines) {
     if (dateOf(text)) continue;
     const facts = factsOf(text, memo);
     const turn = { turn: memo.turn };
+    const before = [...log].reverse().find((l) => l.who === 'user' && l.text !== text);
+    memo.facts.push(...kindFactsOf(text, before?.text ?? '').map((f) => ({ ...f, ...turn })));
     memo.names.push(...facts.names.map((f) => ({ ...f, ...turn })));
     memo.people.push(...facts.people.map((f) => ({ ...f, ...turn })));
     memo.doings.push(...facts.doings.map((f) => ({ ...f, ...turn })));
@@ -222,7 +181,7 @@ export function learn(memo, lines) {
     if (facts.topic) memo.topics.push(facts.topic);
   }
   bounded(log, MAX_LINES);
-  for (const k of ['names', 'people', 'doings', 'likes', 'worries', 'topics'])
+  for (const k of ['names', 'people', 'doings', 'likes', 'worries', 'topics', 'facts'])
     bounded(memo[k], MAX_FACTS);
   return fresh;
 }
@@ -269,8 +228,8 @@ export function recallFrom(memo, a, line) {
     .reverse()
     .find((d) => d.turn !== memo.turn && (words.has(d.verb) || words.has(d.said.toLowerCase())));
   if (doing) return { kind: 'doing', ...doing };
-  if (heads.length === 0 && /\bname\b/i.test(line) && memo.names.length > 0)
-    return { kind: 'name', ...memo.names[memo.names.length - 1] };
+  // A name asked for is never guessed from another thing's name.
+  if (/\bname\b/i.test(line)) return null;
 
   const asked = new Set([...a.roots].filter((r) => r.length > 2 && !STOP.test(r)));
   const earlier = [...memo.log]

@@ -77,3 +77,23 @@ export function readConversation(prompt) {
 function escape(s) {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** The two lines a new conversation opens with, the companion's name after the first. */
+const GREETING = /^Hi! I am\b/;
+const SECOND_GREETING = "I've been waiting for you to get here！";
+
+/**
+ * Whether the conversation has just begun: before its one line the window holds nothing but the
+ * greeting (and a date's scenario or marker, which the app sends as the user's). Such a window
+ * can belong to no earlier talk, so it starts with nothing remembered.
+ * @param {ReturnType<typeof readConversation>} convo
+ * @param {(text: string) => unknown} isDateLine
+ */
+export function startsAfresh(convo, isDateLine) {
+  if (convo.mode !== 'chat') return false;
+  const said = convo.lines.filter((l) => l.who === 'user' && !isDateLine(l.text));
+  const others = convo.lines.filter(
+    (l) => l.who === 'character' && !GREETING.test(l.text) && l.text !== SECOND_GREETING,
+  );
+  return said.length <= 1 && others.length === 0;
+}

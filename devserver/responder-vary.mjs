@@ -135,3 +135,83 @@ export function withoutRepeats(text, used, userName = '') {
   }
   return out.replace(/\s+/g, ' ').trim();
 }
+
+/** Short stock phrases a reader notices coming back even inside other words. */
+const SHORT_STOCK = [
+  'good question',
+  'tell me more',
+  'love that',
+  'obsessed',
+  'no way',
+  'real talk',
+  'i hear you',
+  'so happy',
+  'for real',
+  'how could i forget',
+  'need pics',
+  'so sorry',
+  'biggest hug',
+  'remember everything',
+  'tell me everything',
+  'what do you think',
+  'elite',
+  'proud of you',
+  "i'm here",
+  'deep one',
+  'your guess',
+  'so hard',
+  'sucks',
+  'heartbreaking',
+  'exhausting',
+  'contagious',
+  'vibe',
+];
+
+/** Words too common to make a phrase stock on their own. */
+const COMMON = new Set(
+  "i you me my your it is a an the and or but so to of in on at for with that this what how are was be do did have has i'm you're it's that's".split(
+    ' ',
+  ),
+);
+
+/**
+ * The stock phrases of a reply: its runs of three words (leaving out runs of only common words
+ * and runs that hold a name, which say who, not how) and the short stock phrases it holds.
+ */
+export function stockOf(text, names = []) {
+  const words = (
+    text
+      .toLowerCase()
+      .replace(/’/g, "'")
+      .match(/[\p{L}']+/gu) ?? []
+  ).map((w) => w.replace(/(\p{L})\1{2,}/gu, '$1'));
+  const skip = new Set(names.filter(Boolean).map((n) => n.toLowerCase()));
+  const phrases = new Set();
+  for (let i = 0; i + 3 <= words.length; i += 1) {
+    const run = words.slice(i, i + 3);
+    if (run.some((w) => skip.has(w)) || run.every((w) => COMMON.has(w))) continue;
+    phrases.add(run.join(' '));
+  }
+  const flat = ` ${words.join(' ')} `;
+  for (const s of SHORT_STOCK) if (flat.includes(` ${s}`)) phrases.add(s);
+  return phrases;
+}
+
+/**
+ * The pieces a reply may be picked from: not said already in the conversation, opening and closing
+ * unlike the last replies, and sharing no stock phrase with the last ten; when every piece fails,
+ * the ones that fail least.
+ */
+export function freshPieces(pieces, said, used, userName = '', names = []) {
+  const who = [userName, ...names];
+  const recent = new Set((used.replies ?? []).flatMap((r) => [...stockOf(r, who)]));
+  const scored = pieces.map((p) => ({
+    p,
+    said: said.some((s) => s.includes(p.slice(0, 24))) ? 1 : 0,
+    repeats: repeats(p, used, userName) ? 1 : 0,
+    stock: [...stockOf(p, who)].filter((x) => recent.has(x)).length,
+  }));
+  const cost = (x) => x.stock * 4 + x.said * 2 + x.repeats;
+  const least = Math.min(...scored.map(cost));
+  return scored.filter((x) => cost(x) === least).map((x) => x.p);
+}

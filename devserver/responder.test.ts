@@ -9,19 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CharacterMgr } from '@/domain/character-mgr';
-import { ConversationProvider, SECOND_GREETING } from '@/domain/conversation-provider';
+import { ConversationProvider } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
 import { UserInfo } from '@/persistence/db';
-import {
-  CharacterInfo,
-  Conversation,
-  Game,
-  Message,
-  parseCharacterList,
-} from '@/persistence/records';
+import { Conversation, Game, Message } from '@/persistence/records';
 
+import { catalogue, Chat, dates, texts } from './responder-chat';
 import { MAX_CONVERSATIONS, memoryFile } from './responder-conversations.mjs';
-import { knownDates } from './responder-dates.mjs';
 import { BOOK_TITLES, favouriteOf } from './responder-favourites.mjs';
 import {
   ConversationMemory,
@@ -35,13 +29,6 @@ import { startDevServer } from './server.mjs';
 /** One request of a conversation the responder has not seen before. */
 const respond = (prompt: string, random: () => number) =>
   respondWith(prompt, random, new ConversationMemory());
-
-const root = join(__dirname, '..');
-const catalogue = parseCharacterList(
-  readFileSync(join(root, 'assets/resources/character.json'), 'utf8'),
-) as CharacterInfo[];
-const texts = JSON.parse(readFileSync(join(root, 'lib/i18n/en_US.json'), 'utf8'));
-const dates = knownDates();
 
 type Line = ['u' | 'c' | 'marker', string];
 interface Setup {
@@ -501,84 +488,6 @@ describe('reading the prompt', () => {
   });
 });
 
-/**
- * One chat as the app holds it: the store composes every prompt, with only its last lines (the
- * app's window), and the reply takes the placeholder's place, as the send cycle does.
- */
-class Chat {
-  readonly store = new ConversationProvider();
-  readonly prompts: string[] = [];
-  readonly replies: string[] = [];
-  private readonly character: CharacterInfo;
-
-  constructor(
-    private readonly who: {
-      character: string;
-      user: string;
-      role?: string;
-      interests?: string[];
-    },
-    private readonly memory: InstanceType<typeof ConversationMemory>,
-    private readonly random: () => number = seeded(1),
-  ) {
-    this.character = catalogue.find((c) => c.name === who.character)!;
-    this.apply();
-    this.store.conversations = [new Conversation([])];
-    // The greeting a new chat opens with.
-    const sender = CharacterMgr.instance.getSender().name;
-    for (const text of [`Hi! I am ${this.character.name}`, SECOND_GREETING])
-      this.store.addMessage(new Message(text, 0, sender), false);
-  }
-
-  /** The singletons the store reads, set to this chat's user and character. */
-  private apply() {
-    CharacterMgr.instance.currentCharacter = this.character;
-    const users = UserMgr.instance;
-    users.userInfo = new UserInfo({
-      id: 1,
-      userId: 'u',
-      characterId: String(this.character.id),
-      username: this.who.user,
-      experience: 0,
-      useTimes: 0,
-      createAt: 0,
-    });
-    users.role = this.who.role ?? 'Friend';
-    users.interests = (this.who.interests ?? ['Cooking', 'Dogs', 'Tea']).map((content) => ({
-      content,
-    }));
-  }
-
-  /** Starts a date from the template, as the chat controller does. */
-  startDate(name: string) {
-    this.apply();
-    const d = dates.find((x) => x.name === name)!;
-    this.store.gameMessages = [];
-    this.store.addMessage(new Message(`${texts.start} ${d.name} ${texts.dates}`, 1, 'User'), false);
-    this.store.inGame = true;
-    this.store.currentGame = new Game(d.name, d.prompt, 'dates');
-  }
-
-  /** The user's line, then the character's reply to the prompt the app would send. */
-  send(text: string): string {
-    this.apply();
-    const sender = CharacterMgr.instance.getSender().name;
-    this.store.addMessage(new Message(text, 0, 'User'), false);
-    const placeholder = new Message('', 0, sender);
-    placeholder.state = 1;
-    this.store.addMessage(placeholder, false);
-    const prompt = this.store.currentConversationMessagesText;
-    this.prompts.push(prompt);
-    const reply = respondWith(prompt, this.random, this.memory).replace(/^\n+/, '');
-    this.store.removeMessage(placeholder);
-    const message = new Message(reply, 0, sender);
-    message.id = placeholder.id;
-    this.store.addMessage(message, false);
-    this.replies.push(reply);
-    return reply;
-  }
-}
-
 /** What a companion must never do: say the user did not tell it something. */
 const DENIAL = /haven'?t told|never told|didn'?t (tell|say|mention)|you never said|not told me/i;
 
@@ -748,10 +657,9 @@ describe('one conversation over many requests', () => {
 
   test('a change of relationship is the same conversation', () => {
     const memory = new ConversationMemory();
-    new Chat({ ...elena, role: 'Friend' }, memory).send(
-      "I have a dog called Biscuit, he's a golden retriever.",
-    );
-    const later = new Chat({ ...elena, role: 'Romantic Partner' }, memory);
+    const first = new Chat({ ...elena, role: 'Friend' }, memory);
+    first.send("I have a dog called Biscuit, he's a golden retriever.");
+    const later = first.carriedOn({ role: 'Romantic Partner' });
     expect(later.send("what's my dog's name?")).toMatch(/Biscuit/);
     expect(later.prompts[0]).toMatch(/user's lover,/);
   });
@@ -884,7 +792,8 @@ describe('the memory itself', () => {
     expect(text).not.toMatch(/librarian|You are an actor/);
     if (process.platform !== 'win32') expect(statSync(file).mode & 0o077).toBe(0);
 
-    const after = new Chat(elena, new ConversationMemory({ file }), seeded(3));
+    // The app still holds the chat; the server starts again from its file.
+    const after = before.carriedOn({}, new ConversationMemory({ file }), seeded(3));
     expect(after.send("Do you remember my dog's name?")).toMatch(/Biscuit/);
     const again = after.send('and your favourite dish?');
     expect(again).toMatch(/still|told you/);
@@ -918,21 +827,21 @@ describe('the memory itself', () => {
     const file = join(folder(), 'memory.json');
     const memory = new ConversationMemory({ file });
     const long = `${'so this is a long line about nothing much at all, '.repeat(12)}the end.`;
+    const talks: Chat[] = [];
     for (let user = 0; user < MAX_CONVERSATIONS + 4; user += 1) {
       const talk = new Chat({ character: 'Mira', user: `user${user}` }, memory);
       talk.send(`my cat is called Cat${user}`);
       for (let i = 0; i < 50; i += 1) talk.send(i % 5 === 0 ? long : FILLER[i % FILLER.length]);
+      talks.push(talk);
     }
     memory.flush();
     const saved = JSON.parse(readFileSync(file, 'utf8')).conversations;
     expect(Object.keys(saved)).toHaveLength(MAX_CONVERSATIONS);
     expect(statSync(file).size).toBeLessThan(512 * 1024);
     // The first users are forgotten, the last one is known.
-    const first = new Chat({ character: 'Mira', user: 'user0' }, memory).send(
-      "what's my cat's name?",
-    );
+    const first = talks[0].send("what's my cat's name?");
     expect(first).not.toMatch(/Cat0/);
-    const last = new Chat({ character: 'Mira', user: `user${MAX_CONVERSATIONS + 3}` }, memory);
+    const last = talks[talks.length - 1];
     expect(last.send("what's my cat's name?")).toMatch(new RegExp(`Cat${MAX_CONVERSATIONS + 3}`));
   });
 
