@@ -34,9 +34,8 @@ import { currentDate, dateOf, namedThings } from './responder-memory.mjs';
 import { aboutMe, lower, personaBit, personaSpeaksOf } from './responder-persona.mjs';
 import { aOrAn, cheer, comfort, dateOpening, joinList, onTopic } from './responder-phrase.mjs';
 import { GENERIC_QUESTIONS, JOKES, ROLE_PLAYS, TOPIC_FACES } from './responder-pieces.mjs';
+import { RELATIONS } from './responder-relations.mjs';
 import { dayAnswer, selfAnswer } from './responder-self.mjs';
-
-const ROMANTIC = /girlfriend|boyfriend|lover|partner|wife|husband/i;
 
 /** A line of a few words that carries no news ("ok", "lol", "idk"). */
 const isSmall = (heard) =>
@@ -381,8 +380,25 @@ export const INTENTS = [
     // The tone of the whole line: laughter makes a funny story of a bad-sounding word ("stole"),
     // worry for someone is met with care for that person, a complaint is not good news.
     name: 'a funny story',
-    when: (h, s) => moodOf(h.a, h.line, s.memo) === 'funny' && !currentDate(s.earlier),
-    say: (h, s) => laugh(h.a, h.line, s.memo, s.ctx, s.pick, s.finish),
+    when: (h, s) =>
+      (moodOf(h.a, h.line, s.memo) === 'funny' || (h.laughing && h.tone !== 'bad')) &&
+      !currentDate(s.earlier),
+    say: (h, s) => {
+      // Laughing at the companion's own joke: it takes the credit.
+      const last = [...s.earlier].reverse().find((l) => l.who === 'character');
+      if (last && JOKES.some((j) => last.text.includes(j.slice(0, 30)))) {
+        return s.finish(
+          s.pick([
+            `told you I'm funny 😂 I have a whole list of these`,
+            `ok that one's a classic 😆 I'll be here all week`,
+            `you laughed, I saw it 😜 my work here is done`,
+          ]),
+          'playful',
+          { opener: false },
+        );
+      }
+      return laugh(h.a, h.line, s.memo, s.ctx, s.pick, s.finish);
+    },
   },
   {
     name: 'a complaint',
@@ -398,6 +414,37 @@ export const INTENTS = [
     name: 'a complaint in its words',
     when: (h, s) => moodOf(h.a, h.line, s.memo) === 'complaint',
     say: (h, s) => sympathise(h.line, s.ctx, s.pick, s.finish),
+  },
+  {
+    // The user's own nerves ("I'm a bit scared I'll mess it up", "not feeling great about
+    // moving"): reassurance, about the thing when the line names it.
+    name: 'reassure',
+    when: (h) =>
+      /\b(nervous|scared|worried|anxious|afraid|not (feeling )?(great|good|ok|okay|sure)|stressed about|freaking out)\b/i.test(
+        h.line,
+      ) && h.tone !== 'good'
+        ? { about: /\babout ((?:\w+ ){0,3}\w+)/i.exec(h.line.replace(/[.!?]+$/, ''))?.[1] ?? '' }
+        : null,
+    say: (h, s, { about }) => {
+      const what = about ? lower(mirror(about.replace(/\s+(though|tho|tbh|rn)$/i, ''))) : '';
+      return s.finish(
+        s.pick([
+          what
+            ? `${what} is a lot, it's ok to feel wobbly about it 🫂 I'm right here`
+            : `it's ok to feel wobbly about it 🫂 I'm right here`,
+          `hey, being nervous just means it matters to you 🤍 you've got this`,
+          what
+            ? `deep breath with me ${s.ctx.you}. we'll figure out ${what} together 🫶`
+            : `deep breath with me ${s.ctx.you}. one step at a time 🫶`,
+        ]),
+        'bad',
+        {
+          opener: false,
+          question: ['what part worries you most?', 'wanna talk it through?'],
+          ask: 0.5,
+        },
+      );
+    },
   },
   {
     // Bad news: warmth, never a joke.
@@ -479,6 +526,14 @@ export const INTENTS = [
   },
   {
     // The line names something: "I adopted a kitten named Mochi".
+    // Someone or some pet named in this line, by kind: "my tortoise Shelly", "my dad's name is Robert".
+    name: 'a name told',
+    when: (h, s) =>
+      s.memo.facts.find((f) => f.turn === s.memo.turn && f.kind === 'person' && f.value) ??
+      s.memo.facts.find((f) => f.turn === s.memo.turn && f.kind === 'pet' && f.value),
+    say: (h, s, fact) => nameTold(fact, h, s),
+  },
+  {
     name: 'a name given',
     when: (h) => [...namedThings([{ text: h.line }])][0],
     say: (h, s, [thing, { name: n }]) => {
@@ -913,4 +968,39 @@ function complain(complaint, h, s) {
     );
   }
   return sympathise(h.line, ctx, pick, finish);
+}
+
+/** A person or a pet the user names: said back by name and kind, with a word about them. */
+function nameTold(fact, h, s) {
+  const n = fact.value;
+  if (fact.kind === 'pet') {
+    const e = emojiForWord(fact.key) ?? '🐾';
+    return s.finish(
+      s.pick([
+        `${n} the ${fact.key}!! ${e} I need pics asap`,
+        `omg hi ${n} ${e} ${aOrAn(fact.key)} ${fact.key} is such a vibe`,
+        `${n}?? ${e} best ${fact.key} name ever`,
+      ]),
+      'good',
+      { question: [`what's ${n} like?`, `how old is ${n}?`] },
+    );
+  }
+  const pronoun = RELATIONS[fact.key]?.[1] ?? 'they';
+  const them = OBJECT_PRONOUN[pronoun] ?? 'them';
+  // What the line says of them, said back: "he's a retired teacher", "is visiting next week".
+  const rest =
+    h.line
+      .replace(/[.!]+$/, '')
+      .split(new RegExp(`\\b${n}\\b,?`))[1]
+      ?.trim() ?? '';
+  const detail = rest && rest.split(/\s+/).length <= 8 ? lower(mirror(rest)) : '';
+  return s.finish(
+    s.pick([
+      `ooh ${n}, your ${fact.key}! 💕 I already like ${them}`,
+      detail ? `${n} ${detail}? ✨ tell ${them} I said hi` : `${n}!! tell ${them} I said hi 👋`,
+      `your ${fact.key} ${n}? I need to know everything about ${them} ✨`,
+    ]),
+    'good',
+    { question: [`what's ${n} like?`, `what are you two up to?`], ask: 0.5 },
+  );
 }
