@@ -648,7 +648,9 @@ export const INTENTS = [
     name: 'cheer',
     when: (h) => {
       const taste = /^i (really |just |kinda )?(love|like|adore|enjoy)\b/i.test(h.line);
-      const news = h.tone === 'good' || (h.a.score >= 0 && /!\s*$/.test(h.line) && !h.a.question);
+      // "what makes a good friend?" asks; it tells no news.
+      if (h.a.question) return false;
+      const news = h.tone === 'good' || (h.a.score >= 0 && /!\s*$/.test(h.line));
       return news && !(taste && h.a.topic);
     },
     say: (h, s) => cheer(h.a, s.ctx, s.pick, s.finish, interestOf(h, s)),
@@ -683,6 +685,18 @@ export const INTENTS = [
               `ooh good question. what do you think?`,
               `hmm idk, what's your guess? 👀`,
               `that's a deep one... let me think while you tell me yours`,
+              ...(h.a.thing
+                ? [
+                    `${h.a.thing.ref}? honestly no clue, but I love that you wonder about it`,
+                    `ok ${h.a.thing.ref} just sent me down a rabbit hole 🐇`,
+                  ]
+                : []),
+              `I'd have to google that one 😅 what made you think of it?`,
+              `my brain just went blank lol. you tell me?`,
+              `ngl I've never thought about it, now I can't stop`,
+              `wait, that's such a fun thing to wonder. your theory?`,
+              `I feel like you already know and you're testing me 👀`,
+              `no idea, but I'd happily figure it out with you`,
             ]),
       );
     },

@@ -197,3 +197,200 @@ describe('three twenty-turn conversations', () => {
     expect(new Set(talk.replies).size).toBe(talk.replies.length);
   });
 });
+
+/** One chat, line by line; the replies in order. */
+function talkThrough(who: Who, lines: string[], seed = 1, memory = new ConversationMemory()) {
+  const talk = new Chat(who, memory, seeded(seed));
+  return { talk, replies: lines.map((l) => talk.send(l)) };
+}
+
+const SEEDS = [1, 2, 3, 4, 5, 6];
+
+describe('the lines that went wrong before', () => {
+  const zoe: Who = { character: 'Elena', user: 'Zoe', role: 'Friend', interests: ['Dogs'] };
+
+  test.each(SEEDS)('a fact of one kind is never the answer for another (seed %i)', (seed) => {
+    const { replies } = talkThrough(
+      zoe,
+      [
+        'I just got a beagle, her name is Pepper',
+        'my sister is visiting this weekend',
+        "what's my sister's name?",
+        'my brother Marcus is so annoying lol',
+        "what's the tortoise's name?",
+        "what's my tortoise's name?",
+        "and my dog's name?",
+      ],
+      seed,
+    );
+    // Her sister was never named: asked back, not the dog.
+    expect(replies[2]).not.toMatch(/Pepper|Marcus/);
+    expect(replies[2]).toMatch(/sister/);
+    expect(replies[2]).toMatch(ASKED_BACK);
+    for (const reply of replies.slice(4, 6)) {
+      expect(reply).not.toMatch(/Pepper|Marcus/);
+      expect(reply).not.toMatch(DENIAL);
+    }
+    expect(replies[6]).toMatch(/Pepper/);
+    expect(replies[6]).not.toMatch(/Marcus/);
+  });
+
+  test.each(SEEDS)('what was told is kept, by kind (seed %i)', (seed) => {
+    const { replies } = talkThrough(
+      zoe,
+      [
+        'I work at the Riverside library as an archivist',
+        'my brother Marcus always borrows my car',
+        'I really hate coriander',
+        'big news: I got promoted today!',
+        'I watched a documentary about bees',
+        'it is raining here again',
+        'where do I work?',
+        'who borrows my car?',
+        'what food do I hate?',
+        "what's my big news?",
+      ],
+      seed,
+    );
+    expect(replies[6]).toMatch(/Riverside library/);
+    expect(replies[7]).toMatch(/Marcus/);
+    expect(replies[8]).toMatch(/coriander/);
+    expect(replies[9]).toMatch(/promoted/);
+    for (const reply of replies.slice(6)) expect(reply).not.toMatch(/idk|your guess|good question/);
+  });
+
+  test.each([
+    ['owning a beagle', 'I have a beagle now', [/beagle|🐕|🐶/i], [/sucks|sorry|hard/i]],
+    ['a new kitten', 'we adopted a kitten yesterday!', [/kitten|🐈|🐱/i], [/sucks|sorry/i]],
+    [
+      'surgery that went well',
+      'my dad had surgery, it went well',
+      [/relief|glad|thank god|best news/i],
+      [/so hard|sorry|sucks/i],
+    ],
+    ['law school', 'I got into law school!!!', [/law school/, JOY], [/school stuff|sorry/i]],
+    [
+      'a landlord who will not fix things',
+      'my landlord refuses to fix the leak in my kitchen',
+      [/landlord|leak/, /😤|not ok|unfair|side|exhausting/i],
+      [JOY, /love that/i],
+    ],
+    [
+      'a thing that broke',
+      'my laptop crashed again right before my deadline',
+      [/laptop|annoying|worst|patience/i],
+      [JOY],
+    ],
+    ['not feeling great', "I'm not feeling great today", [COMFORT], [JOY, /great days/i]],
+    ["it's not bad", 'honestly the new flat is not bad at all', [], [SAD]],
+  ] as [string, string, RegExp[], RegExp[]][])(
+    'the tone of the whole line: %s',
+    (_, line, has, lacks) => {
+      for (const seed of SEEDS) {
+        const { replies } = talkThrough(zoe, ['hey', line], seed);
+        const reply = replies[1];
+        for (const re of has)
+          expect({ seed, reply }).toEqual({ seed, reply: expect.stringMatching(re) });
+        for (const re of lacks)
+          expect({ seed, reply }).not.toEqual({ seed, reply: expect.stringMatching(re) });
+      }
+    },
+  );
+
+  test.each([
+    ['Sofia', /Lisbon/, /salsa|four languages|swearing/],
+    ['Leo', /Toronto|Manchester|Brighton|Bristol|Melbourne|Leeds/, /climbing gym|street food/],
+  ])(
+    '"where are you from?" gets a place, not the persona recited (%s)',
+    (character, has, lacks) => {
+      for (const seed of SEEDS) {
+        const { replies } = talkThrough({ ...zoe, character }, ['hi', 'where are you from?'], seed);
+        expect(replies[1]).toMatch(has);
+        expect(replies[1]).not.toMatch(lacks);
+        expect(replies[1].split(/\s+/).length).toBeLessThanOrEqual(18);
+      }
+    },
+  );
+
+  test.each(SEEDS)('questions about the companion get answers of its own (seed %i)', (seed) => {
+    const asked = [
+      'do you have any pets?',
+      'are you a morning person?',
+      "what's your biggest fear?",
+      'do you have siblings?',
+      'how old are you?',
+      "what's your dream?",
+    ];
+    const first = talkThrough(zoe, ['hi', ...asked], seed).replies.slice(1);
+    for (const reply of first) expect(reply).not.toMatch(/good question|your guess|idk|deep one/);
+    // The same companion answers the same to another user: its picks are its own.
+    const again = talkThrough({ ...zoe, user: 'Ravi' }, ['hi', ...asked], seed + 10).replies.slice(
+      1,
+    );
+    const core = (r: string) => r.replace(/^(honestly\? |ok so )/, '').split(/ [^\p{L}\s',]/u)[0];
+    expect(again.map(core)).toEqual(first.map(core));
+  });
+
+  test.each(SEEDS)('open questions do not bring the same stock phrase back (seed %i)', (seed) => {
+    const lines = [
+      'why is the sky blue?',
+      'what is the meaning of life?',
+      'ok',
+      'what happens when we dream?',
+      'who invented pizza?',
+      'lol',
+      'why do cats purr?',
+      'what is the best time to wake up?',
+      'how do birds know where to fly?',
+      'why is the ocean salty?',
+      'hmm',
+      'what makes a good friend?',
+    ];
+    const { talk } = talkThrough(zoe, lines, seed);
+    expectNoStockRepeats(talk.replies, lines, ['Zoe', 'Elena']);
+    const good = talk.replies.filter((r) => /good question/.test(r));
+    expect(good.length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('a fresh conversation starts with nothing remembered', () => {
+  const kim: Who = { character: 'Kai', user: 'Kim', role: 'Friend', interests: ['Music'] };
+
+  test('two new profiles with the same name, companion and interests keep apart', () => {
+    const memory = new ConversationMemory();
+    const first = new Chat(kim, memory, seeded(1));
+    first.send('my brother Marcus is visiting');
+    first.send('I watched a film last night');
+    // A brand-new profile, the same head, asks first thing.
+    const second = new Chat(kim, memory, seeded(2));
+    const asked = second.send("what's my brother's name?");
+    expect(second.prompts[0]).toBe(
+      first.prompts[0].replace(
+        /user:my brother[\s\S]*$/,
+        `user:what's my brother's name?\nFriend:\n`,
+      ),
+    );
+    expect(asked).not.toMatch(/Marcus/);
+    expect(asked).toMatch(ASKED_BACK);
+    second.send('my brother is called Theo');
+    // Each conversation carries on with its own memory, turn after turn.
+    for (let i = 0; i < 6; i += 1) {
+      first.send(i % 2 ? 'lol' : 'it is raining here again');
+      second.send(i % 2 ? 'ok' : 'I had a sandwich for lunch');
+    }
+    expect(first.send("what's my brother's name?")).toMatch(/Marcus/);
+    const theirs = second.send("what's my brother's name?");
+    expect(theirs).toMatch(/Theo/);
+    expect(theirs).not.toMatch(/Marcus/);
+  });
+
+  test('the same profile starting over (a new chat) does not meet the old memory', () => {
+    const memory = new ConversationMemory();
+    const before = new Chat(kim, memory, seeded(1));
+    before.send("I have a dog called Biscuit, he's a golden retriever.");
+    before.send('it is raining here again');
+    const reply = new Chat(kim, memory, seeded(3)).send("Do you remember my dog's name?");
+    expect(reply).not.toMatch(/Biscuit/);
+    expect(reply).not.toMatch(DENIAL);
+  });
+});

@@ -179,20 +179,29 @@ const COMMON = new Set(
  * and runs that hold a name, which say who, not how) and the short stock phrases it holds.
  */
 export function stockOf(text, names = []) {
-  const words = (
+  const fold = (w) => w.replace(/(\p{L})\1{2,}/gu, '$1');
+  const skip = new Set(names.filter(Boolean).map((n) => n.toLowerCase()));
+  const phrases = new Set();
+  // A phrase runs within a clause: "love that for you, tell me everything" holds no "you tell me".
+  for (const clause of text
+    .toLowerCase()
+    .replace(/’/g, "'")
+    .split(/[,.!?;:…]+/)) {
+    const words = (clause.match(/[\p{L}']+/gu) ?? []).map(fold);
+    for (let i = 0; i + 3 <= words.length; i += 1) {
+      const run = words.slice(i, i + 3);
+      if (run.some((w) => skip.has(w)) || run.every((w) => COMMON.has(w))) continue;
+      phrases.add(run.join(' '));
+    }
+  }
+  const flat = ` ${(
     text
       .toLowerCase()
       .replace(/’/g, "'")
       .match(/[\p{L}']+/gu) ?? []
-  ).map((w) => w.replace(/(\p{L})\1{2,}/gu, '$1'));
-  const skip = new Set(names.filter(Boolean).map((n) => n.toLowerCase()));
-  const phrases = new Set();
-  for (let i = 0; i + 3 <= words.length; i += 1) {
-    const run = words.slice(i, i + 3);
-    if (run.some((w) => skip.has(w)) || run.every((w) => COMMON.has(w))) continue;
-    phrases.add(run.join(' '));
-  }
-  const flat = ` ${words.join(' ')} `;
+  )
+    .map(fold)
+    .join(' ')} `;
   for (const s of SHORT_STOCK) if (flat.includes(` ${s}`)) phrases.add(s);
   return phrases;
 }
