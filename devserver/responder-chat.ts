@@ -45,7 +45,7 @@ export class Chat {
   /** A new chat, greeted; or, given `store`, the same chat carried on (its lines kept). */
   constructor(
     private readonly who: Who,
-    private readonly memory: InstanceType<typeof ConversationMemory>,
+    readonly memory: InstanceType<typeof ConversationMemory>,
     private readonly random: () => number = seeded(1),
     store?: ConversationProvider,
   ) {
@@ -99,6 +99,20 @@ export class Chat {
   }
 
   /** The user's line, then the character's reply to the prompt the app would send. */
+  /** The prompt the app would send for the user's next line, the chat left as it was. */
+  promptFor(text: string): string {
+    this.apply();
+    const line = new Message(text, 0, 'User');
+    const placeholder = new Message('', 0, CharacterMgr.instance.getSender().name);
+    placeholder.state = 1;
+    this.store.addMessage(line, false);
+    this.store.addMessage(placeholder, false);
+    const prompt = this.store.currentConversationMessagesText;
+    this.store.removeMessage(placeholder);
+    this.store.removeMessage(line);
+    return prompt;
+  }
+
   send(text: string): string {
     this.apply();
     const sender = CharacterMgr.instance.getSender().name;

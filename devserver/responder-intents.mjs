@@ -380,13 +380,17 @@ export const INTENTS = [
     // The tone of the whole line: laughter makes a funny story of a bad-sounding word ("stole"),
     // worry for someone is met with care for that person, a complaint is not good news.
     name: 'a funny story',
-    when: (h, s) =>
-      (moodOf(h.a, h.line, s.memo) === 'funny' || (h.laughing && h.tone !== 'bad')) &&
-      !currentDate(s.earlier),
-    say: (h, s) => {
-      // Laughing at the companion's own joke: it takes the credit.
+    when: (h, s) => {
+      if (currentDate(s.earlier)) return null;
       const last = [...s.earlier].reverse().find((l) => l.who === 'character');
-      if (last && JOKES.some((j) => last.text.includes(j.slice(0, 30)))) {
+      const afterJoke = Boolean(last && JOKES.some((j) => last.text.includes(j.slice(0, 30))));
+      const laughing =
+        h.laughing && h.tone !== 'bad' && (afterJoke || h.line.split(/\s+/).length >= 2);
+      return moodOf(h.a, h.line, s.memo) === 'funny' || laughing ? { afterJoke } : null;
+    },
+    say: (h, s, { afterJoke }) => {
+      // Laughing at the companion's own joke: it takes the credit.
+      if (afterJoke) {
         return s.finish(
           s.pick([
             `told you I'm funny 😂 I have a whole list of these`,

@@ -6,7 +6,7 @@
 import { emojiOfText } from './responder-answers.mjs';
 import { mirror, toSecondPerson } from './responder-language.mjs';
 import { FACES, OPENERS, OPENS_ITSELF, TOPIC_FACES, TOPIC_QUESTIONS } from './responder-pieces.mjs';
-import { closingOf, freshPieces, openerOf } from './responder-vary.mjs';
+import { closingOf, freshPieces, openerOf, stockOf } from './responder-vary.mjs';
 
 /**
  * The phrasing tools of one reply. `used` is what the last replies used (see `recentlyUsed`),
@@ -18,6 +18,8 @@ export function phraser({ used, said, userName, choose, chance, names = [] }) {
     const left = list.filter((x) => !set.has(key(x)));
     return left.length > 0 ? left : null;
   };
+  const who = [userName, ...names];
+  const recent = new Set((used.replies ?? []).flatMap((r) => [...stockOf(r, who)]));
   const finish = (body, mood = 'neutral', opts = {}) => {
     const openers = unused(OPENERS[mood] ?? OPENERS.neutral, openerOf, used.openers);
     const opener =
@@ -34,8 +36,13 @@ export function phraser({ used, said, userName, choose, chance, names = [] }) {
     const faces =
       all.filter((f) => !body.includes(f)).length > 0 ? all.filter((f) => !body.includes(f)) : all;
     const tail = !hasEmoji || chance(0.3) ? ` ${choose(faces)}` : '';
+    // A closing question is optional: one whose words came back lately is left out.
     const questions = opts.question
-      ? unused(opts.question, (q) => closingOf(q, userName), used.closings)
+      ? unused(
+          opts.question.filter((q) => ![...stockOf(q, who)].some((x) => recent.has(x))),
+          (q) => closingOf(q, userName),
+          used.closings,
+        )
       : null;
     const question =
       questions && !/\?/.test(body) && chance(opts.ask ?? 0.5) ? ` ${choose(questions)}` : '';

@@ -90,7 +90,7 @@ export function understand(line) {
     tone,
     news,
     complaint,
-    laughing: LAUGHTER.test(text) && text.split(/\s+/).length >= 2,
+    laughing: LAUGHTER.test(text),
     asked: askedFor(text),
     self: a.question ? selfMatter(text) : null,
   };
