@@ -27,7 +27,21 @@ const MAX_FILE_BYTES = 2 * 1024 * 1024;
 /** Writes are gathered: the file is written at most this often, and when the process exits. */
 const SAVE_DELAY_MS = 250;
 
-/** A conversation's memory, as plain data so it can be written out. */
+/**
+ * @typedef {{ who: string, text: string }} LoggedLine
+ * @typedef {{ kind: string, key: string, value: string, said: string, turn: number }} KindFact
+ * @typedef {{
+ *   seen: number, turn: number, log: LoggedLine[], names: Record<string, any>[],
+ *   people: Record<string, any>[], doings: Record<string, any>[], likes: Record<string, any>[],
+ *   worries: Record<string, any>[], topics: string[], facts: KindFact[], replies: string[],
+ *   picks: Record<string, string>, books: string[]
+ * }} Memo
+ */
+
+/**
+ * A conversation's memory, as plain data so it can be written out.
+ * @returns {Memo}
+ */
 export function emptyMemo() {
   return {
     seen: 0,

@@ -176,7 +176,7 @@ describe('a fresh conversation', () => {
       false,
     ],
   ])('%s: %s', (_, lines, fresh) => {
-    expect(startsAfresh({ mode: 'chat', lines }, dateOf)).toBe(fresh);
+    expect(startsAfresh({ ...readConversation(''), lines }, dateOf)).toBe(fresh);
   });
 
   test('a window is matched to the conversation whose log it carries on', () => {
