@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { CompletionClient } from '@/chat/completion-client';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { ConversationProvider, SECOND_GREETING } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
@@ -111,6 +112,29 @@ export class Chat {
     this.store.removeMessage(placeholder);
     this.store.removeMessage(line);
     return prompt;
+  }
+
+  /**
+   * The user's line, then the reply the app's own completion client fetches for it (from the
+   * development server), taking the placeholder's place as the send cycle does.
+   */
+  async sendThrough(client: CompletionClient, text: string): Promise<string> {
+    this.apply();
+    const sender = CharacterMgr.instance.getSender().name;
+    this.store.addMessage(new Message(text, 0, 'User'), false);
+    const placeholder = new Message('', 0, sender);
+    placeholder.state = 1;
+    this.store.addMessage(placeholder, false);
+    const prompt = this.store.currentConversationMessagesText;
+    this.prompts.push(prompt);
+    const message = await client._sendMessageDavinci(prompt, true);
+    this.store.removeMessage(placeholder);
+    if (!message) throw new Error(`no reply to "${text}"`);
+    message.id = placeholder.id;
+    this.store.addMessage(message, false);
+    const reply = message.text.replace(/^\n+/, '');
+    this.replies.push(reply);
+    return reply;
   }
 
   send(text: string): string {

@@ -5,9 +5,15 @@
 // with its five-line window: three people, three relationships, twenty turns each, and what
 // every reply must show. Memory questions must be answered right or asked back, never with a fact
 // of another kind; questions about the companion must be answered.
+import { CompletionClient } from '@/chat/completion-client';
+import { HttpClient } from '@/platform/http';
+import { nodeFetch } from '@/platform/http-node';
+import { OpenKey, parseJson, type JsonObject } from '@/persistence/records';
+
 import { Chat, Who } from './responder-chat';
 import { ConversationMemory, seeded } from './responder.mjs';
 import { stockOf } from './responder-vary.mjs';
+import { startDevServer } from './server.mjs';
 
 type Turn = [line: string, has: RegExp[], lacks?: RegExp[]];
 
@@ -392,5 +398,41 @@ describe('a fresh conversation starts with nothing remembered', () => {
     const reply = new Chat(kim, memory, seeded(3)).send("Do you remember my dog's name?");
     expect(reply).not.toMatch(/Biscuit/);
     expect(reply).not.toMatch(DENIAL);
+  });
+});
+
+describe("over HTTP, through the app's own completion client", () => {
+  let dev: Awaited<ReturnType<typeof startDevServer>>;
+  const key = 'sk-talks-test';
+  beforeAll(async () => {
+    dev = await startDevServer({ port: 0, devKey: key, log: () => {} });
+  });
+  afterAll(() => dev.close());
+
+  test('the development server keeps each fact to its kind, turn after turn', async () => {
+    const client = new CompletionClient({
+      http: new HttpClient(nodeFetch()),
+      host: dev.url,
+      session: {
+        remoteServer: false,
+        openKey: OpenKey.fromJson(parseJson(`{"org":"org-1","key":["${key}"]}`) as JsonObject),
+        plusChatUseTime: () => {},
+      },
+      characters: { getSender: () => ({ name: 'Leo' }) },
+    });
+    try {
+      const talk = new Chat(priya, new ConversationMemory());
+      const replies: string[] = [];
+      for (const [line] of priyaTalk.slice(0, 8))
+        replies.push(await talk.sendThrough(client, line));
+      // The prompts held neither name by then: the server remembered them.
+      expect(talk.prompts[6]).not.toMatch(/Anjali/);
+      expect(replies[6]).toMatch(/Anjali/);
+      expect(replies[6]).not.toMatch(/Pepper/);
+      expect(replies[7]).toMatch(/Pepper/);
+      expect(replies[7]).not.toMatch(/Anjali/);
+    } finally {
+      client.close();
+    }
   });
 });
