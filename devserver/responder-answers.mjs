@@ -174,7 +174,7 @@ export function favourite(convo, memo, category, pick, finish) {
       ? pick([`still ${fave} ${e} I'm loyal like that`, `told you, ${fave} ${e} forever`])
       : pick([`ooh easy: ${fave} ${e}`, `has to be ${fave} ${e}`, `${fave}, no contest ${e}`]),
     'neutral',
-    { question: ["what's yours?", 'yours?', 'you?'], ask: before ? 0.3 : 0.8 },
+    { question: ["what's yours?", 'yours?', 'you?'], ask: before ? 0.3 : 0.8, opener: false },
   );
 }
 

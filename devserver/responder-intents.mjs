@@ -818,8 +818,11 @@ function recallFact(asked, fact, s) {
         pick([`${fact.value}!! 🎉 I'm still so proud`, `duh, ${fact.value} 🥳 biggest news ever`]),
         'good',
       );
-    default:
-      return finish(pick([`${fact.value} 🗓️ I remember`, `you said ${fact.value} 😌`]));
+    default: {
+      // "moving to Edinburgh in September" is said as "you're moving …".
+      const plan = /^[a-z]+ing\b/.test(fact.value) ? `you're ${fact.value}` : fact.value;
+      return finish(pick([`${plan} 🗓️ I remember`, `${plan}, you told me 😌`]));
+    }
   }
 }
 
@@ -837,7 +840,7 @@ function aboutSelf(text, matter, s) {
     instrument: ['do you play anything?', 'you?'],
   }[matter] ?? ['what about you?', 'you?'];
   return s.finish(
-    s.pick([`${answer} ✨`, `honestly? ${answer} 😌`, `ok so ${answer} 👀`]),
+    s.pick([`${answer} ✨`, `honestly? ${answer} 😌`, `hmm, ${answer} 👀`]),
     'neutral',
     { question: back, ask: 0.7, opener: false },
   );
@@ -920,6 +923,15 @@ function factHeard(fact, h, s) {
   const job = s.memo.facts.find((f) => f.turn === s.memo.turn && f.kind === 'job')?.value;
   const place = s.memo.facts.find((f) => f.turn === s.memo.turn && f.kind === 'workplace')?.value;
   const at = place ? ` at ${place}` : '';
+  // A job that starts soon: "you start your new job at the bakery on Monday?!"
+  const plan = s.memo.facts.find((f) => f.turn === s.memo.turn && f.kind === 'plan');
+  if (plan && place && !job) {
+    return finish(
+      pick([`${plan.value}?! 🎉 so proud of you`, `ooh ${place}! 💼 they're lucky to have you`]),
+      'good',
+      { question: ['are you excited?', 'what will you be doing there?'], ask: 0.6 },
+    );
+  }
   return finish(
     job
       ? pick([
