@@ -333,7 +333,7 @@ describe('the lines that went wrong before', () => {
     const again = talkThrough({ ...zoe, user: 'Ravi' }, ['hi', ...asked], seed + 10).replies.slice(
       1,
     );
-    const core = (r: string) => r.replace(/^(honestly\? |ok so )/, '').split(/ [^\p{L}\s',]/u)[0];
+    const core = (r: string) => r.replace(/^(honestly\? |hmm, )/, '').split(/ [^\p{L}\s',]/u)[0];
     expect(again.map(core)).toEqual(first.map(core));
   });
 
