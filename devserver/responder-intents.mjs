@@ -201,7 +201,14 @@ export const INTENTS = [
   {
     // "do you have a favourite dish?": a concrete pick, the same once given.
     name: 'favourite',
-    when: (h) => favouriteAsked(h.line),
+    when: (h) => {
+      // "what music do you like?" asks for a favourite without the word.
+      const kind =
+        /\bwhat (?:kind of |sort of |type of )?(\w+) do (?:you|u) (?:like|love|enjoy|listen to|watch|read|play|eat|drink)\b/i.exec(
+          h.line,
+        );
+      return favouriteAsked(h.line) ?? (kind ? favouriteAsked(`favourite ${kind[1]}`) : null);
+    },
     say: (h, s, category) => favourite(s.convo, s.memo, category, s.pick, s.finish),
   },
   {

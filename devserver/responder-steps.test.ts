@@ -122,6 +122,11 @@ describe('choosing an intent', () => {
     [['hi', 'my tortoise Shelly is 40 years old'], 'a name told'],
     [['hi', 'tell me a joke', 'haha'], 'a funny story'],
     [['hi', 'why is the sky blue?'], 'a question'],
+    [['hi', 'what music do you like?'], 'favourite'],
+    [['hi', 'do you have any pets?'], 'about the companion'],
+    [['hi', 'what do you do for work?'], "the companion's job"],
+    [['hi', 'I just got a beagle, his name is Pepper'], 'good news'],
+    [['my dog is called Biscuit', 'hi', "what's my cat's name?"], 'recall a fact'],
   ])('%j → %s', (lines, name) => {
     expect(intentAfter(lines)).toBe(name);
   });
