@@ -521,7 +521,7 @@ export const INTENTS = [
   {
     name: 'goodbye',
     when: (h) =>
-      /\b(bye|good ?night|gn|night|see (you|ya)|gtg|gotta go|talk (later|tomorrow)|ttyl)\b/i.test(
+      /\b(bye|good ?night|gn|see (you|ya)|gtg|gotta go|talk (later|tomorrow)|ttyl)\b|(^|,\s*)night\b/i.test(
         h.line,
       ),
     say: (h, s) =>

@@ -55,14 +55,22 @@ export function newsOf(line) {
   return null;
 }
 
-/** A complaint: `{ about: "person" | "thing", who }` (who: the person's word), or null. */
+/** A thing that let the user down: "my laptop crashed again", "the coffee machine broke". */
+const BROKE =
+  /\b(broke|broken|crashed|stopped working|died|won'?t (start|work|turn on)|keeps? (breaking|crashing))\b/i;
+
+/**
+ * A complaint: `{ about, who }`, about "person" (who: the person's word), a "thing" that broke, or
+ * the "day" (busy, a long day, deadlines); or null.
+ */
 export function complaintOf(line) {
   if (!COMPLAINT.test(line)) return null;
   const person = PEOPLE_WORDS.exec(line);
+  if (!person) return { about: BROKE.test(line) ? 'thing' : 'day', who: '' };
   const relation = Object.keys(RELATIONS).find((r) => new RegExp(`\\bmy ${r}\\b`, 'i').test(line));
   const who =
     relation ?? (person && !/^(he|she|they|him|her|them)$/i.test(person[1]) ? person[1] : '');
-  return { about: person ? 'person' : 'thing', who: who.toLowerCase() };
+  return { about: 'person', who: who.toLowerCase() };
 }
 
 /**
