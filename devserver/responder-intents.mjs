@@ -370,6 +370,7 @@ export const INTENTS = [
       return (
         told.find((f) => f.kind === 'food') ??
         (h.news ? null : told.find((f) => f.kind === 'job' || f.kind === 'workplace')) ??
+        (h.tone === 'bad' ? null : told.find((f) => f.kind === 'plan' && f.key === 'move')) ??
         null
       );
     },

@@ -174,6 +174,18 @@ export function goodNews(news, h, s) {
 /** A fact about the user's life, heard and said back. */
 export function factHeard(fact, h, s) {
   const { pick, finish } = s;
+  if (fact.kind === 'plan') {
+    const where = /moving to (.+?)(?: in | on | next | this |$)/.exec(fact.value)?.[1] ?? '';
+    return finish(
+      pick([
+        `you're ${fact.value}?! 📦 that's huge`,
+        `${where}?? 🏙️ ok I'm visiting, no debate`,
+        `a whole move to ${where}? 📦 big chapter energy`,
+      ]),
+      'good',
+      { question: ['are you excited or scared?', 'what are you gonna miss most?'], ask: 0.6 },
+    );
+  }
   if (fact.kind === 'food') {
     return finish(
       fact.key === 'hate'
@@ -275,14 +287,29 @@ export function nameTold(fact, h, s) {
   const n = fact.value;
   if (fact.kind === 'pet') {
     const e = emojiForWord(fact.key) ?? '🐾';
+    // An age told is taken in, never asked again: "my tortoise Shelly is 40 years old".
+    const age = /\b(\d+|a|one|two|three|four|five|six|ten) (years?|months?|weeks?) old\b/i.exec(
+      h.line,
+    )?.[0];
     return s.finish(
-      s.pick([
-        `${n} the ${fact.key}!! ${e} I need pics asap`,
-        `omg hi ${n} ${e} ${aOrAn(fact.key)} ${fact.key} is such a vibe`,
-        `${n}?? ${e} best ${fact.key} name ever`,
-      ]),
+      s.pick(
+        age
+          ? [
+              `${n} is ${age}?! ${e} a legend, honestly`,
+              `${age}?? ${e} ${n} has seen things. I love ${n} already`,
+            ]
+          : [
+              `${n} the ${fact.key}!! ${e} I need pics asap`,
+              `omg hi ${n} ${e} ${aOrAn(fact.key)} ${fact.key} is such a vibe`,
+              `${n}?? ${e} best ${fact.key} name ever`,
+            ],
+      ),
       'good',
-      { question: [`what's ${n} like?`, `how old is ${n}?`] },
+      {
+        question: age
+          ? [`what's ${n} like?`, `what does ${n} eat?`]
+          : [`what's ${n} like?`, `how old is ${n}?`],
+      },
     );
   }
   const pronoun = RELATIONS[fact.key]?.[1] ?? 'they';
@@ -293,13 +320,23 @@ export function nameTold(fact, h, s) {
       .replace(/[.!]+$/, '')
       .split(new RegExp(`\\b${n}\\b,?`))[1]
       ?.trim() ?? '';
-  const detail = rest && rest.split(/\s+/).length <= 8 ? lower(mirror(rest)) : '';
+  const said = rest && rest.split(/\s+/).length <= 8 ? lower(mirror(rest)) : '';
+  // "Robert, he's a retired teacher?" and "Anjali is visiting next week?"
+  const detail = said ? `${n}${/^(he|she|they)\b/i.test(said) ? ',' : ''} ${said}` : '';
   return s.finish(
-    s.pick([
-      `ooh ${n}, your ${fact.key}! 💕 I already like ${them}`,
-      detail ? `${n} ${detail}? ✨ tell ${them} I said hi` : `${n}!! tell ${them} I said hi 👋`,
-      `your ${fact.key} ${n}? I need to know everything about ${them} ✨`,
-    ]),
+    s.pick(
+      detail
+        ? [
+            `${detail}? ✨ tell ${them} I said hi`,
+            `aww ${detail}? 💕 I already like ${them}`,
+            `your ${fact.key}! ${detail}? ✨ I need to know everything`,
+          ]
+        : [
+            `ooh ${n}, your ${fact.key}! 💕 I already like ${them}`,
+            `${n}!! tell ${them} I said hi 👋`,
+            `your ${fact.key} ${n}? I need to know everything about ${them} ✨`,
+          ],
+    ),
     'good',
     { question: [`what's ${n} like?`, `what are you two up to?`], ask: 0.5 },
   );

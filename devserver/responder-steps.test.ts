@@ -127,6 +127,7 @@ describe('choosing an intent', () => {
     [['hi', 'I went to a concert last night!'], 'cheer'],
     [['hi', 'ok I gotta go, night'], 'goodbye'],
     [['hi', 'I had a long day'], 'a complaint'],
+    [['hi', "I'm moving to Edinburgh in September"], 'a fact heard'],
     [['hi', 'do you have any pets?'], 'about the companion'],
     [['hi', 'what do you do for work?'], "the companion's job"],
     [['hi', 'I just got a beagle, his name is Pepper'], 'good news'],
