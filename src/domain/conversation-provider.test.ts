@@ -559,9 +559,14 @@ describe('writes that fail or never answer', () => {
     },
   ];
 
-  it.each(faults)(
-    'marks a line not saved after $name, says why, and saves it when tried again',
-    async ({ fault, cause }) => {
+  const cases = faults.flatMap((f) => [
+    { ...f, tapped: 'the failed line' as const },
+    { ...f, tapped: 'the line it held' as const },
+  ]);
+
+  it.each(cases)(
+    'after $name marks the line and the one behind it at once, says why once, and stores both in order when $tapped is tapped',
+    async ({ fault, cause, tapped }) => {
       const { store } = await loaded();
       const told: string[] = [];
       store.onWriteFailed = (message) => void told.push(message.notSaved ?? '');
@@ -573,29 +578,31 @@ describe('writes that fail or never answer', () => {
       const after = new Message('and this one?', 0, 'User');
       store.addMessage(after, true);
       await settleBackground();
-      // Both failed, each on its own: the queue moved on past the first.
+      // One write failed; the line behind it was held, not tried, and marked with it.
       expect(line.notSaved).toMatch(cause);
       expect(after.notSaved).toMatch(cause);
-      expect(told).toHaveLength(2);
-      expect(notified).toBe(4); // two lines added, two marked
-      expect(reported).toHaveLength(2);
+      expect(told).toHaveLength(1);
+      expect(notified).toBe(3); // two lines added, both marked at once
+      expect(reported).toHaveLength(1);
       reported.length = 0;
       expect(store.conversations[0].messages.slice(0, 2)).toEqual([after, line]);
 
       state.failing = false;
-      store.retrySave(line);
-      store.retrySave(line); // a second tap while it is written adds nothing
+      const mark = tapped === 'the failed line' ? line : after;
+      store.retrySave(mark);
+      store.retrySave(mark); // a second tap while it is written adds nothing
       expect(line.notSaved).toMatch(cause); // marked until it is stored
       await settleBackground();
-      expect(line.notSaved).toBeUndefined();
+      expect([line.notSaved, after.notSaved]).toEqual([undefined, undefined]);
       expect((await storedRows()).map((r) => r.content)).toEqual([
         'Hi! I am Mia',
         SECOND_GREETING,
         'kept?',
+        'and this one?',
       ]);
       store.retrySave(line); // saved already: nothing more is written
       await settleBackground();
-      expect(await storedRows()).toHaveLength(3);
+      expect(await storedRows()).toHaveLength(4);
     },
   );
 });

@@ -1,4 +1,4 @@
-import { runInBackground } from '@/platform/error-report';
+import { reportError, runInBackground } from '@/platform/error-report';
 import { showToast } from '@/platform/toast';
 import {
   builtInGames,
@@ -15,6 +15,7 @@ import { tr } from '@/services/i18n';
 import { Observable } from '@/state/observable';
 
 import { CharacterMgr } from './character-mgr';
+import { failureCause, LineWrites, type LineOwner } from './line-writes';
 import { MsgMgr } from './msg-mgr';
 import { UserMgr } from './user-mgr';
 
@@ -50,7 +51,7 @@ export class NoConversationError extends Error {
  * the running activity and the lines said during it. Observed by the chat
  * screen; lines are stored through `MsgMgr` without waiting.
  */
-export class ConversationProvider extends Observable {
+export class ConversationProvider extends Observable implements LineOwner {
   private static _instance?: ConversationProvider;
 
   /** The one store of the process, registered above the app's root. */
@@ -74,10 +75,16 @@ export class ConversationProvider extends Observable {
   private loads = 0;
   /** Counts the changes of lines' save marks, which change lines in place. */
   saveVersion = 0;
-  /** Lines whose write is under way. */
-  private readonly saving = new WeakSet<Message>();
-  /** Settles when the load running now has set its conversation; none while none runs. */
-  private loading?: Pending;
+  /** True from the start of a load until it has set its conversation, failed, or been overtaken. */
+  private loadRunning = false;
+  /** The key of the conversation the latest load is for, once it is known. */
+  private aimKey?: string;
+  /** The key of the current conversation (entry 0), while there is one. */
+  private shownKey?: string;
+  /** The latest load's failure, with the key it was loading, until the next load starts. */
+  private loadError?: { key?: string; error: unknown };
+  /** Settles, and is replaced, at every change of the loads' state. */
+  private changed: Pending = pending();
 
   /**
    * (Re)loads the current character's conversation. The rows are read in the
@@ -96,43 +103,57 @@ export class ConversationProvider extends Observable {
     // waiting for the catalogue must not resume after a later one and set its
     // conversation without telling the screen.
     const load = ++this.loads;
-    const loading = (this.loading ??= pending());
+    this.loadRunning = true;
+    this.loadError = undefined;
+    this.aimKey = undefined;
+    this.loadsChanged();
     const characters = CharacterMgr.instance;
     this.character = characters.currentCharacter;
     if (!this.character) {
       try {
         await characters.initCharacter();
       } catch (error) {
-        if (load === this.loads) this.loadFailed(loading, error);
+        if (load === this.loads) this.loadFailed(undefined, error);
         throw error;
       }
       if (load !== this.loads) return;
       this.character = characters.currentCharacter;
     }
     this.conversations = [];
+    this.shownKey = undefined;
     const msgs = MsgMgr.instance;
     const key = msgs.currentConversationId();
+    this.aimKey = key;
+    this.loadsChanged();
     runInBackground(async () => {
       let first: Awaited<ReturnType<MsgMgr['findPage']>>;
+      let queued: Message[];
       try {
         if (readAfter) {
           await readAfter();
           if (load !== this.loads) return;
         }
-        first = await msgs.findPage(key, FIRST_PAGE_LINES);
+        // Read once none of this conversation's lines is being written: a line the page
+        // showed is either stored (and read) or still queued (and shown from the queue).
+        ({ result: first, queued } = await LineWrites.instance.readBehindWrites(key, this, () =>
+          msgs.findPage(key, FIRST_PAGE_LINES),
+        ));
       } catch (error) {
-        if (load === this.loads) this.loadFailed(loading, error);
+        if (load === this.loads) this.loadFailed(key, error);
         throw error;
       }
       if (load !== this.loads) return;
-      const conversation = new Conversation(first.messages);
+      // Queued lines are newer than every stored one (a conversation's rows are written in
+      // the order said); the ones marked "not saved" keep their marks.
+      const conversation = new Conversation([...queued].reverse().concat(first.messages));
       this.conversations.push(conversation);
-      if (first.messages.length === 0) this.greet();
+      this.shownKey = key;
+      if (conversation.messages.length === 0) this.greet();
       if (notify) this.notify();
       // What waited for the conversation (a send, a gift, a selfie, an activity) runs now,
       // in the order it was asked for.
-      if (this.loading === loading) this.loading = undefined;
-      loading.resolve();
+      this.loadRunning = false;
+      this.loadsChanged();
       let before = first.before;
       while (before !== undefined) {
         const page = await msgs.findPage(key, OLDER_PAGE_LINES, before);
@@ -146,21 +167,55 @@ export class ConversationProvider extends Observable {
 
   /** True when a conversation is current and no load is replacing it. */
   get isLoaded(): boolean {
-    return this.loading === undefined && this.conversations[0] !== undefined;
+    return !this.loadRunning && this.conversations[0] !== undefined;
+  }
+
+  /** True when the current conversation is `conversationId`'s and no load is replacing it. */
+  isLoadedFor(conversationId: string): boolean {
+    return this.isLoaded && this.shownKey === conversationId;
   }
 
   /**
-   * Settles once a conversation is current: at once when one is, else when the
-   * running load has set it. Rejects when that load fails.
+   * The conversation a user's action now is aimed at: the one on screen, or the one
+   * the running load is bringing. An operation takes it when the user acts and carries
+   * it, so that what waits for a load is never done in another conversation.
    */
-  whenLoaded(): Promise<void> {
-    if (this.isLoaded) return Promise.resolve();
-    return (this.loading ??= pending()).promise;
+  aimedConversation(): string {
+    return this.aimKey ?? MsgMgr.instance.currentConversationId();
   }
 
-  private loadFailed(loading: Pending, error: unknown): void {
-    if (this.loading === loading) this.loading = undefined;
-    loading.reject(error);
+  /**
+   * Settles once the conversation `aim` (by default the one aimed at now) is current,
+   * with true; with false as soon as another one is, or is being loaded instead.
+   * Rejects when the load of that conversation fails.
+   */
+  async whenLoaded(aim: string = this.aimedConversation()): Promise<boolean> {
+    for (;;) {
+      if (!this.loadRunning) {
+        const failed = this.loadError;
+        if (failed !== undefined) {
+          if (failed.key === undefined || failed.key === aim) throw failed.error;
+          return false;
+        }
+        if (this.conversations[0] !== undefined) return this.shownKey === aim;
+        // No load has run yet: the next one may bring it.
+      } else if (this.aimKey !== undefined && this.aimKey !== aim) {
+        return false;
+      }
+      await this.changed.promise;
+    }
+  }
+
+  private loadsChanged(): void {
+    const changed = this.changed;
+    this.changed = pending();
+    changed.resolve();
+  }
+
+  private loadFailed(key: string | undefined, error: unknown): void {
+    this.loadRunning = false;
+    this.loadError = { key, error };
+    this.loadsChanged();
   }
 
   /** The two greeting lines; the second ends up newest. */
@@ -189,37 +244,57 @@ export class ConversationProvider extends Observable {
   }
 
   /**
-   * Stores a line without waiting. A failed write is not passed off as stored:
-   * the line is marked as not saved (the screen shows it, with a way to try
-   * again), the user is told why, and the failure goes to the error report.
+   * A user's line said to `conversationId`: shown there when that conversation is on
+   * screen, and stored under it either way (the page it was said on may have gone).
    */
-  add2Database(message: Message): void {
-    this.saving.add(message);
-    runInBackground(async () => {
-      try {
-        await MsgMgr.instance.addMessage(message);
-      } catch (error) {
-        message.notSaved = failureCause(error);
-        this.saveVersion += 1;
-        this.notify();
-        this.onWriteFailed(message);
-        throw error;
-      } finally {
-        this.saving.delete(message);
-      }
-      // Saved on a new try: the mark goes once the line is stored, not before.
-      if (message.notSaved !== undefined) {
-        delete message.notSaved;
-        this.saveVersion += 1;
-        this.notify();
-      }
-    });
+  fileLine(conversationId: string, message: Message): void {
+    if (this.isLoadedFor(conversationId)) this.addMessage(message, true);
+    else this.add2Database(message, conversationId);
   }
 
-  /** A line marked as not saved is written again (once at a time); a new failure marks it again. */
+  /**
+   * Stores a line without waiting: it is journaled at once, so it survives the page
+   * going, and written behind the conversation's earlier lines (`LineWrites`). A
+   * failed write is not passed off as stored: the line is marked as not saved (the
+   * screen shows it, with a way to try again), the user is told why, and the failure
+   * goes to the error report. A user's line is filed under `conversationId`, by
+   * default the current conversation's.
+   */
+  add2Database(
+    message: Message,
+    conversationId: string = this.shownKey ?? MsgMgr.instance.currentConversationId(),
+  ): void {
+    try {
+      LineWrites.instance.write(message, MsgMgr.instance.toMsg(message, conversationId), this);
+    } catch (error) {
+      // A line that cannot be a row (a field of the wrong type) is refused before it is queued.
+      message.notSaved = failureCause(error);
+      this.marksChanged();
+      this.onWriteFailed(message);
+      reportError(error);
+    }
+  }
+
+  /**
+   * A tap on a line's "not saved" mark: its conversation's writes are tried again from
+   * the first line not stored (once at a time); a new failure marks them again.
+   */
   retrySave(message: Message): void {
-    if (message.notSaved === undefined || this.saving.has(message)) return;
-    this.add2Database(message);
+    if (message.notSaved === undefined) return;
+    const writes = LineWrites.instance;
+    if (writes.holds(message)) writes.retry(message);
+    else this.add2Database(message);
+  }
+
+  /** Lines' "not saved" marks changed in place: the list redraws them. */
+  marksChanged(): void {
+    this.saveVersion += 1;
+    this.notify();
+  }
+
+  /** A write failed; `head` is the line it was for. */
+  writeFailed(head: Message): void {
+    this.onWriteFailed(head);
   }
 
   /** Told of each line whose write failed (the app shows a toast); replaceable in tests. */
@@ -264,13 +339,12 @@ export class ConversationProvider extends Observable {
     return this.conversations[0]?.messages.length ?? 0;
   }
 
-  /** The character sends its next selfie, cycling through its list. */
-  sendSelfies(): void {
-    // Asked for while the conversation loads: sent once it is there.
-    if (!this.isLoaded) {
+  /** The character sends its next selfie, cycling through its list, in the conversation `aim`. */
+  sendSelfies(aim: string = this.aimedConversation()): void {
+    // Asked for while the conversation loads: sent once it is there, and only there.
+    if (!this.isLoadedFor(aim)) {
       runInBackground(async () => {
-        await this.whenLoaded();
-        this.sendSelfies();
+        if (await this.whenLoaded(aim)) this.sendSelfies(aim);
       });
       return;
     }
@@ -288,13 +362,21 @@ export class ConversationProvider extends Observable {
     this.selfieIndex += 1;
   }
 
-  /** The user gives a gift; yields true once its line is added. */
-  async sendGift(entry: GiftData): Promise<boolean> {
-    await this.whenLoaded();
+  /**
+   * The user gives a gift in the conversation `aim`; yields true once its line is added
+   * there, false when another conversation came on screen meanwhile (the line is then
+   * stored under `aim`, unseen).
+   */
+  async sendGift(entry: GiftData, aim: string = this.aimedConversation()): Promise<boolean> {
+    const shown = await this.whenLoaded(aim);
     const name = entry.gift.name ?? '';
     Analytics.instance.track('sendGift', { gift: name });
     const message = new Message(`I send you a ${name}`, MessageType.gift, userSender.name);
     message.imageUrl = entry.gift.src;
+    if (!shown) {
+      this.add2Database(message, aim);
+      return false;
+    }
     this.addMessage(message, true);
     this.notify();
     return true;
@@ -325,29 +407,12 @@ export class ConversationProvider extends Observable {
 interface Pending {
   promise: Promise<void>;
   resolve(): void;
-  reject(error: unknown): void;
 }
 
 function pending(): Pending {
   let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
+  const promise = new Promise<void>((res) => {
     resolve = res;
-    reject = rej;
   });
-  // Nobody may be waiting when a load fails; the load reports its own failure.
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
-}
-
-/** Longest cause a toast names; engines can put whole statements into their messages. */
-const CAUSE_CHARS = 120;
-
-/** The failure's own words, short: what the user is told a line was not saved for. */
-function failureCause(error: unknown): string {
-  // The web engine's messages repeat the error's kind ("Error: Error finalizing statement").
-  const text =
-    (error instanceof Error ? error.message : String(error)).replace(/^(\w*Error: )+/, '').trim() ||
-    'unknown error';
-  return text.length > CAUSE_CHARS ? `${text.slice(0, CAUSE_CHARS - 1)}…` : text;
+  return { promise, resolve };
 }

@@ -1,16 +1,40 @@
 // For tests only: the set-up most unit tests share — a fresh database file, the app's singletons
 // back to how start-up finds them, and every background error captured instead of printed.
+import { dirname, join } from 'node:path';
+
 import { closeTestDatabase, useTestDatabase as openFreshDatabase } from '@/persistence/db/testing';
 import { readAssetFromDisk } from '@/platform/assets.testing';
 import { setErrorReporter, settleBackground } from '@/platform/error-report';
+import { nodeSyncStore } from '@/platform/sync-store-node';
+import type { SyncStore } from '@/platform/sync-store.types';
 
 import { CharacterMgr } from './character-mgr';
 import { ConversationProvider } from './conversation-provider';
+import { LineWrites, type LineWritesOptions } from './line-writes';
 import { SessionMgr } from './session-mgr';
 import { UserMgr } from './user-mgr';
 
+let journal: (SyncStore & { close(): void }) | undefined;
+
+/** The journal of unsaved lines beside the database file at `databasePath` (a real SQLite file). */
+export function useTestJournal(databasePath: string): SyncStore {
+  journal?.close();
+  journal = nodeSyncStore(join(dirname(databasePath), 'unsaved-lines.db'));
+  return journal;
+}
+
+/**
+ * The line writes as the next start finds them: what the journal holds is taken up
+ * again. `options` stand in for parts of that start (the insert, say).
+ */
+export function restartLineWrites(options: LineWritesOptions = {}): LineWrites {
+  if (!journal) throw new Error('No test journal: call useTestJournal first');
+  return LineWrites.restart({ store: journal, ...options });
+}
+
 /** The singletons' state as a cold start finds it; asset files are read from the repository. */
 export function resetSingletons(): void {
+  if (journal) restartLineWrites();
   const users = UserMgr.instance;
   users.userInfo = undefined;
   users.interests = [];
@@ -42,6 +66,7 @@ export function freshAppEachTest({ quiet = false }: { quiet?: boolean } = {}): F
   let databasePath = '';
   beforeEach(() => {
     databasePath = openFreshDatabase();
+    useTestJournal(databasePath);
     resetSingletons();
     reported.length = 0;
     setErrorReporter((error) => reported.push(error));

@@ -51,18 +51,24 @@ export class MsgMgr {
    * change while the database opens cannot misfile it.
    */
   async addMessage(message: Message): Promise<void> {
-    const conversationId =
-      message.sender === userSender.name ? CharacterMgr.instance.getSender().name : message.sender;
-    const msg = new Msg({
+    const msg = this.toMsg(message, CharacterMgr.instance.getSender().name);
+    const db = await Database.instance.getDatabase();
+    await db.msgDao.insertMsg(msg);
+  }
+
+  /**
+   * The row a line is stored as. A user's line is filed under `conversationId`, the
+   * conversation it was said in; a character's line under its sender's name.
+   */
+  toMsg(message: Message, conversationId: string): Msg {
+    return new Msg({
       content: message.text,
       userId: message.sender,
-      conversationId,
+      conversationId: message.sender === userSender.name ? conversationId : message.sender,
       timestamp: message.timestamp,
       msgType: message.type,
       imageUrl: message.imageUrl,
     });
-    const db = await Database.instance.getDatabase();
-    await db.msgDao.insertMsg(msg);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlRow } from '@/platform/sqlite/connection';
+import type { SqlConnection, SqlRow, SqlValue } from '@/platform/sqlite/connection';
 
 import { Msg } from './records';
 import {
@@ -26,6 +26,22 @@ function readMsg(row: SqlRow): Msg {
   });
 }
 
+/**
+ * The values of the row `insertMsg` writes for `msg`, checked: a record that cannot be a
+ * row (a field of the wrong type) throws `RowTypeError` here, before anything is queued.
+ */
+export function msgRowValues(msg: Msg): SqlValue[] {
+  return [
+    null,
+    writeText(msg.content, 'Msg', 'content'),
+    writeText(msg.userId, 'Msg', 'userId'),
+    writeText(msg.conversationId, 'Msg', 'conversationId'),
+    toStoredMillis(msg.timestamp),
+    writeInteger(msg.msgType, 'Msg', 'msgType'),
+    writeOptionalText(msg.imageUrl, 'Msg', 'imageUrl'),
+  ];
+}
+
 export class MessageDao {
   constructor(private readonly connection: SqlConnection) {}
 
@@ -39,15 +55,6 @@ export class MessageDao {
 
   /** Stores one line; the database assigns its `id`. */
   async insertMsg(msg: Msg): Promise<void> {
-    const values = [
-      null,
-      writeText(msg.content, 'Msg', 'content'),
-      writeText(msg.userId, 'Msg', 'userId'),
-      writeText(msg.conversationId, 'Msg', 'conversationId'),
-      toStoredMillis(msg.timestamp),
-      writeInteger(msg.msgType, 'Msg', 'msgType'),
-      writeOptionalText(msg.imageUrl, 'Msg', 'imageUrl'),
-    ];
-    await this.connection.runAsync(INSERT, values);
+    await this.connection.runAsync(INSERT, msgRowValues(msg));
   }
 }
