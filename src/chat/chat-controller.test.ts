@@ -774,6 +774,109 @@ describe('while the conversation loads', () => {
   });
 });
 
+describe('a chat that loads while another opens', () => {
+  const rose = new GiftData(
+    GiftItemEntity.fromJson(json('{"name":"rose","src":"http://127.0.0.1/rose.webp"}')),
+  );
+  const zoe = CharacterInfo.fromJson(json('{"id":4,"name":"Zoe"}'));
+
+  async function rowsOf(conversationId: string): Promise<[string, string, number][]> {
+    await settleBackground();
+    const db = await Database.instance.getDatabase();
+    const rows = await db.msgDao.findMessageById(conversationId);
+    return rows.map((r) => [r.content, r.userId, r.msgType]);
+  }
+
+  it.each([
+    {
+      name: 'a typed line',
+      act: (state: ChatPageState) => {
+        type(state, 'for Mia');
+        state.onSendPressed();
+      },
+      filed: [['for Mia', 'User', 0]],
+    },
+    {
+      name: 'a gift',
+      act: (state: ChatPageState) => {
+        state.onGiftPressed();
+        recordedPanels.chooseGift(rose);
+      },
+      filed: [['I send you a rose', 'User', 3]],
+    },
+  ])(
+    "files $name said before Mia's history showed under Mia, never in Zoe's chat opened next",
+    async ({ act, filed }) => {
+      // Mia's first page is held: her chat is still loading when the user goes back.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let first = true;
+      faultyTestDatabase(
+        (sql) => {
+          if (!first || !sql.includes('ORDER BY id DESC LIMIT')) return;
+          first = false;
+          return held;
+        },
+        { path: app.databasePath },
+      );
+      const mias = page();
+      void mias.initData();
+      act(mias);
+      mias.dispose(); // back to home
+      CharacterMgr.instance.characterList = [mia, zoe];
+      UserMgr.instance.userInfo!.characterId = '4';
+      CharacterMgr.instance.setCurrentCharacter();
+      const zoes = page();
+      void zoes.initData();
+      release();
+      await settleBackground();
+      expect(lines()).toEqual([
+        ["I've been waiting for you to get here！", 0, '4', 0],
+        ['Hi! I am Zoe', 0, '4', 0],
+      ]);
+      expect(await rowsOf('4')).toEqual([
+        ['Hi! I am Zoe', '4', 0],
+        ["I've been waiting for you to get here！", '4', 0],
+      ]);
+      expect(await rowsOf('3')).toEqual(filed);
+      expect(prompts).toEqual([]);
+      expect(reported).toEqual([]);
+    },
+  );
+});
+
+describe('a reply over the size cap', () => {
+  it('ends the wait: the placeholder goes, the line stays, stored, nothing counted', async () => {
+    SessionMgr.instance.remoteServer = true;
+    const state = new ChatPageState({
+      store,
+      client: new CompletionClient({
+        http: new HttpClient(nodeFetch),
+        host,
+        callChat: async () => ({ data: { choices: [{ text: 'z'.repeat(16 * 1024 + 1) }] } }),
+      }),
+      review,
+      navigation,
+      panels: recordedPanels.panels,
+      bus,
+    });
+    await state.initData();
+    await settleBackground();
+    type(state, 'tell me everything');
+    state.onSendPressed();
+    await settleBackground();
+    expect(lines()).toEqual([['tell me everything', 0, 'User', 0], ...GREETED]);
+    expect((await storedRows()).map(([text]) => text)).toEqual([
+      'Hi! I am Mia',
+      "I've been waiting for you to get here！",
+      'tell me everything',
+    ]);
+    expect(await useTimes()).toBe(0);
+    expect(reported).toEqual([]);
+    state.dispose();
+  });
+});
+
 describe('the input holds at most 4,000 characters', () => {
   it.each([
     ['3,999 characters', 'a'.repeat(3999), 3999, false],

@@ -153,32 +153,43 @@ export class ChatPageState extends Observable {
   onSendPressed(): void {
     if (!this.hasText) return;
     const text = this.text.text.trim();
+    // The line belongs to the conversation on screen (or loading) now, whatever comes after.
+    const aim = this.store.aimedConversation();
     // In the background, so a reply the client cannot read reaches the error report.
-    runInBackground(() => this._sendMessageAndAddToChat(text, true));
+    runInBackground(() => this._sendMessageAndAddToChat(text, true, aim));
     this.analytics.track('send_text_message', { text });
   }
 
-  /** `show` false: the text only asks for a reply and is added nowhere. */
-  async _sendMessageAndAddToChat(text: string, show: boolean): Promise<void> {
+  /**
+   * `show` false: the text only asks for a reply and is added nowhere. `aim` is the
+   * conversation the text was said in.
+   */
+  async _sendMessageAndAddToChat(
+    text: string,
+    show: boolean,
+    aim: string = this.store.aimedConversation(),
+  ): Promise<void> {
     if (text === '') return;
     const store = this.store;
     // A send made while the conversation loads is kept: the input is taken at once,
     // so a second press cannot send it again, and the cycle runs once the
     // conversation is there.
     let heldInput: string | undefined;
-    if (!store.isLoaded) {
+    if (!store.isLoadedFor(aim)) {
       if (show) heldInput = this.text.text;
       this.clearInput();
+      let shown: boolean;
       try {
-        await store.whenLoaded();
+        shown = await store.whenLoaded(aim);
       } catch (error) {
         // No conversation came: the text goes back into the input rather than vanish.
         if (heldInput !== undefined && this.text.text === '') this.onTextChanged(heldInput);
         throw error;
       }
-      if (this.disposed) {
-        // The page went away meanwhile: the line is still the user's, stored, without a reply.
-        if (show) store.addMessage(new Message(text, MessageType.chat, userSender.name), true);
+      if (this.disposed || !shown) {
+        // The page went away, or another chat opened, meanwhile: the line is still the
+        // user's, filed where it was said, without a reply.
+        if (show) store.fileLine(aim, new Message(text, MessageType.chat, userSender.name));
         return;
       }
     }
@@ -207,7 +218,7 @@ export class ChatPageState extends Observable {
       store.addMessage(line, true);
       this._scrollToLastMessage();
     }
-    await this.fetchMessage(store, false);
+    await this.fetchMessage(store, false, aim);
   }
 
   /**
@@ -224,10 +235,13 @@ export class ChatPageState extends Observable {
   }
 
   /** Adds the waiting placeholder, asks for the reply and puts it in the placeholder's place. */
-  async fetchMessage(store: ConversationProvider, skipCount: boolean): Promise<void> {
-    if (!store.isLoaded) {
-      await store.whenLoaded();
-      if (this.disposed) return;
+  async fetchMessage(
+    store: ConversationProvider,
+    skipCount: boolean,
+    aim: string = store.aimedConversation(),
+  ): Promise<void> {
+    if (!store.isLoadedFor(aim)) {
+      if (!(await store.whenLoaded(aim)) || this.disposed) return;
     }
     const placeholder = new Message('', MessageType.chat, CharacterMgr.instance.getSender().name);
     placeholder.state = MessageState.awaiting;
@@ -237,6 +251,11 @@ export class ChatPageState extends Observable {
     const reply = await this.client._sendMessageDavinci(transcript, skipCount);
     // A reply after the page went away is dropped: nothing changes, is stored or scrolls.
     if (this.disposed) return;
+    if (reply !== undefined && !store.isLoadedFor(aim)) {
+      // Another conversation is on screen now: the reply is kept where it was asked for.
+      if (reply.state !== MessageState.failed) store.fileLine(aim, reply);
+      return;
+    }
     if (reply !== undefined) {
       reply.id = placeholder.id;
       if (reply.state === MessageState.failed) {
@@ -258,12 +277,12 @@ export class ChatPageState extends Observable {
   /** A tap on an activity chip. While one runs, only its own chip (to stop it) answers. */
   onActivityTapped(game: Game): void {
     const store = this.store;
-    // A tap while the conversation loads is kept and answered once it is there,
-    // against the state the taps before it left.
-    if (!store.isLoaded) {
+    // A tap while the conversation loads is kept and answered once it is there (and
+    // only there), against the state the taps before it left.
+    const aim = store.aimedConversation();
+    if (!store.isLoadedFor(aim)) {
       runInBackground(async () => {
-        await store.whenLoaded();
-        if (!this.disposed) this.onActivityTapped(game);
+        if ((await store.whenLoaded(aim)) && !this.disposed) this.onActivityTapped(game);
       });
       return;
     }
@@ -314,10 +333,10 @@ export class ChatPageState extends Observable {
   };
 
   startDates(store: ConversationProvider, game: Game): void {
-    if (!store.isLoaded) {
+    const aim = store.aimedConversation();
+    if (!store.isLoadedFor(aim)) {
       runInBackground(async () => {
-        await store.whenLoaded();
-        if (!this.disposed) this.startDates(store, game);
+        if ((await store.whenLoaded(aim)) && !this.disposed) this.startDates(store, game);
       });
       return;
     }
@@ -351,13 +370,18 @@ export class ChatPageState extends Observable {
   /** The gift panel's callback: send the gift line, then have the character answer it. */
   async onGiftChosen(entry: GiftData): Promise<void> {
     const panels = this.panels();
+    const aim = this.store.aimedConversation();
     panels?.sendGift.show();
-    await this.store.sendGift(entry);
+    const shown = await this.store.sendGift(entry, aim);
     if (this.disposed) return;
+    if (!shown) {
+      panels?.sendGift.hide();
+      return;
+    }
     panels?.sendGift.hide();
     panels?.closeGiftPanel();
     this._scrollToLastMessage();
-    await this.fetchMessage(this.store, true);
+    await this.fetchMessage(this.store, true, aim);
   }
 
   /** The mark on a line that was not saved: write it again. */

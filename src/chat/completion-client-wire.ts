@@ -60,6 +60,14 @@ export class CompletionReplyError extends Error {
   }
 }
 
+/** A completion whose text is over `MAX_REPLY_BYTES`: a body the client does not read. */
+export class ReplyTooLongError extends CompletionReplyError {
+  constructor() {
+    super(`Completion text is longer than ${MAX_REPLY_BYTES} bytes`);
+    this.name = 'ReplyTooLongError';
+  }
+}
+
 /**
  * The reply text of a decoded completion, or undefined when "choices" is empty.
  * Only the run of line feeds at the very start is dropped: the model tends to
@@ -77,8 +85,6 @@ export function readReplyText(data: unknown): string | undefined {
   }
   // A hundred tokens are a few hundred bytes: a reply this long is not one, and
   // showing and storing it (megabytes, seen) would stall the chat and its next start.
-  if (overReplyCap(text)) {
-    throw new CompletionReplyError(`Completion text is longer than ${MAX_REPLY_BYTES} bytes`);
-  }
+  if (overReplyCap(text)) throw new ReplyTooLongError();
   return text.replace(/^\n+/, '');
 }

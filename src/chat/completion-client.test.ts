@@ -13,7 +13,12 @@ import { Database } from '@/persistence/db';
 import { CharacterInfo, OpenKey, parseJson, type JsonObject } from '@/persistence/records';
 
 import { CompletionClient, INVALID_KEY_TEXT } from './completion-client';
-import { CompletionReplyError, MAX_REPLY_BYTES, readReplyText } from './completion-client-wire';
+import {
+  CompletionReplyError,
+  MAX_REPLY_BYTES,
+  readReplyText,
+  ReplyTooLongError,
+} from './completion-client-wire';
 
 // A loopback completions service: records each raw request, answers as told.
 interface Recorded {
@@ -256,7 +261,7 @@ describe('reply size', () => {
     ['5 MB', 'y'.repeat(5 * 1024 * 1024), false],
   ])('a reply of %s is taken: %s', (_, text, taken) => {
     if (taken) expect(readReplyText(choice(text))).toBe(text);
-    else expect(() => readReplyText(choice(text))).toThrow(CompletionReplyError);
+    else expect(() => readReplyText(choice(text))).toThrow(ReplyTooLongError);
   });
 });
 
@@ -429,6 +434,21 @@ describe('cloud path', () => {
     })._sendMessageDavinci('p', false);
     expect([reply?.text, reply?.state, reply?.sender]).toEqual([
       '[functions/internal] INTERNAL',
+      2,
+      '3',
+    ]);
+    expect(await storedUseTimes()).toBe(0);
+  });
+
+  it.each([
+    ['16 KB and one byte', 'x'.repeat(MAX_REPLY_BYTES + 1)],
+    ['5 MB', 'y'.repeat(5 * 1024 * 1024)],
+  ])('answers a reply text of %s with a failed message, counting nothing', async (_, text) => {
+    const reply = await cloudClient(async () => ({
+      data: { choices: [{ text }] },
+    }))._sendMessageDavinci('p', false);
+    expect([reply?.text, reply?.state, reply?.sender]).toEqual([
+      `ReplyTooLongError: Completion text is longer than ${MAX_REPLY_BYTES} bytes`,
       2,
       '3',
     ]);

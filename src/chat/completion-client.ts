@@ -18,6 +18,7 @@ import {
   completionsUrl,
   decodeUtf8,
   readReplyText,
+  ReplyTooLongError,
 } from './completion-client-wire';
 
 /** What a refused request, or one that cannot be made, answers. */
@@ -132,8 +133,8 @@ export class CompletionClient {
 
   /**
    * The one entry point of the send cycle; the path is chosen anew per request.
-   * Rejects only for a reply that is not a completion (`CompletionReplyError`)
-   * or an unexpected cloud-path error: the send cycle runs in the background,
+   * Rejects only for a reply that is not shaped like a completion (`CompletionReplyError`;
+   * one whose text is over the size cap is a failed message instead) or an unexpected cloud-path error: the send cycle runs in the background,
    * so those reach the error report and the placeholder stays.
    */
   async _sendMessageDavinci(prompt: string, skipCount: boolean): Promise<Message | undefined> {
@@ -194,7 +195,14 @@ export class CompletionClient {
   }
 
   private reply(data: unknown, sender: string, skipCount: boolean): Message | undefined {
-    const text = readReplyText(data);
+    let text: string | undefined;
+    try {
+      text = readReplyText(data);
+    } catch (error) {
+      // Too long to take is a body that cannot be read: a failed message, like one that is not JSON.
+      if (error instanceof ReplyTooLongError) return failed(errorText(error), sender);
+      throw error;
+    }
     if (text === undefined) return undefined;
     if (!skipCount) this.session.plusChatUseTime();
     return new Message(text, MessageType.chat, sender);
