@@ -17,7 +17,7 @@ import { UserMgr } from './user-mgr';
 let journal: (SyncStore & { close(): void }) | undefined;
 
 /** The journal of unsaved lines beside the database file at `databasePath` (a real SQLite file). */
-export function useTestJournal(databasePath: string): SyncStore {
+export function openTestJournal(databasePath: string): SyncStore {
   journal?.close();
   journal = nodeSyncStore(join(dirname(databasePath), 'unsaved-lines.db'));
   return journal;
@@ -28,7 +28,7 @@ export function useTestJournal(databasePath: string): SyncStore {
  * again. `options` stand in for parts of that start (the insert, say).
  */
 export function restartLineWrites(options: LineWritesOptions = {}): LineWrites {
-  if (!journal) throw new Error('No test journal: call useTestJournal first');
+  if (!journal) throw new Error('No test journal: call openTestJournal first');
   return LineWrites.restart({ store: journal, ...options });
 }
 
@@ -66,7 +66,7 @@ export function freshAppEachTest({ quiet = false }: { quiet?: boolean } = {}): F
   let databasePath = '';
   beforeEach(() => {
     databasePath = openFreshDatabase();
-    useTestJournal(databasePath);
+    openTestJournal(databasePath);
     resetSingletons();
     reported.length = 0;
     setErrorReporter((error) => reported.push(error));

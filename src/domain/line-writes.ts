@@ -85,6 +85,11 @@ export class LineWrites {
     return (LineWrites._instance ??= new LineWrites());
   }
 
+  /** Takes up what the last run left, now (start-up, once the database is this page's). */
+  static start(): void {
+    void LineWrites.instance;
+  }
+
   /** Forgets the instance: the next one reads the journal afresh, as the next start would. */
   static restart(options?: LineWritesOptions): LineWrites {
     LineWrites._instance = new LineWrites(options);

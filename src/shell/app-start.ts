@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { CharacterMgr } from '@/domain/character-mgr';
 import { ConversationProvider } from '@/domain/conversation-provider';
+import { LineWrites } from '@/domain/line-writes';
 import { UserMgr } from '@/domain/user-mgr';
 import { reportError } from '@/platform/error-report';
 import { GuideViewModel } from '@/screens/onboarding/guide-view-model';
@@ -44,6 +45,7 @@ export class AppStart extends Observable {
       characters: CharacterMgr.instance,
       // The store's one instance; nothing else makes another.
       makeConversationProvider: () => ConversationProvider.instance,
+      takeUpUnsavedLines: () => LineWrites.start(),
       makeGuideViewModel: () => new GuideViewModel(),
       handOver: (stores) => this.set({ phase: 'ready', stores }),
       ...overrides,

@@ -25,6 +25,8 @@ export interface StartupSteps {
    */
   knownFirstRun?(): Promise<boolean>;
   makeConversationProvider(): ConversationProvider;
+  /** Writes the chat lines a run before left unstored (journaled, not yet written). */
+  takeUpUnsavedLines?(): void;
   makeGuideViewModel(): GuideViewModel;
   /** Hands the root, with the stores registered above it, to the UI toolkit. */
   handOver(stores: AppStores): void;
@@ -37,6 +39,7 @@ export interface StartupSteps {
  * run) and a returning user's conversation load run in the background and may
  * finish after the first frame; their failures go to the error report. A failed
  * login fails start-up.
+ * A returning user's lines left unstored by the last run are taken up first.
  * The conversation load starts in its place but reads its lines once the first
  * screen is up: the reads and the lines' conversion would otherwise share the
  * page's thread with that screen's first render. The chat reloads its lines when
@@ -68,7 +71,12 @@ export async function main(steps: StartupSteps): Promise<AppStores> {
   }
   const hasUser = firstRun ? false : await restoring;
   const conversation = steps.makeConversationProvider();
-  if (hasUser) runInBackground(() => conversation.initData(false, afterFirstScreen));
+  if (hasUser) {
+    // The database is open, and this page's: the lines the last run showed but had not
+    // stored yet are written now, each conversation's before its first page is read.
+    steps.takeUpUnsavedLines?.();
+    runInBackground(() => conversation.initData(false, afterFirstScreen));
+  }
   const guide = steps.makeGuideViewModel();
   const stores: AppStores = { conversation, user: steps.userMgr, guide };
   steps.handOver(stores);

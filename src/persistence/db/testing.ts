@@ -55,21 +55,27 @@ class FaultyConnection implements SqlConnection {
   constructor(
     private readonly inner: SqlConnection,
     private readonly fault: StatementFault,
+    private readonly after: StatementFault = () => undefined,
   ) {}
 
   async execAsync(sql: string): Promise<void> {
     await this.fault(sql);
-    return this.inner.execAsync(sql);
+    await this.inner.execAsync(sql);
+    await this.after(sql);
   }
 
   async runAsync(sql: string, params?: SqlValue[]): Promise<RunResult> {
     await this.fault(sql, params);
-    return this.inner.runAsync(sql, params);
+    const result = await this.inner.runAsync(sql, params);
+    await this.after(sql, params);
+    return result;
   }
 
   async getAllAsync<T = SqlRow>(sql: string, params?: SqlValue[]): Promise<T[]> {
     await this.fault(sql, params);
-    return this.inner.getAllAsync<T>(sql, params);
+    const rows = await this.inner.getAllAsync<T>(sql, params);
+    await this.after(sql, params);
+    return rows;
   }
 
   closeAsync(): Promise<void> {
@@ -78,17 +84,18 @@ class FaultyConnection implements SqlConnection {
 }
 
 /**
- * Like `useTestDatabase`, but every statement passes `fault` first; `callBoundMs`
- * shortens how long a statement may go unanswered before its caller is told.
+ * Like `useTestDatabase`, but every statement passes `fault` first (and `after` once it
+ * has run: an answer held or lost after the work was done); `callBoundMs` shortens how
+ * long a statement may go unanswered before its caller is told.
  */
 export function faultyTestDatabase(
   fault: StatementFault,
-  options: { path?: string; callBoundMs?: number } = {},
+  options: { path?: string; callBoundMs?: number; after?: StatementFault } = {},
 ): string {
   const file = freshTestDatabase(options.path);
   setSqlOpener({
     pathFor: () => file,
-    open: async (path) => new FaultyConnection(new NodeSqlConnection(path), fault),
+    open: async (path) => new FaultyConnection(new NodeSqlConnection(path), fault, options.after),
   });
   setCallBound(options.callBoundMs);
   return file;
