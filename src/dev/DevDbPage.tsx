@@ -14,6 +14,7 @@ import { Database } from '@/persistence/db/database';
 import { Msg, UserInfo, type MsgFields, type UserInfoFields } from '@/persistence/db/records';
 import { seedConversation } from '@/persistence/db/seed';
 import { CharacterMgr } from '@/domain/character-mgr';
+import { LineWrites } from '@/domain/line-writes';
 import { SessionMgr } from '@/domain/session-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 import { buildSettings } from '@/config/build-settings';
@@ -26,7 +27,9 @@ const devDb = {
     const db = await Database.instance.getDatabase();
     await db.msgDao.insertMsg(new Msg({ ...fields, timestamp: new Date(fields.timestamp) }));
   },
+  /** Read behind the chat's lines handed over before (each stored, or marked and held). */
   async findMessageById(conversationId: string) {
+    await LineWrites.instance.whenWritten(conversationId);
     const db = await Database.instance.getDatabase();
     const found = await db.msgDao.findMessageById(conversationId);
     return found.map((m) => ({ ...m, timestamp: m.timestamp.getTime() }));
@@ -64,6 +67,7 @@ const devDb = {
   },
   /** Every row of every table, as stored. */
   async allRows() {
+    await LineWrites.instance.whenWritten();
     const db = await Database.instance.getDatabase();
     const tables = await db.connection.getAllAsync<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",

@@ -190,6 +190,21 @@ export class LineWrites {
     this.pump(queue);
   }
 
+  /**
+   * Settles once nothing of the conversation (of every conversation, without one) is being
+   * written: each line handed over before is stored, or marked and held.
+   */
+  async whenWritten(conversationId?: string): Promise<void> {
+    const queues =
+      conversationId === undefined
+        ? [...this.conversations.values()]
+        : [this.conversations.get(conversationId)].filter((q) => q !== undefined);
+    for (const queue of queues) {
+      await queue.ready.catch(() => undefined);
+      while (queue.busy) await queue.whenIdle();
+    }
+  }
+
   /** Whether the line waits in a queue (written, held, or marked). */
   holds(message: Message): boolean {
     return this.find(message) !== undefined;
