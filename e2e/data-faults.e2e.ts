@@ -116,15 +116,14 @@ test('lines refused by a full storage quota are marked, explained, and saved whe
   await shot(j.page, 'not-saved');
 
   // Room again (a quota of 1 GB: Chromium keeps a refused write refused after a mere
-  // reset of the override): each mark is tapped, and what it marks is stored.
+  // reset of the override): the first mark is tapped, and the line it marks is stored with
+  // every line held behind it, in the order said.
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 * 1024 * 1024 });
-  for (let left = await notSaved.count(); left > 0; left = await notSaved.count()) {
-    await notSaved.first().click();
-    await waitFor(
-      () => notSaved.count(),
-      (n) => n < left,
-    );
-  }
+  await notSaved.first().click();
+  await waitFor(
+    () => notSaved.count(),
+    (n) => n === 0,
+  );
   const stored = await storedLines(j.page);
   const full = stored.filter((l) => l.startsWith('full '));
   expect(full).toEqual(Array.from({ length: sent }, (_, i) => `full ${i + 1} ${'q'.repeat(500)}`));
