@@ -26,13 +26,19 @@ function pageErrors(j: Journey): string[] {
 }
 
 /**
- * Sends `line` and, in the page itself, reloads it `delayMs` after the reply to it is
- * drawn (the page's own clock: no round trip to the test in between). The reply's text,
- * as drawn, is kept in the tab's session storage, which a reload keeps.
+ * Sends `line` and, in the page itself, reloads it `delayMs` after the line's reply is
+ * drawn (with `replied` false: after the line itself is drawn), on the page's own clock,
+ * with no round trip to the test in between. The reply's text, as drawn, is kept in the
+ * tab's session storage, which a reload keeps.
  */
-async function sayAndReloadAfterReply(page: Page, line: string, delayMs: number): Promise<void> {
+async function sayAndReload(
+  page: Page,
+  line: string,
+  delayMs: number,
+  replied = true,
+): Promise<void> {
   await page.evaluate(
-    function (args: { line: string; delayMs: number }) {
+    function (args: { line: string; delayMs: number; replied: boolean }) {
       function texts(): string[] {
         const list = document.querySelector('[data-testid="chat-list"]');
         if (!list) return [];
@@ -52,8 +58,11 @@ async function sayAndReloadAfterReply(page: Page, line: string, delayMs: number)
         const rows = texts();
         const at = rows.lastIndexOf(args.line);
         const typing = document.querySelector('[aria-label="Typing"]');
-        if (at >= 0 && at === rows.length - 2 && !typing) {
-          sessionStorage.setItem('reply-shown', rows[at + 1]);
+        const drawn = args.replied
+          ? at >= 0 && at === rows.length - 2 && !typing
+          : at >= 0 && at === rows.length - 1;
+        if (drawn) {
+          sessionStorage.setItem('reply-shown', args.replied ? rows[at + 1] : '');
           setTimeout(function () {
             location.reload();
           }, args.delayMs);
@@ -63,9 +72,23 @@ async function sayAndReloadAfterReply(page: Page, line: string, delayMs: number)
       }
       requestAnimationFrame(watch);
     },
-    { line, delayMs },
+    { line, delayMs, replied },
   );
   await chat.say(page, line);
+}
+
+/** A 4,000-character line (the longest the field takes, the slowest to store) opening with `head`. */
+const longLine = (head: string) => head + 'w'.repeat(4000 - head.length);
+
+const count = (rows: string[], text: string) => rows.filter((r) => r === text).length;
+
+/** Waits for `line` to be drawn after a new start; one that never comes is left to the counts. */
+async function shownAgain(page: Page, line: string): Promise<void> {
+  await chat
+    .root(page)
+    .getByText(line, { exact: true })
+    .waitFor({ timeout: 20_000 })
+    .catch(() => undefined);
 }
 
 test('a reload 0, 16 or 50 ms after a reply shows loses no line and doubles none', async () => {
@@ -74,13 +97,12 @@ test('a reload 0, 16 or 50 ms after a reply shows loses no line and doubles none
   const j = await openStoredChat();
   const said: string[] = [];
   const replies: string[] = [];
+  let redrawn = 0;
   for (let round = 0; round < rounds; round += 1) {
-    const head = `round ${round} `;
-    // 4,000 characters, the longest line the field takes: the slowest to store.
-    const line = head + 'w'.repeat(4000 - head.length);
+    const line = longLine(`round ${round} `);
     const delayMs = delays[round % delays.length];
     const reloaded = j.page.waitForEvent('load', { timeout: 30_000 });
-    await sayAndReloadAfterReply(j.page, line, delayMs);
+    await sayAndReload(j.page, line, delayMs);
     await reloaded;
     said.push(line);
     const reply = await waitFor(
@@ -89,17 +111,18 @@ test('a reload 0, 16 or 50 ms after a reply shows loses no line and doubles none
     );
     await j.page.evaluate(() => sessionStorage.removeItem('reply-shown'));
     replies.push(reply ?? '');
-    // After the reload: the line and its reply are shown again, each once.
-    await chat.root(j.page).getByText(line, { exact: true }).waitFor({ timeout: 20_000 });
+    // After the reload: the line and its reply are shown again, each once (a line that
+    // never comes is counted, not waited for further).
+    await shownAgain(j.page, line);
     const rows = await chatRowTexts(j.page);
-    expect([rows.filter((r) => r === line).length, rows.at(-1)]).toEqual([1, reply]);
+    if (count(rows, line) === 1 && rows.at(-1) === reply) redrawn += 1;
   }
 
   const stored = await storedRows(j.page, '1');
   const userRows = stored.filter((r) => r.userId === 'User').map((r) => r.content);
   const replyRows = stored.filter((r) => r.userId === '1').map((r) => r.content.trim());
-  const count = (rows: string[], text: string) => rows.filter((r) => r === text).length;
   const figures = {
+    redrawn,
     lines: { shown: said.length, stored: said.filter((l) => count(userRows, l) > 0).length },
     replies: {
       shown: replies.length,
@@ -111,6 +134,7 @@ test('a reload 0, 16 or 50 ms after a reply shows loses no line and doubles none
   };
   console.log(`reload after the reply, ${rounds} rounds: ${JSON.stringify(figures)}`);
   expect(figures).toEqual({
+    redrawn: rounds,
     lines: { shown: rounds, stored: rounds },
     replies: { shown: rounds, stored: rounds },
     doubled: 0,
@@ -122,6 +146,79 @@ test('a reload 0, 16 or 50 ms after a reply shows loses no line and doubles none
     .map((r) => (r.userId === 'User' ? r.content : r.content.trim()));
   expect(order).toEqual(said.flatMap((l, i) => [l, replies[i].trim()]));
   expect(pageErrors(j)).toEqual([]);
+  await j.context.close();
+}, 600_000);
+
+test('a reload 0, 16 or 50 ms after a line shows, its reply still pending, keeps the line once', async () => {
+  const delays = [0, 16, 50];
+  const rounds = 12;
+  const j = await openStoredChat();
+  const said: string[] = [];
+  let redrawn = 0;
+  for (let round = 0; round < rounds; round += 1) {
+    const line = longLine(`pending ${round} `);
+    await devserver.fault('delay:5000');
+    const reloaded = j.page.waitForEvent('load', { timeout: 30_000 });
+    await sayAndReload(j.page, line, delays[round % delays.length], false);
+    await reloaded;
+    said.push(line);
+    await shownAgain(j.page, line);
+    if (count(await chatRowTexts(j.page), line) === 1) redrawn += 1;
+  }
+  await devserver.clearFaults();
+  const userRows = (await storedRows(j.page, '1'))
+    .filter((r) => r.userId === 'User')
+    .map((r) => r.content);
+  const figures = {
+    redrawn,
+    shown: said.length,
+    stored: said.filter((l) => count(userRows, l) > 0).length,
+    doubled: said.filter((l) => count(userRows, l) > 1).length,
+  };
+  console.log(`reload with the reply pending, ${rounds} rounds: ${JSON.stringify(figures)}`);
+  expect(figures).toEqual({ redrawn: rounds, shown: rounds, stored: rounds, doubled: 0 });
+  expect(userRows.filter((r) => r.startsWith('pending '))).toEqual(said);
+  await j.context.close();
+}, 600_000);
+
+test('a tab closed right after a reply shows leaves the line and the reply stored, once', async () => {
+  const rounds = 6;
+  const j = await openStoredChat();
+  const said: string[] = [];
+  const replies: string[] = [];
+  let page = j.page;
+  for (let round = 0; round < rounds; round += 1) {
+    const line = longLine(`closed ${round} `);
+    await chat.say(page, line);
+    // The reply drawn after the line, then the tab goes at once.
+    const rows = await waitFor(
+      async () => (await chatRowTexts(page)).filter((r) => r !== '!'),
+      (r) => r.lastIndexOf(line) === r.length - 2,
+    );
+    await page.close();
+    said.push(line);
+    replies.push(rows[rows.length - 1]);
+    page = await j.context.newPage();
+    await page.goto(`${baseUrl()}/chat`);
+    await shownAgain(page, line);
+  }
+  const stored = await storedRows(page, '1');
+  const userRows = stored.filter((r) => r.userId === 'User').map((r) => r.content);
+  const replyRows = stored.filter((r) => r.userId === '1').map((r) => r.content.trim());
+  const figures = {
+    lines: { shown: rounds, stored: said.filter((l) => count(userRows, l) > 0).length },
+    replies: {
+      shown: rounds,
+      stored: replies.filter((r) => count(replyRows, r.trim()) > 0).length,
+    },
+    doubled: said.filter((l) => count(userRows, l) > 1).length,
+  };
+  console.log(`tab closed after the reply, ${rounds} rounds: ${JSON.stringify(figures)}`);
+  expect(figures).toEqual({
+    lines: { shown: rounds, stored: rounds },
+    replies: { shown: rounds, stored: rounds },
+    doubled: 0,
+  });
   await j.context.close();
 }, 600_000);
 
