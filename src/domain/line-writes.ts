@@ -10,6 +10,7 @@
 import { Database, Msg } from '@/persistence/db';
 import { msgRowValues } from '@/persistence/db/message-dao';
 import { alreadyStored, MsgJournal, type JournalEntry } from '@/persistence/db/msg-journal';
+import { debugLog } from '@/platform/debug-log';
 import { runInBackground } from '@/platform/error-report';
 import type { SqlConnection } from '@/platform/sqlite/connection';
 import { openSyncStore } from '@/platform/sync-store';
@@ -77,6 +78,27 @@ export function failureCause(error: unknown): string {
   return text.length > CAUSE_CHARS ? `${text.slice(0, CAUSE_CHARS - 1)}…` : text;
 }
 
+/** A store kept in memory only: lines are then as safe as their writes, as without a journal. */
+function memoryStore(): SyncStore {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+    keys: () => [...items.keys()],
+  };
+}
+
+/** The journal in `store` (the platform's by default), or in memory when that cannot be opened or read. */
+function openJournal(store?: SyncStore): MsgJournal {
+  try {
+    return new MsgJournal(store ?? openSyncStore(JOURNAL_STORE_NAME));
+  } catch (error) {
+    debugLog(`The journal of unsaved lines cannot be opened: ${String(error)}`);
+    return new MsgJournal(memoryStore());
+  }
+}
+
 export class LineWrites {
   private static _instance?: LineWrites;
 
@@ -101,7 +123,7 @@ export class LineWrites {
   private readonly connection: () => Promise<SqlConnection>;
   private readonly conversations = new Map<string, ConversationLines>();
   constructor(options: LineWritesOptions = {}) {
-    this.journal = new MsgJournal(options.store ?? openSyncStore(JOURNAL_STORE_NAME));
+    this.journal = openJournal(options.store);
     this.insert =
       options.insert ??
       (async (msg) => (await Database.instance.getDatabase()).msgDao.insertMsg(msg));

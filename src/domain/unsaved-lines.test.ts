@@ -221,6 +221,23 @@ describe('the journal itself', () => {
     expect(journal.keys()).toEqual([]);
   });
 
+  it('keeps the lines in memory when its store cannot be read at all', async () => {
+    restartLineWrites({
+      store: {
+        getItem: () => null,
+        setItem: () => undefined,
+        removeItem: () => undefined,
+        keys: () => {
+          throw new Error('SecurityError: access to storage is denied');
+        },
+      },
+    });
+    const store = await opened();
+    say(store);
+    await settleBackground();
+    expect(await stored()).toEqual([...GREETINGS, 'question', 'the reply', 'and another']);
+  });
+
   it('drops an entry it cannot read, and keeps nothing once the lines are stored', async () => {
     const journal = openTestJournal(app.databasePath);
     journal.setItem('not-a-line', '{"seq":"x"');

@@ -112,9 +112,9 @@ export class MsgJournal {
   /** Keeps the "not saved" mark with the entry, so that it survives a restart. */
   mark(entry: JournalEntry, cause: string): void {
     entry.notSaved = cause;
-    // An entry already dropped (stored meanwhile) is not brought back.
-    if (this.store.getItem(entry.id) === null) return;
     try {
+      // An entry already dropped (stored meanwhile) is not brought back.
+      if (this.store.getItem(entry.id) === null) return;
       this.store.setItem(entry.id, encode(entry));
     } catch (error) {
       debugLog(`Could not keep the mark of line ${entry.id}: ${String(error)}`);
@@ -123,7 +123,12 @@ export class MsgJournal {
 
   /** The line is stored: its entry goes. */
   drop(entry: JournalEntry): void {
-    this.store.removeItem(entry.id);
+    try {
+      this.store.removeItem(entry.id);
+    } catch (error) {
+      // Left behind, it is found stored at the next start and dropped then.
+      debugLog(`Could not drop the entry of line ${entry.id}: ${String(error)}`);
+    }
   }
 }
 
