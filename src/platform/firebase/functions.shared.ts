@@ -35,6 +35,23 @@ export function cloudFunctionsError(
   return new CloudFunctionsError(PLUGIN, bare, message, { cause });
 }
 
+/**
+ * A call for which the install could not sign in (Firebase Auth out of reach, or its Anonymous
+ * provider turned off) fails as the function refuses a call without an account, so that it is
+ * reported as every other failed call is; the sign-in's own error is its cause.
+ */
+export function signInFailed(error: unknown): CloudFunctionsError {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new CloudFunctionsError(
+    PLUGIN,
+    'unauthenticated',
+    `The install could not sign in: ${reason}`,
+    {
+      cause: error,
+    },
+  );
+}
+
 /** The standard options of a callable: a 60-second time-out. */
 export const CALLABLE_TIMEOUT_MS = 60_000;
 

@@ -14,6 +14,7 @@ import {
   CHAT_CALLABLE_OPTIONS,
   cloudFunctionsError,
   parseEmulatorAddress,
+  signInFailed,
   type ChatCallable,
 } from './functions.shared';
 
@@ -42,6 +43,10 @@ export const callChat: ChatCallable = async (data) => {
   try {
     // Every call is made by the install's account: the SDK sends its ID token along.
     await signInInstall();
+  } catch (error) {
+    throw signInFailed(error);
+  }
+  try {
     const result = await chat(data);
     return { data: result.data };
   } catch (error) {
