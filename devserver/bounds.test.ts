@@ -5,6 +5,7 @@
 // in the form it is kept in, in time and (for template uploads) in total, and a request being
 // refused or worked on never holds up the others.
 import { request, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { parseFault } from './faults.mjs';
@@ -240,6 +241,60 @@ describe('time', () => {
     }
   });
 });
+
+/**
+ * Sends `head` and the start of a body declared far longer, then a byte every 100 ms, as a stalled
+ * client does; resolves with the status line once the server closes the connection, or with
+ * "still held" after 5 s.
+ */
+function drip(port: number, head: string, start: Buffer | string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => {});
+    socket.write(`${head}Content-Length: 100000\r\n\r\n`);
+    socket.write(start);
+    const timer = setInterval(() => socket.writable && socket.write(' '), 100);
+    let held = false;
+    const limit = setTimeout(() => {
+      held = true;
+      socket.destroy();
+    }, 5000);
+    socket.on('close', () => {
+      clearInterval(timer);
+      clearTimeout(limit);
+      resolve(held ? 'still held' : answer.split('\r\n')[0]);
+    });
+  });
+}
+
+describe('bodies nobody reads', () => {
+  test.each([
+    ['a route that takes no body', 'GET', '/health', '', '{', 200],
+    ['a route that takes no body', 'DELETE', '/__analytics', '', '{', 200],
+    ['a method the route does not take', 'POST', '/health', '', '{', 405],
+    ['a path no route serves', 'POST', '/nowhere', '', '{', 404],
+    ['a refused page', 'POST', '/2/httpapi', 'Origin: https://example.com\r\n', '{', 403],
+    ['a body that is not gzip', 'POST', '/2/httpapi', 'Content-Encoding: gzip\r\n', 'text', 400],
+  ])(
+    '%s (%s %s): the answer closes the connection, not held open by a body still arriving',
+    async (_, method, path, extra, start, status) => {
+      const head = `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${extra}`;
+      expect(await drip(dev.port, head, start)).toBe(`HTTP/1.1 ${status} ${STATUS_TEXT[status]}`);
+      // The connection went, not the server: the next request is answered at once.
+      expect((await send(`${dev.url}/health`)).status).toBe(200);
+    },
+  );
+});
+
+const STATUS_TEXT: Record<number, string> = {
+  200: 'OK',
+  400: 'Bad Request',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+};
 
 describe('faults', () => {
   test.each(['status:100', 'status:101', 'status:103', 'status:199'])(

@@ -120,6 +120,18 @@ export async function startDevServer(settings = {}) {
     }
   }
 
+  /**
+   * An answer given while the request's body is still arriving (a route that takes none, or a
+   * refusal before or part-way through it) closes the connection after it: such a body is not
+   * drained for as long as its client cares to send it.
+   */
+  function closeIfBodyPending(req, res) {
+    const sendsBody =
+      req.headers['transfer-encoding'] !== undefined ||
+      Number(req.headers['content-length'] ?? 0) > 0;
+    if (sendsBody && !req.complete && !res.headersSent) res.setHeader('Connection', 'close');
+  }
+
   async function dispatch(req, res) {
     gate(req, res);
     if (req.method === 'OPTIONS') return send(res, 204, '');
@@ -139,6 +151,7 @@ export async function startDevServer(settings = {}) {
           budget: bounds.budget ? app.budgets[bounds.budget] : undefined,
         })
       : null;
+    if (!bounds) closeIfBodyPending(req, res);
     return route.handle(app, { req, res, path, body });
   }
 
@@ -147,6 +160,7 @@ export async function startDevServer(settings = {}) {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) app.log(`devserver error: ${err.stack ?? err}`);
       if (!res.headersSent && !res.destroyed) {
+        closeIfBodyPending(req, res);
         for (const [name, value] of Object.entries(err.headers ?? {})) res.setHeader(name, value);
         send(res, status, openAiError(err.message, 'invalid_request_error', null));
       }
