@@ -8,6 +8,7 @@ import { request, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import { MAX_PARSING } from './events.mjs';
 import { parseFault } from './faults.mjs';
 import { MAX_KEPT, MAX_KEPT_BYTES, startDevServer } from './server.mjs';
 
@@ -177,6 +178,30 @@ describe('sizes', () => {
 });
 
 describe('uploads in flight', () => {
+  test('large analytics uploads are parsed a few at a time: past that one is refused 503, and the others go on', async () => {
+    // Each takes a worker a few hundred MiB to parse, from 6 KiB sent.
+    const body = gzipSync(`{"events":[${'{},'.repeat(2_000_000 - 1)}{}]}`);
+    const uploads = Array.from({ length: MAX_PARSING + 3 }, () =>
+      send(`${dev.url}/batch`, {
+        method: 'POST',
+        headers: { ...JSON_TYPE, 'Content-Encoding': 'gzip' },
+        body,
+      }),
+    );
+    expect((await send(`${dev.url}/health`)).status).toBe(200);
+    const replies = await Promise.all(uploads);
+    const refused = replies.filter((r) => r.status === 503);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(replies.filter((r) => r.status === 200).length).toBeGreaterThan(0);
+    expect(replies.length - refused.length).toBe(replies.filter((r) => r.status === 200).length);
+    for (const r of refused) {
+      expect(JSON.parse(r.text).error.message).toBe(
+        `at most ${MAX_PARSING} large analytics uploads are read at once; try again when one has finished`,
+      );
+      expect(r.headers['retry-after']).toBe('1');
+    }
+  }, 20_000);
+
   test('template uploads share one bound: past it one is refused 503 and the others go on', async () => {
     const size = 50 * MiB;
     const chunk = Buffer.alloc(MiB, 0x20);

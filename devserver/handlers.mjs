@@ -216,7 +216,7 @@ export async function media(app, { res, path }) {
  * number of events.
  */
 export async function collect(app, { res, body }) {
-  const upload = await readEvents(body, app.kept.maxCount);
+  const upload = await readEvents(body, app.kept.maxCount, app.parsing);
   if (!upload) {
     return send(res, 400, { code: 400, error: 'Request missing required field: events' });
   }

@@ -5,6 +5,7 @@
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 
+import { ParseSlots } from './events.mjs';
 import { parseFault } from './faults.mjs';
 import { HttpError, openAiError, readBody, send, UploadBudget } from './http.mjs';
 import { KeptLists } from './kept.mjs';
@@ -87,6 +88,8 @@ export async function startDevServer(settings = {}) {
         : null,
     kept: new KeptLists(state, { maxCount: MAX_KEPT, maxBytes: MAX_KEPT_BYTES }),
     budgets: { templateUploads: new UploadBudget(TEMPLATE_UPLOADS_BYTES) },
+    /** Workers parsing large analytics uploads, a few at a time. */
+    parsing: new ParseSlots(),
     origin: '',
   };
   const bodyTimeoutMs = settings.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
