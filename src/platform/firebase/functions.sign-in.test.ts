@@ -1,9 +1,12 @@
 // A call for which the install cannot sign in (Firebase Auth out of reach, say offline) fails as a
 // Cloud Functions error, as the call itself fails offline, so that the chat drops its waiting
 // line; nothing is sent to the function, and the next call tries the sign-in again.
-import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer as createTcpServer,
+  type AddressInfo,
+  type Server as TcpServer,
+} from 'node:net';
 
 import { startAuthEmulator } from '../../../devserver/emulator.mjs';
 import { CloudFunctionsError, type ChatCallable } from './functions.shared';
