@@ -37,10 +37,13 @@ export function cloudFunctionsError(
 
 /**
  * A call for which the install could not sign in (Firebase Auth out of reach, or its Anonymous
- * provider turned off) fails as the function refuses a call without an account, so that it is
- * reported as every other failed call is; the sign-in's own error is its cause.
+ * provider turned off: an "auth/..." error of either SDK) fails as the function refuses a call
+ * without an account, so that it is reported as every other failed call is; the sign-in's own
+ * error is its cause. Any other error (a broken build setting, say) passes unchanged.
  */
-export function signInFailed(error: unknown): CloudFunctionsError {
+export function signInFailed(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return error;
   const reason = error instanceof Error ? error.message : String(error);
   return new CloudFunctionsError(
     PLUGIN,

@@ -3,7 +3,12 @@ import { FirebaseError } from 'firebase/app';
 import { FunctionsError } from 'firebase/functions';
 
 import { toCloudFunctionsError } from './functions.web';
-import { CloudFunctionsError, cloudFunctionsError, parseEmulatorAddress } from './functions.shared';
+import {
+  CloudFunctionsError,
+  cloudFunctionsError,
+  parseEmulatorAddress,
+  signInFailed,
+} from './functions.shared';
 
 describe('Cloud Functions errors', () => {
   it.each([
@@ -29,6 +34,30 @@ describe('Cloud Functions errors', () => {
     expect(String(cloudFunctionsError('deadline-exceeded', 'timeout', undefined))).toBe(
       '[functions/deadline-exceeded] timeout',
     );
+  });
+});
+
+describe('a failed sign-in', () => {
+  it.each([
+    new FirebaseError(
+      'auth/network-request-failed',
+      'Firebase: Error (auth/network-request-failed).',
+    ),
+    Object.assign(new Error('[auth/operation-not-allowed] disabled'), {
+      code: 'auth/operation-not-allowed',
+    }),
+  ])('of Firebase Auth (%p) fails the call as unauthenticated', (error) => {
+    const mapped = signInFailed(error);
+    expect(mapped).toBeInstanceOf(CloudFunctionsError);
+    expect(String(mapped)).toBe(
+      `[functions/unauthenticated] The install could not sign in: ${error.message}`,
+    );
+    expect((mapped as CloudFunctionsError).cause).toBe(error);
+  });
+
+  it('passes errors that are not Firebase Auth failures unchanged', () => {
+    const setting = new Error('Emulator setting must be "host:port", got "x"');
+    expect(signInFailed(setting)).toBe(setting);
   });
 });
 
