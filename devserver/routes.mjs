@@ -46,6 +46,7 @@ export const ROUTES = [
   { method: 'POST', path: '/v1/completions', handle: completions, body: JSON_BODY },
   { method: 'GET', path: '/remoteconfig.template.json', handle: template },
   { method: 'GET', path: '/media/*', handle: media },
+  // An upload over INLINE_PARSE_BYTES is parsed in a worker, MAX_PARSING at once (events.mjs).
   { method: 'POST', path: '/2/httpapi', handle: collect, body: JSON_BODY },
   { method: 'POST', path: '/batch', handle: collect, body: JSON_BODY },
   { method: 'GET', path: '/__analytics', handle: readList('events') },
