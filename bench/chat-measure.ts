@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
+import { realisticLineText } from '../src/persistence/db/realistic-lines';
 
 export interface ChatOpenFigure {
   /** Lines stored in the conversation. */
@@ -32,6 +33,8 @@ export interface ChatOpenOptions {
   sizes?: readonly number[];
   /** Measures per size; the median is kept. */
   runs?: number;
+  /** The stored lines' texts: "Seeded line N" (short, the default) or made-up chat lines. */
+  texts?: 'short' | 'realistic';
   /** Told each single measure as it is taken. */
   onRun?: (figure: ChatOpenFigure) => void;
 }
@@ -101,7 +104,15 @@ async function elapsed(page: Page, step: string): Promise<number> {
   });
 }
 
-async function seed(page: Page, baseUrl: string, lines: number): Promise<void> {
+const lineText = (options: ChatOpenOptions, index: number): string =>
+  options.texts === 'realistic' ? realisticLineText(index) : `Seeded line ${index}`;
+
+async function seed(
+  page: Page,
+  baseUrl: string,
+  lines: number,
+  texts: 'short' | 'realistic',
+): Promise<void> {
   await page.goto(`${baseUrl}/dev/db`);
   await page.getByTestId('dev-db-ready').waitFor();
   await page.evaluate(
@@ -118,10 +129,10 @@ async function seed(page: Page, baseUrl: string, lines: number): Promise<void> {
           createAt: Date.now(),
         })
         .then(function () {
-          return tools.seedConversation(a.character, a.lines);
+          return tools.seedConversation(a.character, a.lines, { lines: a.texts });
         });
     },
-    { character: CHARACTER, lines },
+    { character: CHARACTER, lines, texts },
   );
 }
 
@@ -147,7 +158,7 @@ async function measureOnce(
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
 
-  await armTimer(page, { text: `Seeded line ${lines - 1}` });
+  await armTimer(page, { text: lineText(options, lines - 1) });
   await open.click();
   const newestMs = await elapsed(page, 'newest line');
 
@@ -165,35 +176,38 @@ async function measureOnce(
   await page.getByLabel('Typing').waitFor({ state: 'detached', timeout: 30000 });
 
   // Scroll to the top until the oldest line is drawn (a virtualised list grows as it goes).
-  const oldestMs = await page.evaluate(function () {
-    return new Promise<number>(function (resolve, reject) {
-      const list = document.querySelector('[data-testid="chat-list"]');
-      if (!list) return reject(new Error('no chat list'));
-      // The list's scrolling element; a chat that fits the screen has none.
-      const scroller = Array.from(list.querySelectorAll('div')).find(function (d) {
-        return d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible';
-      });
-      const t0 = performance.now();
-      function oldest(): boolean {
-        return Array.from(document.querySelectorAll('[dir="auto"]')).some(function (el) {
-          const r = el.getBoundingClientRect();
-          return (
-            (el as HTMLElement).innerText === 'Seeded line 0' &&
-            r.bottom > 0 &&
-            r.top < window.innerHeight
-          );
+  const oldestMs = await page.evaluate(
+    function (oldestText) {
+      return new Promise<number>(function (resolve, reject) {
+        const list = document.querySelector('[data-testid="chat-list"]');
+        if (!list) return reject(new Error('no chat list'));
+        // The list's scrolling element; a chat that fits the screen has none.
+        const scroller = Array.from(list.querySelectorAll('div')).find(function (d) {
+          return d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible';
         });
-      }
-      function tick(): void {
-        if (oldest()) return resolve(performance.now() - t0);
-        // Not reached in 20 s: reported as never.
-        if (performance.now() - t0 > 20000) return resolve(Number.POSITIVE_INFINITY);
-        if (scroller) scroller.scrollTop = 0;
-        requestAnimationFrame(tick);
-      }
-      tick();
-    });
-  });
+        const t0 = performance.now();
+        function oldest(): boolean {
+          return Array.from(document.querySelectorAll('[dir="auto"]')).some(function (el) {
+            const r = el.getBoundingClientRect();
+            return (
+              (el as HTMLElement).innerText === oldestText &&
+              r.bottom > 0 &&
+              r.top < window.innerHeight
+            );
+          });
+        }
+        function tick(): void {
+          if (oldest()) return resolve(performance.now() - t0);
+          // Not reached in 20 s: reported as never.
+          if (performance.now() - t0 > 20000) return resolve(Number.POSITIVE_INFINITY);
+          if (scroller) scroller.scrollTop = 0;
+          requestAnimationFrame(tick);
+        }
+        tick();
+      });
+    },
+    lineText(options, 0),
+  );
 
   return { lines, newestMs, oldestMs, heapMB: usedSize / 1024 / 1024, placeholderMs };
 }
@@ -216,7 +230,7 @@ export async function measureChatOpen(options: ChatOpenOptions): Promise<ChatOpe
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      await seed(page, options.baseUrl, lines);
+      await seed(page, options.baseUrl, lines, options.texts ?? 'short');
       const runs: ChatOpenFigure[] = [];
       for (let i = 0; i < (options.runs ?? 3); i += 1) {
         const run = await measureOnce(page, options, lines);

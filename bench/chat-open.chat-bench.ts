@@ -12,10 +12,11 @@ test('opening a chat in Chromium (the web build)', async () => {
     devserverUrl: devserverUrl(),
     chromiumPath: findChromium(),
     sizes,
+    texts: process.env.CHAT_BENCH_TEXTS === 'realistic' ? 'realistic' : 'short',
     runs: Number(process.env.CHAT_BENCH_RUNS ?? 3),
     onRun: (f) => process.stderr.write(`chat bench: ${JSON.stringify(f)}\n`),
   });
-  const table = chatOpenTable(figures);
+  const table = chatOpenTable(figures, process.env.CHAT_BENCH_TEXTS);
   if (process.env.CHAT_BENCH_OUT) {
     writeFileSync(process.env.CHAT_BENCH_OUT, JSON.stringify({ figures, table }));
   } else {

@@ -1,7 +1,8 @@
 // `node bench/chat-open.mjs`: exports the web build (with the development pages),
 // opens chats of 1, 1,000, 10,000 and 100,000 stored lines in Chromium and prints
 // the figures. BENCH_DIST_DIR names the export folder, BENCH_SKIP_EXPORT=1 reuses
-// it; CHAT_BENCH_SIZES (e.g. "1000,100000") and CHAT_BENCH_RUNS change the run.
+// it; CHAT_BENCH_SIZES (e.g. "1000,100000") and CHAT_BENCH_RUNS change the run;
+// CHAT_BENCH_TEXTS=realistic seeds made-up chat lines instead of "Seeded line N".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

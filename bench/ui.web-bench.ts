@@ -27,6 +27,8 @@ import {
   watch,
   type Target,
 } from './support/page-probe';
+import { realisticLineText } from '../src/persistence/db/realistic-lines';
+
 import { seedReturningUser } from './support/seed-user.mjs';
 
 interface Build {
@@ -363,112 +365,185 @@ async function sinceInput(
   return seen[name] - input[inputsBefore];
 }
 
+type LineTexts = 'short' | 'realistic';
+
+/** The text of stored line `index` as `seedConversation` made it. */
+const lineText = (texts: LineTexts, index: number): string =>
+  texts === 'short' ? `Seeded line ${index}` : realisticLineText(index);
+
+/**
+ * Holds the list's scroller at its top until `oldest` is seen (a scroll bar dragged to the
+ * top and held there, or Home pressed again as the list grows), for at most `ms`.
+ */
+async function holdAtTop(page: Page, ms: number): Promise<void> {
+  await page.evaluate(function (limit) {
+    return new Promise<void>(function (resolve) {
+      const list = document.querySelector('[data-testid="chat-list"]');
+      const scroller =
+        list &&
+        Array.from(list.querySelectorAll('div')).find(function (d) {
+          return d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible';
+        });
+      const t0 = performance.now();
+      const probe = (window as unknown as { __probe: { seen: Record<string, number> } }).__probe;
+      function tick(): void {
+        if ('oldest' in probe.seen || performance.now() - t0 > limit) return resolve();
+        if (scroller) scroller.scrollTop = 0;
+        requestAnimationFrame(tick);
+      }
+      tick();
+    });
+  }, ms);
+}
+
 describeIf('3')('3. opening a chat from home', () => {
   const sizes = [1000, 10000, 100000];
-  const figures: Record<
-    string,
-    Record<number, { newest: number | string; oldest: number | string; heap: number | string }>
-  > = {};
+  type Figure = {
+    newest: number | string;
+    oldest: number | string;
+    top: number | string;
+    heapOpen: number | string;
+    heap: number | string;
+  };
+  const figures: Record<string, Record<string, Figure>> = {};
 
-  for (const size of sizes) {
-    test(`${size} stored lines`, async () => {
-      for (const build of apps) {
-        figures[build.name] ??= {};
-        await seed(build, size);
-        const newest: (number | string)[] = [];
-        let oldest: number | string = MISSING;
-        let heap: number | string = MISSING;
-        for (let i = 0; i < 3; i++) {
-          const home = await openHome(build);
-          if (!home) {
-            newest.push(MISSING);
-            break;
-          }
-          const { page, cdp } = home;
-          const targets = [
-            byText('newest', `Seeded line ${size - 1}`),
-            byText('oldest', 'Seeded line 0'),
-            byTestId('chat', 'chat-screen'),
-          ];
-          await watch(page, targets);
-          const before = (await probeState(page)).input.length;
-          await page.getByRole('button', { name: character.name, exact: true }).first().click();
-          const seen = await waitSeen(page, ['newest'], 30000);
-          if (!('newest' in seen)) {
-            newest.push('chat' in seen ? MISSING : 'timed out');
-            await page.close();
-            break;
-          }
-          newest.push((await sinceInput(page, before, 'newest'))!);
-          if (i === 0) {
-            // Scroll towards the oldest line until it is on screen, for at most a minute.
-            const list = page.getByTestId('chat-list');
-            const box = (await list.count()) > 0 ? await list.first().boundingBox() : null;
-            await page.mouse.move(
-              box ? box.x + box.width / 2 : 195,
-              box ? box.y + box.height / 2 : 422,
-            );
-            const until = Date.now() + 60000;
-            for (;;) {
-              if ('oldest' in (await probeState(page)).seen) break;
-              if (Date.now() > until) break;
-              await page.mouse.wheel(0, -20000);
-              await page.waitForTimeout(30);
+  for (const texts of ['short', 'realistic'] as const) {
+    for (const size of sizes) {
+      const kindLabel = texts === 'short' ? 'short lines' : 'realistic lines';
+      test(`${size} stored lines, ${kindLabel}`, async () => {
+        const key = `${texts}-${size}`;
+        for (const build of apps) {
+          figures[build.name] ??= {};
+          await seedReturningUser(context, build.url, {
+            characterId: conversationId,
+            lines: size,
+            texts,
+          });
+          const newest: (number | string)[] = [];
+          const heapOpen: (number | string)[] = [];
+          let oldest: number | string = MISSING;
+          let top: number | string = MISSING;
+          let heap: number | string = MISSING;
+          for (let i = 0; i < 3; i++) {
+            const home = await openHome(build);
+            if (!home) {
+              newest.push(MISSING);
+              break;
             }
-            const t = await sinceInput(page, before, 'oldest');
-            oldest = t ?? '> 60 s (not reached)';
-            heap = await heapMb(cdp);
+            const { page, cdp } = home;
+            const targets = [
+              byText('newest', lineText(texts, size - 1)),
+              byText('oldest', lineText(texts, 0)),
+              byTestId('chat', 'chat-screen'),
+            ];
+            await watch(page, targets);
+            const before = (await probeState(page)).input.length;
+            await page.getByRole('button', { name: character.name, exact: true }).first().click();
+            const seen = await waitSeen(page, ['newest'], 30000);
+            if (!('newest' in seen)) {
+              newest.push('chat' in seen ? MISSING : 'timed out');
+              await page.close();
+              break;
+            }
+            newest.push((await sinceInput(page, before, 'newest'))!);
+            // With the chat open and settled, as a user reading its newest lines has it.
+            await page.waitForTimeout(1500);
+            heapOpen.push(await heapMb(cdp));
+            if (i === 0) {
+              // Scroll towards the oldest line until it is on screen, for at most a minute.
+              const list = page.getByTestId('chat-list');
+              const box = (await list.count()) > 0 ? await list.first().boundingBox() : null;
+              await page.mouse.move(
+                box ? box.x + box.width / 2 : 195,
+                box ? box.y + box.height / 2 : 422,
+              );
+              const t0 = (await page.evaluate('performance.now()')) as number;
+              const until = Date.now() + 60000;
+              for (;;) {
+                if ('oldest' in (await probeState(page)).seen) break;
+                if (Date.now() > until) break;
+                await page.mouse.wheel(0, -20000);
+                await page.waitForTimeout(30);
+              }
+              const s = (await probeState(page)).seen;
+              oldest = 'oldest' in s ? s.oldest - t0 : '> 60 s (not reached)';
+              heap = await heapMb(cdp);
+            }
+            if (i === 1) {
+              // The scroll bar dragged to the top (held there): from that moment to the oldest line.
+              const t0 = (await page.evaluate('performance.now()')) as number;
+              await holdAtTop(page, 20000);
+              const s = (await probeState(page)).seen;
+              top = 'oldest' in s ? s.oldest - t0 : '> 20 s (not reached)';
+            }
+            await page.close();
           }
-          await page.close();
+          figures[build.name][key] = {
+            newest: medianOf(newest),
+            oldest,
+            top,
+            heapOpen: medianOf(heapOpen),
+            heap,
+          };
         }
-        figures[build.name][size] = { newest: medianOf(newest), oldest, heap };
-      }
-      const ratio = (name: string, v: number | string, goal: (v: number) => string) =>
-        typeof v === 'number' ? goal(v) : '';
-      const newestValues: Record<string, number | string> = {};
-      const newestRatios: Record<string, string> = {};
-      const oldestValues: Record<string, number | string> = {};
-      const heapValues: Record<string, number | string> = {};
-      const heapRatios: Record<string, string> = {};
-      for (const build of apps) {
-        const f = figures[build.name][size];
-        newestValues[build.name] = f.newest;
-        oldestValues[build.name] = f.oldest;
-        heapValues[build.name] = f.heap;
-        const at1k = figures[build.name][1000]?.newest;
-        newestRatios[build.name] = ratio(build.name, f.newest, (v) =>
-          typeof at1k === 'number'
-            ? `${fmtRatio(v / at1k)} of 1k, ${fmtRatio(v / 300)} of 300 ms`
-            : '',
-        );
-        heapRatios[build.name] = ratio(build.name, f.heap, (v) => `${fmtRatio(v / 60)} of 60 MB`);
-      }
-      const k = `${size / 1000}k`;
-      rows.push({
-        section: '3. open chat from home',
-        label: `${k} lines: tap → newest line`,
-        values: newestValues,
-        unit: 'ms',
-        goal: size === 100000 ? '≤ 1.2× its 1k time, ≤ 300 ms' : '≤ 300 ms',
-        ratios: newestRatios,
+        const k = `${size / 1000}k ${kindLabel}`;
+        const pick = (f: keyof Figure) =>
+          Object.fromEntries(apps.map((b) => [b.name, figures[b.name][key][f]]));
+        const ratios = (f: keyof Figure, goal: (v: number, at1k: number | string) => string) =>
+          Object.fromEntries(
+            apps.map((b) => {
+              const v = figures[b.name][key][f];
+              const at1k = figures[b.name][`${texts}-1000`]?.[f];
+              return [b.name, typeof v === 'number' ? goal(v, at1k) : ''];
+            }),
+          );
+        const of1k = (v: number, at1k: number | string) =>
+          typeof at1k === 'number' ? `${fmtRatio(v / at1k)} of 1k` : '';
+        rows.push({
+          section: '3. open chat from home',
+          label: `${k}: tap → newest line`,
+          values: pick('newest'),
+          unit: 'ms',
+          goal: '≤ 100 ms',
+          ratios: ratios('newest', (v, at1k) => `${of1k(v, at1k)}, ${fmtRatio(v / 100)} of 100 ms`),
+        });
+        rows.push({
+          section: '3. open chat from home',
+          label: `${k}: JS heap, chat open`,
+          values: pick('heapOpen'),
+          unit: 'MB',
+          goal: size === 100000 ? '≤ 30 MB, ≤ 1.5× its 1k' : '',
+          ratios:
+            size === 100000
+              ? ratios('heapOpen', (v, at1k) => `${of1k(v, at1k)}, ${fmtRatio(v / 30)} of 30 MB`)
+              : {},
+        });
+        rows.push({
+          section: '3. open chat from home',
+          label: `${k}: scroll bar held at the top → oldest line`,
+          values: pick('top'),
+          unit: 'ms',
+          goal: size === 100000 ? '≤ 1 s' : '',
+          ratios: {},
+        });
+        rows.push({
+          section: '3. open chat from home',
+          label: `${k}: wheel → oldest line`,
+          values: pick('oldest'),
+          unit: 'ms',
+          goal: '(reachable)',
+          ratios: {},
+        });
+        rows.push({
+          section: '3. open chat from home',
+          label: `${k}: JS heap after scrolling to the oldest`,
+          values: pick('heap'),
+          unit: 'MB',
+          goal: '',
+          ratios: {},
+        });
       });
-      rows.push({
-        section: '3. open chat from home',
-        label: `${k} lines: tap → oldest line by scrolling`,
-        values: oldestValues,
-        unit: 'ms',
-        goal: '(reachable)',
-        ratios: {},
-      });
-      rows.push({
-        section: '3. open chat from home',
-        label: `${k} lines: JS heap afterwards`,
-        values: heapValues,
-        unit: 'MB',
-        goal: size === 100000 ? '≤ 60 MB' : '',
-        ratios: size === 100000 ? heapRatios : {},
-      });
-    });
+    }
   }
 });
 

@@ -12,7 +12,7 @@ import {
 } from '@/persistence/db/benchmark';
 import { Database } from '@/persistence/db/database';
 import { Msg, UserInfo, type MsgFields, type UserInfoFields } from '@/persistence/db/records';
-import { seedConversation } from '@/persistence/db/seed';
+import { seedConversation, type SeedOptions } from '@/persistence/db/seed';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { LineWrites } from '@/domain/line-writes';
 import { SessionMgr } from '@/domain/session-mgr';
@@ -46,10 +46,13 @@ const devDb = {
     const db = await Database.instance.getDatabase();
     return db.userDao.findAll();
   },
-  /** `count` alternating lines in one transaction, the newest a millisecond before now. */
-  async seedConversation(conversationId: string, count: number) {
+  /**
+   * `count` alternating lines in one transaction, the newest a millisecond before now:
+   * "Seeded line N", or with `{ lines: 'realistic' }` made-up chat lines (`realisticLineText`).
+   */
+  async seedConversation(conversationId: string, count: number, options?: SeedOptions) {
     const db = await Database.instance.getDatabase();
-    await seedConversation(db.connection, conversationId, count, Date.now() - count);
+    await seedConversation(db.connection, conversationId, count, Date.now() - count, options);
   },
   /** SQLite's own check of the whole file: [{ integrity_check: 'ok' }] when it is sound. */
   async integrityCheck() {
