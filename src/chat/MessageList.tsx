@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import type { ConversationProvider } from '@/domain/conversation-provider';
+import { runInBackground } from '@/platform/error-report';
 import type { Message } from '@/persistence/records';
 import { shallowEqual, useSelector } from '@/state/use-store';
 
@@ -25,8 +26,8 @@ const saveMarks = (store: ConversationProvider) => store.saveVersion;
 
 /**
  * The conversation, newest line at the bottom. The list holds a window of the newest
- * lines that grows as the user scrolls up, so opening or sending costs the same at any
- * length; it redraws when the lines in that window change (a line said, a placeholder
+ * lines that grows as the user scrolls up (reading older lines from storage), so opening
+ * or sending costs the same at any length; it redraws when the lines in that window change (a line said, a placeholder
  * replaced, the window grown) or a line's save mark does, not for older pages loading
  * behind the window or for the activity bar.
  */
@@ -72,7 +73,12 @@ export const MessageList = memo(function MessageList(props: ListProps) {
     [avatar, controller],
   );
   const onStartReached = useCallback(() => {
-    if (lineWindow?.grow()) grown();
+    if (!lineWindow) return;
+    // Older lines may have to be read from storage first; a failed read is reported and
+    // the next scroll to the top tries again.
+    runInBackground(async () => {
+      if (await lineWindow.grow()) grown();
+    });
   }, [lineWindow]);
 
   // Mounted once the conversation is there, so the list opens at its newest line.

@@ -1,3 +1,8 @@
+import { attachHistory, ConversationHistory, historyOf } from '@/domain/conversation-history';
+import { freshAppEachTest } from '@/domain/fresh-app.testing';
+import { MsgMgr } from '@/domain/msg-mgr';
+import { Database } from '@/persistence/db';
+import { seedConversation } from '@/persistence/db/seed';
 import { Conversation, Message } from '@/persistence/records';
 
 import { MessageWindow } from './message-window';
@@ -10,15 +15,15 @@ function conversation(count: number): Conversation {
 const texts = (lines: Message[]) => lines.map((m) => m.text);
 
 describe('the list window', () => {
-  it('opens with the newest lines, oldest first, and grows to the oldest line', () => {
+  it('opens with the newest lines, oldest first, and grows to the oldest line', async () => {
     const c = conversation(1000);
     const w = new MessageWindow(c, 50);
     expect(texts(w.lines())).toEqual(Array.from({ length: 50 }, (_, i) => `line ${950 + i}`));
     const sizes = [];
-    while (w.grow()) sizes.push(w.lines().length);
+    while (await w.grow()) sizes.push(w.lines().length);
     expect(sizes).toEqual([150, 300, 600, 1000]);
     expect(texts(w.lines())).toEqual(Array.from({ length: 1000 }, (_, i) => `line ${i}`));
-    expect(w.grow()).toBe(false);
+    await expect(w.grow()).resolves.toBe(false);
   });
 
   it('takes new lines at the bottom and keeps older loaded lines outside', () => {
@@ -37,16 +42,74 @@ describe('the list window', () => {
     expect(texts(w.lines()).slice(-2)).toEqual(['line 59', 'reply']);
   });
 
-  it('starts empty, then shows the greeting, and survives its anchor being taken out', () => {
+  it('starts empty, then shows the greeting, and survives its anchor being taken out', async () => {
     const c = new Conversation([]);
     const w = new MessageWindow(c, 2);
     expect(w.lines()).toEqual([]);
-    expect(w.grow()).toBe(false);
+    await expect(w.grow()).resolves.toBe(false);
     const [a, b] = [new Message('a', 0, '3'), new Message('b', 0, '3')];
     c.messages.unshift(a);
     c.messages.unshift(b);
     expect(texts(w.lines())).toEqual(['a', 'b']);
     c.messages.pop();
     expect(texts(w.lines())).toEqual(['b']);
+  });
+});
+
+describe('the list window over a stored history', () => {
+  freshAppEachTest({ quiet: true });
+
+  /** A conversation of `stored` seeded lines, the newest `inMemory` of them held as a store holds them. */
+  async function storedConversation(stored: number, inMemory: number) {
+    const db = await Database.instance.getDatabase();
+    await seedConversation(db.connection, '3', stored, 1_000);
+    const page = await MsgMgr.instance.findPage('3', inMemory);
+    const c = new Conversation(page.messages);
+    attachHistory(c, new ConversationHistory('3', page.before));
+    return c;
+  }
+  const seeded = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => `Seeded line ${from + i}`);
+
+  it('reads the older lines from storage as it grows, each once, in order', async () => {
+    const c = await storedConversation(5_000, 100);
+    const w = new MessageWindow(c, 50);
+    expect(texts(w.lines())).toEqual(seeded(4_950, 5_000));
+    const sizes = [];
+    while (await w.grow()) sizes.push(w.lines().length);
+    expect(sizes).toEqual([150, 300, 600, 1_200, 2_400, 4_800, 5_000]);
+    expect(texts(w.lines())).toEqual(seeded(0, 5_000));
+    expect(new Set(w.lines().map((m) => m.id)).size).toBe(5_000);
+    // The store's lines in memory are the same objects the window shows.
+    expect(w.lines().slice(-100)).toEqual([...c.messages].reverse());
+  });
+
+  it('keeps lines said during a read at the bottom and grows past them', async () => {
+    const c = await storedConversation(1_000, 100);
+    const w = new MessageWindow(c, 100);
+    const growing = w.grow();
+    // A second scroll to the top while the first read runs shares it.
+    const again = w.grow();
+    c.messages.unshift(new Message('said while reading', 0, 'User'));
+    await expect(Promise.all([growing, again])).resolves.toEqual([true, true]);
+    const lines = texts(w.lines());
+    expect(lines[lines.length - 1]).toBe('said while reading');
+    expect(lines.slice(0, -1)).toEqual(seeded(1_000 - (lines.length - 1), 1_000));
+    while (await w.grow());
+    expect(texts(w.lines())).toEqual([...seeded(0, 1_000), 'said while reading']);
+  });
+
+  it('reports a failed read and reads again on the next try', async () => {
+    const c = await storedConversation(300, 100);
+    const history = historyOf(c)!;
+    const read = jest
+      .spyOn(history, 'readOlder')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    const w = new MessageWindow(c, 100);
+    await expect(w.grow()).rejects.toThrow('disk I/O error');
+    expect(w.lines()).toHaveLength(100);
+    await expect(w.grow()).resolves.toBe(true);
+    expect(texts(w.lines())).toEqual(seeded(100, 300));
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

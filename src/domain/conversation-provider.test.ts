@@ -16,6 +16,7 @@ import {
 import { Analytics } from '@/services/analytics';
 
 import { CharacterMgr } from './character-mgr';
+import { historyOf } from './conversation-history';
 import { freshAppEachTest } from './fresh-app.testing';
 import { MsgMgr } from './msg-mgr';
 import {
@@ -286,13 +287,26 @@ describe('long conversations, newest lines first', () => {
     await seedConversation(db.connection, '4', 7, 5_000_000);
     await seedConversation(db.connection, '3', 3, 9_000_000);
   }
-  /** What the store must end up holding: every stored line, newest first. */
+  /** What the chat can show: every stored line, newest first. */
   const expected = (count: number) => [
     ...[2, 1, 0].map((i) => `Seeded line ${i}`),
     ...Array.from({ length: count }, (_, i) => `Seeded line ${count - 1 - i}`),
   ];
+  /** The store's lines in memory, then every older stored line its history reads, in pages. */
+  async function everyLine(store: ConversationProvider, pageLines = 777): Promise<Message[]> {
+    const conversation = store.conversations[0];
+    const lines = [...conversation.messages];
+    const history = historyOf(conversation);
+    let before = history?.before;
+    while (history && before !== undefined) {
+      const page = await history.readOlder(pageLines, before);
+      lines.push(...page.messages);
+      before = page.before;
+    }
+    return lines;
+  }
 
-  it('shows the newest page first, then every older line once, in order', async () => {
+  it('holds the newest page, counts the rest, and reads every older line once, in order', async () => {
     const count = OLDER_PAGE_LINES * 2 + 345;
     await seedLong(count);
     const store = new ConversationProvider();
@@ -304,16 +318,19 @@ describe('long conversations, newest lines first', () => {
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(seen[seen.length - 1]).toBe(count + 3);
     expect(store.conversations).toHaveLength(1);
-    expect(store.conversations[0].messages.map((m) => m.text)).toEqual(expected(count));
-    expect(new Set(store.conversations[0].messages.map((m) => m.id)).size).toBe(count + 3);
+    // Memory holds the newest page only, whatever the history's length.
+    expect(store.conversations[0].messages).toHaveLength(FIRST_PAGE_LINES);
+    const lines = await everyLine(store);
+    expect(lines.map((m) => m.text)).toEqual(expected(count));
+    expect(new Set(lines.map((m) => m.id)).size).toBe(count + 3);
     const msgs = MsgMgr.instance;
     const all = (await msgs.findPage(msgs.currentConversationId(), count + 3)).messages;
-    expect(
-      store.conversations[0].messages.map((m) => [m.text, m.sender, m.timestamp.getTime()]),
-    ).toEqual(all.map((m) => [m.text, m.sender, m.timestamp.getTime()]));
+    expect(lines.map((m) => [m.text, m.sender, m.timestamp.getTime()])).toEqual(
+      all.map((m) => [m.text, m.sender, m.timestamp.getTime()]),
+    );
   });
 
-  it('keeps a line said while older pages load, once, at the newest position', async () => {
+  it('keeps a line said while the history is counted, once, at the newest position', async () => {
     await seedLong(OLDER_PAGE_LINES + 10);
     const store = new ConversationProvider();
     let said = false;
@@ -324,14 +341,16 @@ describe('long conversations, newest lines first', () => {
     });
     await store.initData(true);
     await settleBackground();
-    const texts = store.conversations[0].messages.map((m) => m.text);
+    const texts = (await everyLine(store)).map((m) => m.text);
     expect(texts[0]).toBe('said while loading');
     expect(texts.slice(1)).toEqual(expected(OLDER_PAGE_LINES + 10));
+    expect(store.currentConversationLength).toBe(texts.length);
 
     const again = new ConversationProvider();
     await again.initData(true);
     await settleBackground();
-    expect(again.conversations[0].messages.map((m) => m.text)).toEqual(texts);
+    expect((await everyLine(again)).map((m) => m.text)).toEqual(texts);
+    expect(again.currentConversationLength).toBe(texts.length);
   });
 
   it('drops the rest of a load that a later load overtook', async () => {
@@ -346,9 +365,25 @@ describe('long conversations, newest lines first', () => {
     await store.initData(true);
     await settleBackground();
     expect(store.conversations).toHaveLength(1);
-    expect(store.conversations[0].messages.map((m) => m.text)).toEqual(
-      expected(OLDER_PAGE_LINES * 3),
+    expect((await everyLine(store)).map((m) => m.text)).toEqual(expected(OLDER_PAGE_LINES * 3));
+    expect(store.currentConversationLength).toBe(OLDER_PAGE_LINES * 3 + 3);
+  });
+
+  it("holds the transcript's lines when activity markers fill more than a page", async () => {
+    const db = await Database.instance.getDatabase();
+    await seedConversation(db.connection, '3', 300, 1_000);
+    // The newest lines are markers (type 1), more of them than one page.
+    await db.connection.runAsync(
+      "UPDATE Msg SET msgType = 1 WHERE conversationId = '3' AND id > (SELECT MIN(id) + 40 FROM Msg WHERE conversationId = '3')",
     );
+    const store = new ConversationProvider();
+    await store.initData(true);
+    await settleBackground();
+    const lines = [36, 37, 38, 39, 40].map(
+      (i) => `${i % 2 === 0 ? 'user' : 'Friend'}:Seeded line ${i}\n`,
+    );
+    expect(store.currentConversationMessagesText).toMatch(new RegExp(`,${lines.join('')}$`));
+    expect(store.currentConversationLength).toBe(300);
   });
 
   it('refuses a page size that is not a positive whole number', async () => {

@@ -15,6 +15,7 @@ import { tr } from '@/services/i18n';
 import { Observable } from '@/state/observable';
 
 import { CharacterMgr } from './character-mgr';
+import { attachHistory, ConversationHistory, historyOf } from './conversation-history';
 import { failureCause, LineWrites, type LineOwner } from './line-writes';
 import { MsgMgr } from './msg-mgr';
 import { UserMgr } from './user-mgr';
@@ -22,9 +23,12 @@ import { UserMgr } from './user-mgr';
 /** The second greeting line; it ends with a full-width exclamation mark. */
 export const SECOND_GREETING = "I've been waiting for you to get here！";
 
-/** Lines of a conversation read before it is shown; the rest follow behind them. */
+/**
+ * Lines of a conversation read when it loads; the store holds them and the lines said
+ * after them, and the older ones stay stored (`historyOf`).
+ */
 export const FIRST_PAGE_LINES = 100;
-/** Lines read at a time behind the first page. */
+/** The most lines read at a time from further back. */
 export const OLDER_PAGE_LINES = 5000;
 
 /** How many recent lines an ordinary chat prompt carries. */
@@ -47,9 +51,10 @@ export class NoConversationError extends Error {
 }
 
 /**
- * The chat with the current character: its conversation (newest line first),
- * the running activity and the lines said during it. Observed by the chat
- * screen; lines are stored through `MsgMgr` without waiting.
+ * The chat with the current character: its conversation (its newest lines in
+ * memory, newest first, the older ones in storage), the running activity and the
+ * lines said during it. Observed by the chat screen; lines are stored through
+ * `MsgMgr` without waiting.
  */
 export class ConversationProvider extends Observable implements LineOwner {
   private static _instance?: ConversationProvider;
@@ -89,9 +94,11 @@ export class ConversationProvider extends Observable implements LineOwner {
   /**
    * (Re)loads the current character's conversation. The rows are read in the
    * background, newest first: when the first page arrives the conversation is
-   * set, greeted if empty, and observers are told when `notify` is true; the
-   * older pages then join it at its far end, so a long chat shows its latest
-   * lines without waiting for the whole history. A load overtaken by a later
+   * set, greeted if empty, and observers are told when `notify` is true. The
+   * older lines stay stored, described by `historyOf(conversation)` and read in
+   * pages by the list as the user scrolls up; once they are counted observers
+   * are told again (`currentConversationLength`). So a long chat shows its latest
+   * lines at once and memory does not grow with its history. A load overtaken by a later
    * one is dropped, so an early start-up load can never hide the chat that was
    * opened after it (or greet an empty conversation a second time).
    * `readAfter`, when given, holds the reads until it settles (start-up's load
@@ -126,8 +133,8 @@ export class ConversationProvider extends Observable implements LineOwner {
     this.aimKey = key;
     this.loadsChanged();
     runInBackground(async () => {
-      let first: Awaited<ReturnType<MsgMgr['findPage']>>;
-      let queued: Message[];
+      let conversation: Conversation;
+      let history: ConversationHistory;
       try {
         if (readAfter) {
           await readAfter();
@@ -135,17 +142,30 @@ export class ConversationProvider extends Observable implements LineOwner {
         }
         // Read once none of this conversation's lines is being written: a line the page
         // showed is either stored (and read) or still queued (and shown from the queue).
-        ({ result: first, queued } = await LineWrites.instance.readBehindWrites(key, this, () =>
-          msgs.findPage(key, FIRST_PAGE_LINES),
-        ));
+        const { result: first, queued } = await LineWrites.instance.readBehindWrites(
+          key,
+          this,
+          () => msgs.findPage(key, FIRST_PAGE_LINES),
+        );
+        if (load !== this.loads) return;
+        // Queued lines are newer than every stored one (a conversation's rows are written in
+        // the order said); the ones marked "not saved" keep their marks.
+        conversation = new Conversation([...queued].reverse().concat(first.messages));
+        // Only the newest lines are held; the transcript reads from them, so a head of
+        // activity markers longer than a page reads on until it has its lines.
+        let before = first.before;
+        while (before !== undefined && !holdsTranscriptLines(conversation.messages)) {
+          const page = await msgs.findPage(key, FIRST_PAGE_LINES, before);
+          if (load !== this.loads) return;
+          for (const message of page.messages) conversation.messages.push(message);
+          before = page.before;
+        }
+        history = new ConversationHistory(key, before);
       } catch (error) {
         if (load === this.loads) this.loadFailed(key, error);
         throw error;
       }
-      if (load !== this.loads) return;
-      // Queued lines are newer than every stored one (a conversation's rows are written in
-      // the order said); the ones marked "not saved" keep their marks.
-      const conversation = new Conversation([...queued].reverse().concat(first.messages));
+      attachHistory(conversation, history);
       this.conversations.push(conversation);
       this.shownKey = key;
       if (conversation.messages.length === 0) this.greet();
@@ -154,14 +174,11 @@ export class ConversationProvider extends Observable implements LineOwner {
       // in the order it was asked for.
       this.loadRunning = false;
       this.loadsChanged();
-      let before = first.before;
-      while (before !== undefined) {
-        const page = await msgs.findPage(key, OLDER_PAGE_LINES, before);
-        if (load !== this.loads) return;
-        for (const message of page.messages) conversation.messages.push(message);
-        before = page.before;
-        if (notify) this.notify();
-      }
+      // The older lines stay stored (the list reads them in pages as the user scrolls
+      // up); only how many there are is read.
+      if (!history.hasOlder) return;
+      await history.countOlder();
+      if (load === this.loads && notify) this.notify();
     });
   }
 
@@ -334,9 +351,14 @@ export class ConversationProvider extends Observable implements LineOwner {
     return text;
   }
 
-  /** Number of lines in the current conversation; 0 while none is loaded. */
+  /**
+   * Number of lines in the current conversation, those in memory and (once counted) the
+   * older stored ones; 0 while none is loaded.
+   */
   get currentConversationLength(): number {
-    return this.conversations[0]?.messages.length ?? 0;
+    const conversation = this.conversations[0];
+    if (conversation === undefined) return 0;
+    return conversation.messages.length + (historyOf(conversation)?.count ?? 0);
   }
 
   /** The character sends its next selfie, cycling through its list, in the conversation `aim`. */
@@ -396,12 +418,20 @@ export class ConversationProvider extends Observable implements LineOwner {
   }
 
   /** Chat mode: markers at the head left out, then at most five lines, oldest first. */
+  // (`holdsTranscriptLines` keeps those lines in memory.)
   private recentLines(): Message[] {
     const messages = this.current().messages;
     let start = 0;
     while (start < messages.length && messages[start].type === MessageType.activity) start += 1;
     return messages.slice(start, start + TRANSCRIPT_LINES).reverse();
   }
+}
+
+/** True when the lines (newest first) hold what the chat-mode transcript reads. */
+function holdsTranscriptLines(messages: readonly Message[]): boolean {
+  let start = 0;
+  while (start < messages.length && messages[start].type === MessageType.activity) start += 1;
+  return messages.length - start >= TRANSCRIPT_LINES;
 }
 
 interface Pending {

@@ -41,3 +41,15 @@ export async function findMessagePage(
       : await connection.getAllAsync(OLDER, [conversationId, beforeId, limit]);
   return rows.map(readRow);
 }
+
+const COUNT_OLDER = 'SELECT COUNT(*) AS n FROM Msg WHERE conversationId = ?1 AND id < ?2';
+
+/** How many lines of a conversation are stored before the row `beforeId` (by its index). */
+export async function countMessagesBefore(
+  connection: SqlConnection,
+  conversationId: string,
+  beforeId: number,
+): Promise<number> {
+  const [row] = await connection.getAllAsync(COUNT_OLDER, [conversationId, beforeId]);
+  return row === undefined ? 0 : readInteger(row, 'Msg', 'n');
+}
