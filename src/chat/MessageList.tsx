@@ -23,6 +23,8 @@ const keyOf = (m: Message) => m.id;
 const NO_LINES: Message[] = [];
 const currentConversation = (store: ConversationProvider) => store.conversations[0];
 const saveMarks = (store: ConversationProvider) => store.saveVersion;
+/** Back at the top within this long after a growth: the list is held there. */
+const HELD_MS = 1_000;
 
 /**
  * The conversation, newest line at the bottom. The list holds a window of the newest
@@ -50,6 +52,8 @@ export const MessageList = memo(function MessageList(props: ListProps) {
   // A line's save state changes in place: the rows drawn are drawn again for it.
   const saveVersion = useSelector(store, saveMarks);
   const ref = useRef<FlashListRef<Message>>(null);
+  const windowRef = useRef(lineWindow);
+  windowRef.current = lineWindow;
   useEffect(() => {
     let pending = false;
     return controller.scroll.attach({
@@ -57,6 +61,8 @@ export const MessageList = memo(function MessageList(props: ListProps) {
       // the frame with the new rows is drawn, so it goes to the new newest row and that
       // frame carries no scrolling work. Requests within one frame make one scroll.
       scrollToNewest: () => {
+        // Away in the history, the list shows the newest lines again first.
+        if (windowRef.current?.backToNewest()) grown();
         if (pending) return;
         pending = true;
         afterNextPaint(() => {
@@ -72,14 +78,44 @@ export const MessageList = memo(function MessageList(props: ListProps) {
     ),
     [avatar, controller],
   );
+  const offset = useRef(0);
+  const grewAt = useRef(Number.NEGATIVE_INFINITY);
+  const onScroll = useCallback((e: { nativeEvent: { contentOffset: { y: number } } }) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
   const onStartReached = useCallback(() => {
     if (!lineWindow) return;
+    // Back at the very top right after the window grew: the list is held there (a scroll
+    // bar dragged to the top, Home pressed again), so the user wants the start of the
+    // chat, and it is shown at once instead of step by step.
+    const held = offset.current <= 1 && Date.now() - grewAt.current < HELD_MS;
     // Older lines may have to be read from storage first; a failed read is reported and
     // the next scroll to the top tries again.
     runInBackground(async () => {
-      if (await lineWindow.grow()) grown();
+      const changed = held ? await lineWindow.jumpToOldest() : await lineWindow.grow();
+      grewAt.current = Date.now();
+      if (!changed) return;
+      grown();
+      if (held) {
+        afterNextPaint(() => void ref.current?.scrollToOffset({ offset: 0, animated: false }));
+      }
     });
   }, [lineWindow]);
+  const onEndReached = useCallback(() => {
+    if (!lineWindow?.isAway) return;
+    runInBackground(async () => {
+      if (await lineWindow.extendNewer()) grown();
+    });
+  }, [lineWindow]);
+  const away = lineWindow?.isAway ?? false;
+  // Away in the history, lines read at the bottom must not pull the list down after them.
+  const keepPosition = useMemo(
+    () =>
+      away
+        ? { startRenderingFromBottom: true }
+        : { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 },
+    [away],
+  );
 
   // Mounted once the conversation is there, so the list opens at its newest line.
   if (lineWindow === undefined) return <View testID="chat-list" style={styles.list} />;
@@ -94,12 +130,12 @@ export const MessageList = memo(function MessageList(props: ListProps) {
         renderItem={renderItem}
         extraData={saveVersion}
         initialScrollIndex={data.length > 0 ? data.length - 1 : undefined}
-        maintainVisibleContentPosition={{
-          startRenderingFromBottom: true,
-          autoscrollToBottomThreshold: 0.2,
-        }}
+        maintainVisibleContentPosition={keepPosition}
         onStartReached={onStartReached}
         onStartReachedThreshold={1}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
+        onScroll={onScroll}
         bounces={false}
         overScrollMode="never"
         // react-native-web closes the keyboard on every scroll, also the list's own scroll to a

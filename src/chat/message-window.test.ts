@@ -5,7 +5,7 @@ import { Database } from '@/persistence/db';
 import { seedConversation } from '@/persistence/db/seed';
 import { Conversation, Message } from '@/persistence/records';
 
-import { MessageWindow } from './message-window';
+import { AWAY_MAX, AWAY_PAGE, MessageWindow } from './message-window';
 
 /** A conversation of `count` lines, newest first: "line count-1" … "line 0". */
 function conversation(count: number): Conversation {
@@ -111,5 +111,69 @@ describe('the list window over a stored history', () => {
     await expect(w.grow()).resolves.toBe(true);
     expect(texts(w.lines())).toEqual(seeded(100, 300));
     expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('jumps to the oldest line, reads on at either end within its bound, and joins the newest lines', async () => {
+    const c = await storedConversation(3_000, 100);
+    const w = new MessageWindow(c, 50);
+    await expect(w.jumpToOldest()).resolves.toBe(true);
+    expect(w.isAway).toBe(true);
+    expect(texts(w.lines())).toEqual(seeded(0, AWAY_PAGE));
+    // Nothing lies above the first line, and a second jump changes nothing.
+    await expect(w.grow()).resolves.toBe(false);
+    await expect(w.jumpToOldest()).resolves.toBe(false);
+    // Down towards the newest lines: never more than AWAY_MAX lines, always in order.
+    const firsts: number[] = [];
+    while (w.isAway) {
+      await expect(w.extendNewer()).resolves.toBe(true);
+      const lines = texts(w.lines());
+      expect(lines.length).toBeLessThanOrEqual(AWAY_MAX + 100);
+      const from = Number(lines[0].slice('Seeded line '.length));
+      firsts.push(from);
+      if (w.isAway) expect(lines).toEqual(seeded(from, from + lines.length));
+    }
+    expect(Math.max(...firsts)).toBeGreaterThan(0);
+    // Joined: the newest lines again, down to the stretch read, then growing on from there.
+    const joined = texts(w.lines());
+    expect(joined.slice(-100)).toEqual(seeded(2_900, 3_000));
+    expect(joined).toEqual(seeded(3_000 - joined.length, 3_000));
+    while (await w.grow());
+    expect(texts(w.lines())).toEqual(seeded(0, 3_000));
+  });
+
+  it('reads older lines again on the way up, letting go of the far end', async () => {
+    const c = await storedConversation(3_000, 100);
+    const w = new MessageWindow(c, 50);
+    await w.jumpToOldest();
+    while (texts(w.lines())[0] === 'Seeded line 0') await w.extendNewer();
+    for (let i = 0; i < 10 && (await w.grow()); i += 1);
+    const lines = texts(w.lines());
+    expect(lines[0]).toBe('Seeded line 0');
+    expect(lines).toEqual(seeded(0, lines.length));
+    expect(lines.length).toBeLessThanOrEqual(AWAY_MAX);
+  });
+
+  it('goes back to the newest lines when a line is said while away', async () => {
+    const c = await storedConversation(3_000, 100);
+    const w = new MessageWindow(c, 50);
+    expect(w.backToNewest()).toBe(false);
+    await w.jumpToOldest();
+    c.messages.unshift(new Message('said now', 0, 'User'));
+    expect(w.backToNewest()).toBe(true);
+    expect(w.isAway).toBe(false);
+    expect(texts(w.lines())).toEqual([...seeded(2_951, 3_000), 'said now']);
+  });
+
+  it('takes a short history whole on a jump', async () => {
+    const inMemory = new MessageWindow(conversation(80), 50);
+    await expect(inMemory.jumpToOldest()).resolves.toBe(true);
+    expect(inMemory.lines()).toHaveLength(80);
+    await expect(inMemory.jumpToOldest()).resolves.toBe(false);
+
+    const c = await storedConversation(250, 100);
+    const w = new MessageWindow(c, 50);
+    await expect(w.jumpToOldest()).resolves.toBe(true);
+    expect(w.isAway).toBe(false);
+    expect(texts(w.lines())).toEqual(seeded(0, 250));
   });
 });

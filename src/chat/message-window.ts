@@ -5,14 +5,32 @@ import type { Conversation, Message } from '@/persistence/records';
 export const FIRST_WINDOW = 50;
 /** The least a window grows by when the user reaches its top. */
 export const WINDOW_STEP = 100;
+/** Lines read at a time while the window shows a stretch away from the newest lines. */
+export const AWAY_PAGE = 200;
+/** The most lines such a stretch holds; reading on at one end lets go of the other. */
+export const AWAY_MAX = 1_000;
+
+/** A stretch of the stored history, oldest first, with the row id of each line. */
+interface Stretch {
+  lines: Message[];
+  ids: number[];
+  /** True when it starts at the conversation's first line. */
+  atOldest: boolean;
+}
 
 /**
- * The part of a conversation the message list holds: the newest lines down to
- * an anchor line. Lines said later join at the bottom; when the user scrolls to
- * the top the window grows (at least doubling, so the oldest line is a few steps
- * away). The conversation's lines in memory come first; beyond them the window
- * reads the older stored lines from storage, a page at a time as it grows, and
- * holds what it has read (the store itself holds only the newest lines).
+ * The part of a conversation the message list holds. Normally the newest lines
+ * down to an anchor line: lines said later join at the bottom; when the user
+ * scrolls to the top the window grows (at least doubling, so the oldest line is a
+ * few steps away). The conversation's lines in memory come first; beyond them the
+ * window reads the older stored lines from storage, a page at a time as it grows,
+ * and holds what it has read (the store itself holds only the newest lines).
+ *
+ * A jump to the oldest line (the user holding the list at its top) shows a stretch
+ * read from the conversation's first line instead, at most `AWAY_MAX` lines, read
+ * on at either end as the user scrolls; once it reaches the lines in memory it joins
+ * them and the window is the newest lines again. A line said meanwhile goes back to
+ * the newest lines (`backToNewest`).
  */
 export class MessageWindow {
   /** The oldest line in the window, while it is one of the conversation's in memory. */
@@ -21,22 +39,30 @@ export class MessageWindow {
   private olderEnd = -1;
   private size: number;
   /** Stored lines read from further back, newest first; they follow the conversation's. */
-  private readonly older: Message[] = [];
+  private older: Message[] = [];
   /** Where the next older page starts; none once the oldest line is read. */
   private before: number | undefined;
+  /** Set while the window shows a stretch away from the newest lines. */
+  private away?: Stretch;
   private reading?: Promise<boolean>;
 
   constructor(
     readonly conversation: Conversation,
-    first = FIRST_WINDOW,
+    private readonly first = FIRST_WINDOW,
     private readonly history: ConversationHistory | undefined = historyOf(conversation),
   ) {
     this.size = first;
     this.before = history?.before;
   }
 
+  /** True while the window shows a stretch away from the newest lines. */
+  get isAway(): boolean {
+    return this.away !== undefined;
+  }
+
   /** The window's lines, oldest first. */
   lines(): Message[] {
+    if (this.away) return this.away.lines.slice();
     const end = this.end();
     const messages = this.conversation.messages;
     const out = new Array<Message>(end + 1);
@@ -51,18 +77,45 @@ export class MessageWindow {
    * yields false when there are none. A call while a read is under way shares it.
    */
   grow(): Promise<boolean> {
-    this.reading ??= this.growOnce().finally(() => {
+    return this.once(() => (this.away ? this.growAway(this.away) : this.growNewest()));
+  }
+
+  /** Shows the conversation from its first line; yields false when nothing changed. */
+  jumpToOldest(): Promise<boolean> {
+    return this.once(() => this.jump());
+  }
+
+  /** While away: takes in newer lines; yields false when nothing changed. */
+  extendNewer(): Promise<boolean> {
+    return this.once(async () => (this.away ? this.readNewer(this.away) : false));
+  }
+
+  /** Shows the newest lines again (a line was said); yields false when it already did. */
+  backToNewest(): boolean {
+    if (!this.away) return false;
+    this.away = undefined;
+    this.older = [];
+    this.before = this.history?.before;
+    this.anchor = undefined;
+    this.olderEnd = -1;
+    this.size = this.first;
+    return true;
+  }
+
+  private once(read: () => Promise<boolean>): Promise<boolean> {
+    this.reading ??= read().finally(() => {
       this.reading = undefined;
     });
     return this.reading;
   }
 
-  private async growOnce(): Promise<boolean> {
+  private async growNewest(): Promise<boolean> {
     const end = this.end();
     let next = end + Math.max(WINDOW_STEP, end + 1);
     const known = this.conversation.messages.length + this.older.length;
     if (next >= known && this.before !== undefined && this.history) {
       const page = await this.history.readOlder(next - known + 1, this.before);
+      if (this.away) return false;
       for (const message of page.messages) this.older.push(message);
       this.before = page.before;
     }
@@ -73,6 +126,72 @@ export class MessageWindow {
     if (next <= now) return false;
     this.setEnd(next);
     return true;
+  }
+
+  private async jump(): Promise<boolean> {
+    const history = this.history;
+    if (this.away?.atOldest) return false;
+    if (!history?.hasOlder || (!this.away && this.before === undefined)) {
+      // Everything stored is in memory or read already: the window takes it all.
+      if (this.away) return false;
+      const total = this.conversation.messages.length + this.older.length;
+      if (this.end() >= total - 1) return false;
+      this.setEnd(total - 1);
+      return true;
+    }
+    const page = await history.readForward(AWAY_PAGE);
+    if (this.away?.atOldest) return false;
+    if (page.reachedMemory) {
+      // The whole older history is one page: the newest lines and that page.
+      this.backToNewest();
+      this.older = page.messages.reverse();
+      this.before = undefined;
+      this.setEnd(this.conversation.messages.length + this.older.length - 1);
+      return true;
+    }
+    this.away = { lines: page.messages, ids: page.ids, atOldest: true };
+    return true;
+  }
+
+  private async growAway(away: Stretch): Promise<boolean> {
+    if (away.atOldest || !this.history) return false;
+    const page = await this.history.readOlder(AWAY_PAGE, away.ids[0]);
+    if (this.away !== away) return false;
+    away.lines.unshift(...page.messages.reverse());
+    away.ids.unshift(...page.ids.reverse());
+    away.atOldest = page.before === undefined;
+    // The far end (below the screen) is let go; it is read again on the way down.
+    const over = away.lines.length - AWAY_MAX;
+    if (over > 0) {
+      away.lines.splice(AWAY_MAX, over);
+      away.ids.splice(AWAY_MAX, over);
+    }
+    return page.messages.length > 0;
+  }
+
+  private async readNewer(away: Stretch): Promise<boolean> {
+    if (!this.history) return false;
+    const page = await this.history.readForward(AWAY_PAGE, away.ids[away.ids.length - 1]);
+    if (this.away !== away) return false;
+    away.lines.push(...page.messages);
+    away.ids.push(...page.ids);
+    const over = away.lines.length - AWAY_MAX;
+    if (over > 0) {
+      away.lines.splice(0, over);
+      away.ids.splice(0, over);
+      away.atOldest = false;
+    }
+    if (page.reachedMemory) {
+      // Joined up with the lines in memory: the newest lines again, with this stretch read.
+      const atOldest = away.atOldest;
+      const first = away.ids[0];
+      this.backToNewest();
+      this.older = away.lines.reverse();
+      this.before = atOldest ? undefined : first;
+      this.setEnd(this.conversation.messages.length + this.older.length - 1);
+      return true;
+    }
+    return page.messages.length > 0;
   }
 
   private setEnd(index: number): void {

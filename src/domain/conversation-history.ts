@@ -2,15 +2,27 @@
 // loaded conversation's newest lines (its first page and what is said after it); the
 // rest of a long history stays in SQLite and is read in pages by whoever shows it (the
 // chat's list, as the user scrolls up), so memory does not grow with the history.
-import { Database } from '@/persistence/db';
-import { countMessagesBefore } from '@/persistence/db/message-pages';
+import { Database, type Msg } from '@/persistence/db';
+import { countMessagesBefore, findMessagePage } from '@/persistence/db/message-pages';
+import { findMessagesForward } from '@/persistence/db/message-range';
 import type { Conversation, Message } from '@/persistence/records';
 
-import { MsgMgr } from './msg-mgr';
+import { toMessage } from './msg-mgr';
+
+/** Lines read forward, oldest first. */
+export interface ForwardPage {
+  messages: Message[];
+  /** Their row ids, in the same order. */
+  ids: number[];
+  /** True when the page reached the conversation's lines in memory (nothing older is left between). */
+  reachedMemory: boolean;
+}
 
 export interface HistoryPage {
   /** Newest first. */
   messages: Message[];
+  /** Their row ids, in the same order. */
+  ids: number[];
   /** Where the next older page starts; none once the oldest line has been read. */
   before?: number;
 }
@@ -40,8 +52,35 @@ export class ConversationHistory {
    * `before`), or than the conversation's lines in memory when `from` is not given.
    */
   async readOlder(limit: number, from = this.before): Promise<HistoryPage> {
-    if (from === undefined) return { messages: [] };
-    return MsgMgr.instance.findPage(this.conversationId, limit, from);
+    if (from === undefined) return { messages: [], ids: [] };
+    const db = await Database.instance.getDatabase();
+    const rows = await findMessagePage(db.connection, this.conversationId, limit, from);
+    return {
+      messages: rows.map(toMessage),
+      ids: rows.map(rowId),
+      before: rows.length < limit ? undefined : rows[rows.length - 1]?.id,
+    };
+  }
+
+  /**
+   * Up to `limit` of the older stored lines, oldest first: from the conversation's
+   * first line, or after the row `after` (a forward page's `lastId`).
+   */
+  async readForward(limit: number, after?: number): Promise<ForwardPage> {
+    if (this.before === undefined) return { messages: [], ids: [], reachedMemory: true };
+    const db = await Database.instance.getDatabase();
+    const rows = await findMessagesForward(
+      db.connection,
+      this.conversationId,
+      limit,
+      this.before,
+      after,
+    );
+    return {
+      messages: rows.map(toMessage),
+      ids: rows.map(rowId),
+      reachedMemory: rows.length < limit,
+    };
   }
 
   /** Counts the older lines (one statement). */
@@ -52,6 +91,9 @@ export class ConversationHistory {
     return this.count;
   }
 }
+
+/** Rows read back always carry their id. */
+const rowId = (row: Msg): number => row.id ?? Number.NaN;
 
 const histories = new WeakMap<Conversation, ConversationHistory>();
 

@@ -85,7 +85,8 @@ function sharedSenderName(name: string): string {
   return name;
 }
 
-function toMessage(row: Msg): Message {
+/** A stored row as a chat line (a new id, state 0), its sender's name shared. */
+export function toMessage(row: Msg): Message {
   const message = new Message(
     row.content,
     row.msgType,

@@ -8,7 +8,8 @@ import { readDateTime, readInteger, readOptionalText, readText } from './row-che
 const NEWEST = 'SELECT * FROM Msg WHERE conversationId = ?1 ORDER BY id DESC LIMIT ?2';
 const OLDER = 'SELECT * FROM Msg WHERE conversationId = ?1 AND id < ?2 ORDER BY id DESC LIMIT ?3';
 
-function readRow(row: SqlRow): Msg {
+/** A `Msg` row as read, with its `id`. */
+export function readMessageRow(row: SqlRow): Msg {
   return new Msg({
     id: readInteger(row, 'Msg', 'id'),
     content: readText(row, 'Msg', 'content'),
@@ -39,7 +40,7 @@ export async function findMessagePage(
     beforeId === undefined
       ? await connection.getAllAsync(NEWEST, [conversationId, limit])
       : await connection.getAllAsync(OLDER, [conversationId, beforeId, limit]);
-  return rows.map(readRow);
+  return rows.map(readMessageRow);
 }
 
 const COUNT_OLDER = 'SELECT COUNT(*) AS n FROM Msg WHERE conversationId = ?1 AND id < ?2';
