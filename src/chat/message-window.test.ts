@@ -71,16 +71,33 @@ describe('the list window over a stored history', () => {
   const seeded = (from: number, to: number) =>
     Array.from({ length: to - from }, (_, i) => `Seeded line ${from + i}`);
 
-  it('reads the older lines from storage as it grows, each once, in order', async () => {
+  it('reads the older lines from storage as it grows, each once, in order, within its bound', async () => {
     const c = await storedConversation(5_000, 100);
     const w = new MessageWindow(c, 50);
     expect(texts(w.lines())).toEqual(seeded(4_950, 5_000));
     const sizes = [];
-    while (await w.grow()) sizes.push(w.lines().length);
-    expect(sizes).toEqual([150, 300, 600, 1_200, 2_400, 4_800, 5_000]);
-    expect(texts(w.lines())).toEqual(seeded(0, 5_000));
-    expect(new Set(w.lines().map((m) => m.id)).size).toBe(5_000);
-    // The store's lines in memory are the same objects the window shows.
+    let first = 4_950;
+    while (await w.grow()) {
+      const lines = texts(w.lines());
+      sizes.push(lines.length);
+      // Always a run of stored lines in order, reaching further back each time.
+      const from = Number(lines[0].slice('Seeded line '.length));
+      expect(lines).toEqual(seeded(from, from + lines.length));
+      expect(from).toBeLessThan(first);
+      first = from;
+    }
+    expect(sizes.slice(0, 3)).toEqual([150, 300, 600]);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(100 + AWAY_MAX);
+    expect(first).toBe(0);
+    expect(w.isAway).toBe(true);
+    expect(new Set(w.lines().map((m) => m.id)).size).toBe(w.lines().length);
+  });
+
+  it("shows the store's lines in memory as they are, with the stored ones above", async () => {
+    const c = await storedConversation(500, 100);
+    const w = new MessageWindow(c, 50);
+    while (await w.grow());
+    expect(texts(w.lines())).toEqual(seeded(0, 500));
     expect(w.lines().slice(-100)).toEqual([...c.messages].reverse());
   });
 
@@ -138,7 +155,9 @@ describe('the list window over a stored history', () => {
     expect(joined.slice(-100)).toEqual(seeded(2_900, 3_000));
     expect(joined).toEqual(seeded(3_000 - joined.length, 3_000));
     while (await w.grow());
-    expect(texts(w.lines())).toEqual(seeded(0, 3_000));
+    const top = texts(w.lines());
+    expect(top).toEqual(seeded(0, top.length));
+    expect(top.length).toBeLessThanOrEqual(AWAY_MAX);
   });
 
   it('reads older lines again on the way up, letting go of the far end', async () => {

@@ -26,11 +26,13 @@ interface Stretch {
  * window reads the older stored lines from storage, a page at a time as it grows,
  * and holds what it has read (the store itself holds only the newest lines).
  *
- * A jump to the oldest line (the user holding the list at its top) shows a stretch
- * read from the conversation's first line instead, at most `AWAY_MAX` lines, read
- * on at either end as the user scrolls; once it reaches the lines in memory it joins
- * them and the window is the newest lines again. A line said meanwhile goes back to
- * the newest lines (`backToNewest`).
+ * Past `AWAY_MAX` stored lines, or after a jump to the oldest line (the user holding
+ * the list at its top), the window is a stretch of the history instead: at most
+ * `AWAY_MAX` lines, read on at either end as the user scrolls, letting go of the
+ * other; once it reaches the lines in memory it joins them and the window is the
+ * newest lines again. A line said meanwhile goes back to the newest lines
+ * (`backToNewest`). So the window never holds more than the lines in memory and
+ * `AWAY_MAX` more.
  */
 export class MessageWindow {
   /** The oldest line in the window, while it is one of the conversation's in memory. */
@@ -40,6 +42,8 @@ export class MessageWindow {
   private size: number;
   /** Stored lines read from further back, newest first; they follow the conversation's. */
   private older: Message[] = [];
+  /** Their row ids. */
+  private olderIds: number[] = [];
   /** Where the next older page starts; none once the oldest line is read. */
   private before: number | undefined;
   /** Set while the window shows a stretch away from the newest lines. */
@@ -95,6 +99,7 @@ export class MessageWindow {
     if (!this.away) return false;
     this.away = undefined;
     this.older = [];
+    this.olderIds = [];
     this.before = this.history?.before;
     this.anchor = undefined;
     this.olderEnd = -1;
@@ -117,6 +122,7 @@ export class MessageWindow {
       const page = await this.history.readOlder(next - known + 1, this.before);
       if (this.away) return false;
       for (const message of page.messages) this.older.push(message);
+      for (const id of page.ids) this.olderIds.push(id);
       this.before = page.before;
     }
     // Lines said meanwhile moved the window; it grows from where it is now.
@@ -125,7 +131,23 @@ export class MessageWindow {
     next = Math.min(total - 1, Math.max(next, now + 1));
     if (next <= now) return false;
     this.setEnd(next);
+    this.boundStoredLines();
     return true;
+  }
+
+  /**
+   * Scrolled up past `AWAY_MAX` stored lines, the window keeps the oldest `AWAY_MAX` of
+   * them (where the user is) as a stretch and lets go of the rest, down to the newest.
+   */
+  private boundStoredLines(): void {
+    const from = this.olderEnd;
+    if (from + 1 <= AWAY_MAX) return;
+    const to = from - AWAY_MAX + 1;
+    const lines = this.older.slice(to, from + 1).reverse();
+    const ids = this.olderIds.slice(to, from + 1).reverse();
+    const atOldest = this.before === undefined && from === this.older.length - 1;
+    this.backToNewest();
+    this.away = { lines, ids, atOldest };
   }
 
   private async jump(): Promise<boolean> {
@@ -145,6 +167,7 @@ export class MessageWindow {
       // The whole older history is one page: the newest lines and that page.
       this.backToNewest();
       this.older = page.messages.reverse();
+      this.olderIds = page.ids.reverse();
       this.before = undefined;
       this.setEnd(this.conversation.messages.length + this.older.length - 1);
       return true;
@@ -187,6 +210,7 @@ export class MessageWindow {
       const first = away.ids[0];
       this.backToNewest();
       this.older = away.lines.reverse();
+      this.olderIds = away.ids.reverse();
       this.before = atOldest ? undefined : first;
       this.setEnd(this.conversation.messages.length + this.older.length - 1);
       return true;
