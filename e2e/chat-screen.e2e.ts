@@ -142,6 +142,59 @@ test('the page reads oldest to newest, as the chat is drawn, also after scrollin
   await k.context.close();
 });
 
+test('a long chat held at its top shows its first line, reads on downwards, and a send brings back the newest', async () => {
+  const j = await openPhone();
+  await storeUser(j);
+  await j.page.evaluate(function () {
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 3000);
+  });
+  await j.page.goto(`${baseUrl()}/chat`);
+  await j.page.getByText('Seeded line 2999', { exact: true }).waitFor();
+  // The scroll bar dragged to the top and kept there: the list's scroller back at 0 each frame.
+  const first = j.page.getByText('Seeded line 0', { exact: true });
+  await j.page.evaluate(function () {
+    const list = document.querySelector('[data-testid="chat-list"]')!;
+    const scroller = Array.from(list.querySelectorAll('div')).find(function (d) {
+      return d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible';
+    })!;
+    const w = window as unknown as { __held?: boolean };
+    w.__held = true;
+    function hold(): void {
+      if (!w.__held) return;
+      scroller.scrollTop = 0;
+      requestAnimationFrame(hold);
+    }
+    hold();
+  });
+  await first.waitFor({ timeout: 30_000 });
+  await j.page.evaluate('window.__held = false');
+  await eventually(async () => expect(await first.isVisible()).toBe(true), 10_000);
+  // Down from there: lines beyond the first page read come in order.
+  await j.page.mouse.move(195, 400);
+  const further = j.page.getByText('Seeded line 260', { exact: true });
+  await eventually(async () => {
+    if (await further.isVisible()) return;
+    await j.page.mouse.wheel(0, 900);
+    await nextFrame(j.page);
+    expect(await further.isVisible()).toBe(true);
+  }, 30_000);
+  const rows = await chatRowOrders(j.page);
+  const seeded = rows.page
+    .filter((t) => t.startsWith('Seeded line '))
+    .map((t) => Number(t.slice('Seeded line '.length)));
+  expect(seeded).toEqual([...seeded].sort((a, b) => a - b));
+  expect(Math.max(...seeded)).toBeGreaterThanOrEqual(260);
+  expect(rows.page).toEqual(rows.drawn);
+  // A line said there: the newest lines are back, with the line at the bottom, on screen.
+  await input(j.page).fill('back at the newest');
+  await j.page.getByRole('button', { name: 'Send', exact: true }).click();
+  const said = j.page.getByText('back at the newest', { exact: true });
+  await said.waitFor();
+  await eventually(async () => expect(await said.isVisible()).toBe(true), 10_000);
+  await expect(j.page.getByText('Seeded line 2999', { exact: true }).count()).resolves.toBe(1);
+  await j.context.close();
+});
+
 test('the gift button covers no line of the list', async () => {
   const j = await openPhone();
   await storeUser(j);
