@@ -87,7 +87,9 @@ describe('the list window over a stored history', () => {
       first = from;
     }
     expect(sizes.slice(0, 3)).toEqual([150, 300, 600]);
-    expect(Math.max(...sizes)).toBeLessThanOrEqual(100 + AWAY_MAX);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(AWAY_MAX + AWAY_PAGE);
+    // Every read changes the number of lines: the list keeps what is on screen in place only then.
+    sizes.forEach((size, i) => expect(size).not.toBe(i === 0 ? 50 : sizes[i - 1]));
     expect(first).toBe(0);
     expect(w.isAway).toBe(true);
     expect(new Set(w.lines().map((m) => m.id)).size).toBe(w.lines().length);
@@ -139,12 +141,16 @@ describe('the list window over a stored history', () => {
     // Nothing lies above the first line, and a second jump changes nothing.
     await expect(w.grow()).resolves.toBe(false);
     await expect(w.jumpToOldest()).resolves.toBe(false);
-    // Down towards the newest lines: never more than AWAY_MAX lines, always in order.
+    // Down towards the newest lines: never more than a page over AWAY_MAX, always in order,
+    // and a length of its own after every read.
     const firsts: number[] = [];
+    let length = w.lines().length;
     while (w.isAway) {
       await expect(w.extendNewer()).resolves.toBe(true);
       const lines = texts(w.lines());
-      expect(lines.length).toBeLessThanOrEqual(AWAY_MAX + 100);
+      expect(lines.length).not.toBe(length);
+      length = lines.length;
+      expect(lines.length).toBeLessThanOrEqual(AWAY_MAX + AWAY_PAGE + 100);
       const from = Number(lines[0].slice('Seeded line '.length));
       firsts.push(from);
       if (w.isAway) expect(lines).toEqual(seeded(from, from + lines.length));
@@ -157,7 +163,7 @@ describe('the list window over a stored history', () => {
     while (await w.grow());
     const top = texts(w.lines());
     expect(top).toEqual(seeded(0, top.length));
-    expect(top.length).toBeLessThanOrEqual(AWAY_MAX);
+    expect(top.length).toBeLessThanOrEqual(AWAY_MAX + AWAY_PAGE);
   });
 
   it('reads older lines again on the way up, letting go of the far end', async () => {
@@ -169,7 +175,7 @@ describe('the list window over a stored history', () => {
     const lines = texts(w.lines());
     expect(lines[0]).toBe('Seeded line 0');
     expect(lines).toEqual(seeded(0, lines.length));
-    expect(lines.length).toBeLessThanOrEqual(AWAY_MAX);
+    expect(lines.length).toBeLessThanOrEqual(AWAY_MAX + AWAY_PAGE);
   });
 
   it('goes back to the newest lines when a line is said while away', async () => {

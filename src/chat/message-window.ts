@@ -7,8 +7,18 @@ export const FIRST_WINDOW = 50;
 export const WINDOW_STEP = 100;
 /** Lines read at a time while the window shows a stretch away from the newest lines. */
 export const AWAY_PAGE = 200;
-/** The most lines such a stretch holds; reading on at one end lets go of the other. */
+/** The lines such a stretch keeps (a page more at most); reading on at one end lets go of the other. */
 export const AWAY_MAX = 1_000;
+
+/**
+ * How many lines a stretch of `length` lets go of. It keeps up to a page over its bound and
+ * then goes back to the bound, so its length changes with every page read: the list keeps
+ * the lines on screen in place only when its data's length changes (FlashList finds the
+ * first visible line again by its key only then).
+ */
+function overBound(length: number): number {
+  return length > AWAY_MAX + AWAY_PAGE ? length - AWAY_MAX : 0;
+}
 
 /** A stretch of the stored history, oldest first, with the row id of each line. */
 interface Stretch {
@@ -28,11 +38,11 @@ interface Stretch {
  *
  * Past `AWAY_MAX` stored lines, or after a jump to the oldest line (the user holding
  * the list at its top), the window is a stretch of the history instead: at most
- * `AWAY_MAX` lines, read on at either end as the user scrolls, letting go of the
- * other; once it reaches the lines in memory it joins them and the window is the
+ * `AWAY_MAX` lines (a page more at most), read on at either end as the user scrolls,
+ * letting go of the other; once it reaches the lines in memory it joins them and the window is the
  * newest lines again. A line said meanwhile goes back to the newest lines
  * (`backToNewest`). So the window never holds more than the lines in memory and
- * `AWAY_MAX` more.
+ * `AWAY_MAX + AWAY_PAGE` more.
  */
 export class MessageWindow {
   /** The oldest line in the window, while it is one of the conversation's in memory. */
@@ -184,7 +194,7 @@ export class MessageWindow {
     away.ids.unshift(...page.ids.reverse());
     away.atOldest = page.before === undefined;
     // The far end (below the screen) is let go; it is read again on the way down.
-    const over = away.lines.length - AWAY_MAX;
+    const over = overBound(away.lines.length);
     if (over > 0) {
       away.lines.splice(AWAY_MAX, over);
       away.ids.splice(AWAY_MAX, over);
@@ -198,7 +208,7 @@ export class MessageWindow {
     if (this.away !== away) return false;
     away.lines.push(...page.messages);
     away.ids.push(...page.ids);
-    const over = away.lines.length - AWAY_MAX;
+    const over = overBound(away.lines.length);
     if (over > 0) {
       away.lines.splice(0, over);
       away.ids.splice(0, over);
