@@ -75,7 +75,7 @@ describe('the list window over a stored history', () => {
     const c = await storedConversation(5_000, 100);
     const w = new MessageWindow(c, 50);
     expect(texts(w.lines())).toEqual(seeded(4_950, 5_000));
-    const sizes = [];
+    const sizes: number[] = [];
     let first = 4_950;
     while (await w.grow()) {
       const lines = texts(w.lines());
