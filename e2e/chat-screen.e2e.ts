@@ -169,6 +169,7 @@ test('a long chat held at its top shows its first line, reads on downwards, and 
   await first.waitFor({ timeout: 30_000 });
   await j.page.evaluate('window.__held = false');
   await eventually(async () => expect(await first.isVisible()).toBe(true), 10_000);
+  await shot(j.page, 'chat-long-first-line');
   // Down from there: lines beyond the first page read come in order.
   await j.page.mouse.move(195, 400);
   const further = j.page.getByText('Seeded line 260', { exact: true });
