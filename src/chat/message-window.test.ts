@@ -189,6 +189,20 @@ describe('the list window over a stored history', () => {
     expect(texts(w.lines())).toEqual([...seeded(2_951, 3_000), 'said now']);
   });
 
+  it('stays at the newest lines when a line is said while a jump reads', async () => {
+    const c = await storedConversation(3_000, 100);
+    const w = new MessageWindow(c, 50);
+    await w.jumpToOldest();
+    // Scrolled down far enough that the stretch no longer starts at the first line.
+    while (texts(w.lines())[0] === 'Seeded line 0') await w.extendNewer();
+    const jumping = w.jumpToOldest();
+    c.messages.unshift(new Message('said now', 0, 'User'));
+    w.backToNewest();
+    await expect(jumping).resolves.toBe(false);
+    expect(w.isAway).toBe(false);
+    expect(texts(w.lines()).slice(-2)).toEqual(['Seeded line 2999', 'said now']);
+  });
+
   it('takes a short history whole on a jump', async () => {
     const inMemory = new MessageWindow(conversation(80), 50);
     await expect(inMemory.jumpToOldest()).resolves.toBe(true);

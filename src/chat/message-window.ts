@@ -59,6 +59,8 @@ export class MessageWindow {
   /** Set while the window shows a stretch away from the newest lines. */
   private away?: Stretch;
   private reading?: Promise<boolean>;
+  /** Counts the returns to the newest lines, so a read that a return overtook is dropped. */
+  private returns = 0;
 
   constructor(
     readonly conversation: Conversation,
@@ -107,6 +109,7 @@ export class MessageWindow {
   /** Shows the newest lines again (a line was said); yields false when it already did. */
   backToNewest(): boolean {
     if (!this.away) return false;
+    this.returns += 1;
     this.away = undefined;
     this.older = [];
     this.olderIds = [];
@@ -171,8 +174,10 @@ export class MessageWindow {
       this.setEnd(total - 1);
       return true;
     }
+    const returns = this.returns;
     const page = await history.readForward(AWAY_PAGE);
-    if (this.away?.atOldest) return false;
+    // A line said meanwhile brought the newest lines back: they stay.
+    if (this.away?.atOldest || returns !== this.returns) return false;
     if (page.reachedMemory) {
       // The whole older history is one page: the newest lines and that page.
       this.backToNewest();
