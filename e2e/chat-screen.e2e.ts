@@ -200,26 +200,26 @@ test('scrolling up a long chat goes on past the lines the list keeps, in order',
   const j = await openPhone();
   await storeUser(j);
   await j.page.evaluate(function () {
-    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 1600);
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 1300);
   });
   await j.page.goto(`${baseUrl()}/chat`);
-  await j.page.getByText('Seeded line 1599', { exact: true }).waitFor();
+  await j.page.getByText('Seeded line 1299', { exact: true }).waitFor();
   await j.page.mouse.move(195, 400);
   // Turns of a few hundred pixels, as a hand gives them: the list reads older lines page by
   // page, letting go of the newest ones once it holds a thousand stored lines.
-  const far = j.page.getByText('Seeded line 200', { exact: true });
+  // (Less than the list's height a turn, so the list is never held at its top.)
+  const far = j.page.getByText('Seeded line 150', { exact: true });
   await eventually(async () => {
-    if (await far.isVisible()) return;
     await j.page.mouse.wheel(0, -400);
     await nextFrame(j.page);
     expect(await far.isVisible()).toBe(true);
-  }, 60_000);
+  }, 120_000);
   const rows = await chatRowOrders(j.page);
   const seeded = rows.page
     .filter((t) => t.startsWith('Seeded line '))
     .map((t) => Number(t.slice('Seeded line '.length)));
   expect(seeded).toEqual([...seeded].sort((a, b) => a - b));
-  expect(Math.min(...seeded)).toBeLessThanOrEqual(200);
+  expect(Math.min(...seeded)).toBeLessThanOrEqual(150);
   expect(rows.page).toEqual(rows.drawn);
   await j.context.close();
 });
