@@ -1,4 +1,5 @@
 import { historyOf, type ConversationHistory } from '@/domain/conversation-history';
+import { OLDER_PAGE_LINES } from '@/domain/conversation-provider';
 import type { Conversation, Message } from '@/persistence/records';
 
 /** How many of the newest lines a chat opens with. */
@@ -132,7 +133,10 @@ export class MessageWindow {
     let next = end + Math.max(WINDOW_STEP, end + 1);
     const known = this.conversation.messages.length + this.older.length;
     if (next >= known && this.before !== undefined && this.history) {
-      const page = await this.history.readOlder(next - known + 1, this.before);
+      const page = await this.history.readOlder(
+        Math.min(OLDER_PAGE_LINES, next - known + 1),
+        this.before,
+      );
       if (this.away) return false;
       for (const message of page.messages) this.older.push(message);
       for (const id of page.ids) this.olderIds.push(id);
