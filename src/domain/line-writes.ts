@@ -9,13 +9,20 @@
 // on, and a line stored on a second try keeps its place.
 import { Database, Msg } from '@/persistence/db';
 import { msgRowValues } from '@/persistence/db/message-dao';
-import { alreadyStored, MsgJournal, type JournalEntry } from '@/persistence/db/msg-journal';
+import {
+  alreadyStored,
+  MsgJournal,
+  storedOwner,
+  type JournalEntry,
+} from '@/persistence/db/msg-journal';
 import { debugLog } from '@/platform/debug-log';
 import { runInBackground } from '@/platform/error-report';
 import type { SqlConnection } from '@/platform/sqlite/connection';
 import { openSyncStore } from '@/platform/sync-store';
 import type { SyncStore } from '@/platform/sync-store.types';
 import { Message } from '@/persistence/records';
+
+import { UserMgr } from './user-mgr';
 
 /** The name of the journal's store: a localStorage prefix on the web, a file on a phone. */
 export const JOURNAL_STORE_NAME = 'lumae-unsaved-lines';
@@ -64,6 +71,8 @@ export interface LineWritesOptions {
   insert?: (msg: Msg) => Promise<void>;
   /** The open connection, for the check of what an earlier run left. */
   connection?: () => Promise<SqlConnection>;
+  /** The `userId` of the profile lines are said under now; the signed-up user's by default. */
+  owner?: () => string | undefined;
 }
 
 /** Longest cause a mark names; engines can put whole statements into their messages. */
@@ -121,6 +130,7 @@ export class LineWrites {
   private readonly journal: MsgJournal;
   private readonly insert: (msg: Msg) => Promise<void>;
   private readonly connection: () => Promise<SqlConnection>;
+  private readonly owner: () => string | undefined;
   private readonly conversations = new Map<string, ConversationLines>();
   constructor(options: LineWritesOptions = {}) {
     this.journal = openJournal(options.store);
@@ -129,6 +139,7 @@ export class LineWrites {
       (async (msg) => (await Database.instance.getDatabase()).msgDao.insertMsg(msg));
     this.connection =
       options.connection ?? (async () => (await Database.instance.getDatabase()).connection);
+    this.owner = options.owner ?? (() => UserMgr.instance.userInfo?.userId);
     this.takeOverLeftBehind();
   }
 
@@ -145,7 +156,8 @@ export class LineWrites {
    * What an earlier run left is queued first, in the order it was said: lines whose
    * INSERT went through unheard are dropped, lines in flight then are written again,
    * and lines that were marked "not saved" keep their mark (and hold the lines after
-   * them) until they are tried again.
+   * them) until they are tried again. Lines said under another profile than the one the
+   * database holds (its file cleared since, the journal kept) are dropped unwritten.
    */
   private takeOverLeftBehind(): void {
     const left = new Map<string, JournalEntry[]>();
@@ -171,10 +183,22 @@ export class LineWrites {
 
   private async checkLeftBehind(conversationId: string, queue: ConversationLines): Promise<void> {
     try {
-      const entries = queue.lines.flatMap((line) => (line.entry ? [line.entry] : []));
-      const stored = await alreadyStored(await this.connection(), conversationId, entries);
+      const connection = await this.connection();
+      const owner = await storedOwner(connection);
+      const foreign = new Set(
+        queue.lines.flatMap((line) =>
+          line.entry && line.entry.owner !== owner ? [line.entry] : [],
+        ),
+      );
+      if (foreign.size > 0) {
+        debugLog(`${foreign.size} unsaved lines of another profile dropped, not written`);
+      }
+      const entries = queue.lines.flatMap((line) =>
+        line.entry && !foreign.has(line.entry) ? [line.entry] : [],
+      );
+      const stored = await alreadyStored(connection, conversationId, entries);
       queue.lines = queue.lines.filter((line) => {
-        if (!line.entry || !stored.has(line.entry)) return true;
+        if (!line.entry || (!stored.has(line.entry) && !foreign.has(line.entry))) return true;
         this.journal.drop(line.entry);
         return false;
       });
@@ -206,7 +230,7 @@ export class LineWrites {
   write(message: Message, msg: Msg, owner?: LineOwner): void {
     msgRowValues(msg); // a record that cannot be a row is refused here, before it is kept
     const queue = this.lines(msg.conversationId);
-    const entry = this.journal.record(message.id, msg);
+    const entry = this.journal.record(message.id, msg, this.owner());
     queue.lines.push({ message, msg, entry, owner });
     queue.blocked = false;
     this.pump(queue);

@@ -1,6 +1,10 @@
 // Lines on screen whose rows were not stored when the page (or the process) went:
 // what the next start finds, on real SQLite files. The page going is a fresh
 // connection to the same file while the old one's statements are left hanging.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { settleBackground } from '@/platform/error-report';
 import { Database } from '@/persistence/db';
 import { faultyTestDatabase, useTestDatabase as reopenFile } from '@/persistence/db/testing';
@@ -248,5 +252,48 @@ describe('the journal itself', () => {
     await settleBackground();
     expect(journal.keys()).toEqual([]);
     expect(await stored()).toEqual([...GREETINGS, 'question', 'the reply', 'and another']);
+  });
+});
+
+describe('lines left by another profile', () => {
+  it('are not written into a database cleared since, under the profile made on it', async () => {
+    // The journal is kept apart from the database files, as the browser keeps localStorage.
+    openTestJournal(join(mkdtempSync(join(tmpdir(), 'lumae-journal-')), 'lumae.db'));
+    restartLineWrites();
+    const first = await opened();
+    await settleBackground();
+    // Ann's lines are journaled; their inserts are never answered before her data goes.
+    let gone!: () => void;
+    const going = new Promise<void>((resolve) => (gone = resolve));
+    faultyTestDatabase(
+      async (sql) => {
+        if (!sql.includes('INTO `Msg`')) return;
+        await going;
+        throw new Error('the page has gone');
+      },
+      { path: app.databasePath },
+    );
+    say(first);
+
+    // The database file is cleared and the journal kept (a partial clear of the
+    // site's data); Bob signs up on the new file and talks to the same character.
+    const cleared = reopenFile();
+    resetSingletons();
+    gone(); // the old page's writes never land
+
+    expect(await UserMgr.instance.login()).toBe(false);
+    await UserMgr.instance.signup('Bob', '3', []);
+    const bob = await opened();
+    bob.addMessage(new Message("Bob's line", 0, 'User'), true);
+    await settleBackground();
+    expect(await stored()).toEqual([...GREETINGS, "Bob's line"]);
+
+    // Bob's next start finds only his own lines.
+    reopenFile(cleared);
+    resetSingletons();
+    await UserMgr.instance.login();
+    const next = await opened();
+    expect(shown(next).map(([text]) => text)).toEqual(["Bob's line", ...GREETINGS.reverse()]);
+    reported.length = 0;
   });
 });

@@ -16,6 +16,11 @@ export interface JournalEntry {
   readonly id: string;
   readonly seq: number;
   readonly msg: Msg;
+  /**
+   * The `userId` of the profile the line was said under (none before sign-up): a line is
+   * written only into a database holding that profile, never into one made since.
+   */
+  readonly owner?: string;
   /** Why its last write failed, while it is marked "not saved". */
   notSaved?: string;
 }
@@ -28,6 +33,7 @@ interface StoredEntry {
   timestamp: number;
   msgType: number;
   imageUrl?: string;
+  owner?: string;
   notSaved?: string;
 }
 
@@ -42,6 +48,7 @@ function encode(entry: JournalEntry): string {
     msgType: msg.msgType,
   };
   if (msg.imageUrl !== undefined) stored.imageUrl = msg.imageUrl;
+  if (entry.owner !== undefined) stored.owner = entry.owner;
   if (entry.notSaved !== undefined) stored.notSaved = entry.notSaved;
   // JSON escapes lone surrogates, so any text round-trips through any store.
   return JSON.stringify(stored);
@@ -49,9 +56,11 @@ function encode(entry: JournalEntry): string {
 
 function decode(id: string, text: string): JournalEntry {
   const row = JSON.parse(text) as Record<string, unknown>;
+  const owner = readOptionalText(row, 'journal', 'owner');
   const entry: JournalEntry = {
     id,
     seq: readInteger(row, 'journal', 'seq'),
+    ...(owner === undefined ? {} : { owner }),
     msg: new Msg({
       content: readText(row, 'journal', 'content'),
       userId: readText(row, 'journal', 'userId'),
@@ -97,8 +106,13 @@ export class MsgJournal {
    * Records a line before its write is started. Yields the entry, or undefined when
    * the store refused it (its room used up): the line is then only as safe as its write.
    */
-  record(id: string, msg: Msg): JournalEntry | undefined {
-    const entry: JournalEntry = { id, seq: this.nextSeq, msg };
+  record(id: string, msg: Msg, owner?: string): JournalEntry | undefined {
+    const entry: JournalEntry = {
+      id,
+      seq: this.nextSeq,
+      msg,
+      ...(owner === undefined ? {} : { owner }),
+    };
     this.nextSeq += 1;
     try {
       this.store.setItem(id, encode(entry));
@@ -130,6 +144,16 @@ export class MsgJournal {
       debugLog(`Could not drop the entry of line ${entry.id}: ${String(error)}`);
     }
   }
+}
+
+/**
+ * The `userId` of the profile the database holds, none before sign-up: the owner of the
+ * lines it may be given.
+ */
+export async function storedOwner(connection: SqlConnection): Promise<string | undefined> {
+  const rows = await connection.getAllAsync('SELECT userId FROM UserInfo');
+  const row = rows[0];
+  return row === undefined ? undefined : readText(row, 'UserInfo', 'userId');
 }
 
 const SINCE = 'SELECT * FROM Msg WHERE conversationId = ?1 AND timestamp >= ?2 ORDER BY id';
