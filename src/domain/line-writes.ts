@@ -41,6 +41,8 @@ interface Line {
   /** None when the journal's store refused the entry. */
   readonly entry?: JournalEntry;
   owner?: LineOwner;
+  /** A write of it failed: its INSERT may yet have gone through, unanswered. */
+  tried?: boolean;
 }
 
 /** The lines of one conversation not yet stored, oldest first. */
@@ -310,7 +312,9 @@ export class LineWrites {
         while (queue.lines.length > 0) {
           const line = queue.lines[0];
           try {
-            await this.insert(line.msg);
+            // A write that failed for want of an answer may have stored the row all the
+            // same: it is looked for before it is written again.
+            if (!(line.tried && (await this.isStored(line)))) await this.insert(line.msg);
           } catch (error) {
             queue.blocked = true;
             this.held(queue, error);
@@ -331,10 +335,17 @@ export class LineWrites {
     });
   }
 
+  private async isStored(line: Line): Promise<boolean> {
+    const entry = line.entry ?? { id: line.message.id, seq: -1, msg: line.msg };
+    const found = await alreadyStored(await this.connection(), line.msg.conversationId, [entry]);
+    return found.size > 0;
+  }
+
   /** The first line failed: it and every line behind it are marked at once. */
   private held(queue: ConversationLines, error: unknown): void {
     const head = queue.lines[0];
     if (!head) return;
+    head.tried = true;
     this.markAll(queue, failureCause(error));
     head.owner?.writeFailed(head.message);
   }

@@ -177,6 +177,31 @@ describe('lines marked "not saved"', () => {
     ]);
   });
 
+  it('are stored once when tried again after a write that went through unanswered', async () => {
+    const store = await opened();
+    await settleBackground();
+    // The engine stores the row, but its answer comes after the caller gave up on it.
+    let answer!: () => void;
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    faultyTestDatabase(() => undefined, {
+      path: app.databasePath,
+      callBoundMs: 50,
+      after: (sql) => (sql.includes('INTO `Msg`') ? late : undefined),
+    });
+    store.onWriteFailed = () => undefined;
+    const line = new Message('slow to answer', 0, 'User');
+    store.addMessage(line, true);
+    await settleBackground();
+    reported.length = 0;
+    expect(line.notSaved).toMatch(/did not answer/);
+    answer();
+
+    store.retrySave(line);
+    await settleBackground();
+    expect(line.notSaved).toBeUndefined();
+    expect(await stored()).toEqual([...GREETINGS, 'slow to answer']);
+  });
+
   it('are all marked together when the engine stops answering, one statement tried', async () => {
     const store = await opened();
     await settleBackground();
