@@ -8,7 +8,7 @@ import type { DevDb } from '../src/dev/DevDbPage';
 import { baseUrl, openPhone, type Journey } from './support/browser';
 import { chatRowTexts } from './support/chat-rows';
 import { chat, devCall, openToolsInApp, waitFor } from './support/reliability';
-import { devserver, openStoredChat, storeUser } from './support/stack';
+import { devserver, MIRA_GREETING_2, openStoredChat, storeUser } from './support/stack';
 
 beforeEach(async () => {
   await devserver.clearFaults();
@@ -316,5 +316,51 @@ test('a reply stored on a second try before its question still comes after it', 
   await chat.root(j.page).getByText(question, { exact: true }).waitFor();
   const after = await chatRowTexts(j.page);
   expect(after.slice(-2)).toEqual([question, reply]);
+  await j.context.close();
+}, 300_000);
+
+test("a profile made after the site's files were cleared gets none of the last profile's unsaved lines", async () => {
+  const j = await openStoredChat({ userId: 'ann', username: 'Ann' });
+  const cdp = await j.context.newCDPSession(j.page);
+  const origin = new URL(baseUrl()).origin;
+  const usage = await j.page.evaluate(function () {
+    return navigator.storage.estimate().then(function (e) {
+      return e.usage || 0;
+    });
+  });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  const notSaved = j.page.getByRole('button', { name: 'Not saved. Tap to try again' });
+  let sent = 0;
+  while ((await notSaved.count()) === 0) {
+    if (sent >= 60) throw new Error('No write was refused under the quota');
+    sent += 1;
+    await chat.say(j.page, `Ann's line ${sent} ${'q'.repeat(500)}`);
+    await chat.typing(j.page).waitFor({ state: 'detached', timeout: 20_000 });
+  }
+  const journaled = () =>
+    j.page.evaluate(function () {
+      return Object.keys(localStorage).filter(function (k) {
+        return k.indexOf('lumae-unsaved-lines:') === 0;
+      }).length;
+    });
+  expect(await journaled()).toBeGreaterThan(0);
+
+  // The page goes and the site's files are cleared, its localStorage kept (a partial clear).
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 * 1024 * 1024 });
+  await j.page.goto('about:blank');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'file_systems' });
+
+  // Bob's profile on the new files: his chat opens on his own greeting, nothing else stored.
+  await storeUser(j, { userId: 'bob', username: 'Bob' });
+  await j.page.goto(`${baseUrl()}/chat`);
+  await chat.input(j.page).waitFor();
+  const rows = await waitFor(
+    () => chatRowTexts(j.page),
+    (r) => r.length >= 2,
+  );
+  expect(rows).toEqual(['Hi! I am Mira', MIRA_GREETING_2]);
+  const stored = (await storedRows(j.page, '1')).map((r) => r.content);
+  expect(stored).toEqual(['Hi! I am Mira', MIRA_GREETING_2]);
+  expect(await journaled()).toBe(0);
   await j.context.close();
 }, 300_000);
