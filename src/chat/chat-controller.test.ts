@@ -772,6 +772,31 @@ describe('while the conversation loads', () => {
     expect(reported).toEqual([]);
     expect(state.text.text).toBe('');
   });
+
+  it.each(cases)(
+    'keeps $name asked for while the catalogue is still read, for the chat it brings',
+    async (c) => {
+      // A returning start with no current character yet: the load reads the catalogue first.
+      const characters = CharacterMgr.instance;
+      characters.currentCharacter = undefined;
+      characters.characterList = [];
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      characters.loadAssetText = async () => {
+        await held;
+        return '[{"id":3,"name":"Mia","age":24}]';
+      };
+      const state = page();
+      void state.initData();
+      c.act(state);
+      release();
+      await settleBackground();
+      expect(lines()).toEqual([...c.shown, ...GREETED]);
+      expect(await storedRows()).toEqual([...GREETING_ROWS, ...c.stored]);
+      expect(prompts).toHaveLength(c.requests);
+      expect(reported).toEqual([]);
+    },
+  );
 });
 
 describe('a chat that loads while another opens', () => {

@@ -84,6 +84,14 @@ export class ConversationProvider extends Observable implements LineOwner {
   private loadRunning = false;
   /** The key of the conversation the latest load is for, once it is known. */
   private aimKey?: string;
+  /**
+   * What an action taken while the running load had not yet picked its character is
+   * aimed at: the conversation that load (or the one overtaking it) goes on to bring.
+   */
+  private pendingAim?: string;
+  private pendingAims = 0;
+  /** Each pending aim handed out, with the conversation it turned out to be. */
+  private readonly settledAims = new Map<string, string>();
   /** The key of the current conversation (entry 0), while there is one. */
   private shownKey?: string;
   /** The latest load's failure, with the key it was loading, until the next load starts. */
@@ -131,6 +139,10 @@ export class ConversationProvider extends Observable implements LineOwner {
     const msgs = MsgMgr.instance;
     const key = msgs.currentConversationId();
     this.aimKey = key;
+    if (this.pendingAim !== undefined) {
+      this.settledAims.set(this.pendingAim, key);
+      this.pendingAim = undefined;
+    }
     this.loadsChanged();
     runInBackground(async () => {
       let conversation: Conversation;
@@ -189,7 +201,7 @@ export class ConversationProvider extends Observable implements LineOwner {
 
   /** True when the current conversation is `conversationId`'s and no load is replacing it. */
   isLoadedFor(conversationId: string): boolean {
-    return this.isLoaded && this.shownKey === conversationId;
+    return this.isLoaded && this.shownKey === this.settled(conversationId);
   }
 
   /**
@@ -198,7 +210,16 @@ export class ConversationProvider extends Observable implements LineOwner {
    * it, so that what waits for a load is never done in another conversation.
    */
   aimedConversation(): string {
-    return this.aimKey ?? MsgMgr.instance.currentConversationId();
+    if (this.aimKey !== undefined) return this.aimKey;
+    if (!this.loadRunning) return MsgMgr.instance.currentConversationId();
+    // The load waits for the catalogue: which conversation it brings is not known yet.
+    this.pendingAim ??= `\u0000pending-${(this.pendingAims += 1)}`;
+    return this.pendingAim;
+  }
+
+  /** The conversation `aim` is: a pending aim once its load has picked its character. */
+  private settled(aim: string): string {
+    return this.settledAims.get(aim) ?? aim;
   }
 
   /**
@@ -208,6 +229,7 @@ export class ConversationProvider extends Observable implements LineOwner {
    */
   async whenLoaded(aim: string = this.aimedConversation()): Promise<boolean> {
     for (;;) {
+      aim = this.settled(aim);
       if (!this.loadRunning) {
         const failed = this.loadError;
         if (failed !== undefined) {
@@ -282,7 +304,8 @@ export class ConversationProvider extends Observable implements LineOwner {
     conversationId: string = this.shownKey ?? MsgMgr.instance.currentConversationId(),
   ): void {
     try {
-      LineWrites.instance.write(message, MsgMgr.instance.toMsg(message, conversationId), this);
+      const filed = MsgMgr.instance.toMsg(message, this.settled(conversationId));
+      LineWrites.instance.write(message, filed, this);
     } catch (error) {
       // A line that cannot be a row (a field of the wrong type) is refused before it is queued.
       message.notSaved = failureCause(error);
