@@ -2,7 +2,13 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { encodePathSegment, namedLocation, Navigation, unescapePathValue } from './navigation';
+import {
+  encodePathSegment,
+  namedLocation,
+  Navigation,
+  unescapePathValue,
+  type RouterPort,
+} from './navigation';
 import { usePathParam } from './use-path-param';
 
 // The linter resolves both files as the web's, so it takes them for one import.
@@ -71,6 +77,60 @@ describe('encoding a path segment', () => {
   });
 });
 
+/** A router that only records what it is asked, answering `canGoBack` from `below`. */
+function recordingRouter(below = false) {
+  const calls: string[] = [];
+  const router: RouterPort = {
+    push: (href) => void calls.push(`push ${href}`),
+    back: () => void calls.push('back'),
+    replace: (href) => void calls.push(`replace ${href}`),
+    canGoBack: () => below,
+    dismissTo: (href) => void calls.push(`dismissTo ${href}`),
+  };
+  return { router, calls };
+}
+
+describe('before the router is attached', () => {
+  test.each([
+    ['a push', (n: Navigation) => void n.push('/chat'), ['push /chat']],
+    ['a replace', (n: Navigation) => n.replace('/'), ['replace /']],
+    ['a go', (n: Navigation) => n.go('/'), ['dismissTo /']],
+    ['a pop, which has nothing below it', (n: Navigation) => n.pop(), []],
+  ])('%s waits for the router and is made once it is attached', (_, navigate, made) => {
+    const n = new Navigation();
+    const { router, calls } = recordingRouter();
+    navigate(n);
+    expect([n.attached, n.canPop(), calls]).toEqual([false, false, []]);
+    n.attach(router);
+    n.attach(recordingRouter().router); // a second attach changes nothing
+    expect([n.attached, calls]).toEqual([true, made]);
+  });
+
+  test('only the latest navigation is made: a superseded push yields undefined', async () => {
+    const n = new Navigation();
+    const { router, calls } = recordingRouter(true);
+    n.syncRoutes(['home']);
+    const first = n.push('/chat');
+    const second = n.push<boolean>('/more');
+    await expect(first).resolves.toBeUndefined();
+    n.attach(router);
+    expect(calls).toEqual(['push /more']);
+    // The push that was made answers with its screen's result.
+    n.syncRoutes(['home', 'more']);
+    n.pop(true);
+    n.syncRoutes(['home']);
+    await expect(second).resolves.toBe(true);
+  });
+
+  test('once attached, navigations go straight to the router', () => {
+    const { router, calls } = recordingRouter(true);
+    const n = new Navigation(router);
+    void n.push('/chat');
+    n.pop();
+    expect([n.canPop(), calls]).toEqual([true, ['push /chat', 'back']]);
+  });
+});
+
 // A root like the app's: one stack whose routes feed the navigation module, drawn by the
 // platform's native stack or by the web's own.
 const stacks = { 'the native stack': NativeRouteStack, "the web's stack": WebRouteStack };
@@ -81,7 +141,11 @@ function Layout() {
     <RouteStack
       title="Lumae"
       background="#000000"
-      onRoutes={(routes) => Navigation.instance.syncRoutes(routes.map((r) => r.key))}
+      onRoutes={(routes) => {
+        Navigation.instance.syncRoutes(routes.map((r) => r.key));
+        // As the app's root does once its first route is in place.
+        Navigation.instance.attach(router);
+      }}
     />
   );
 }

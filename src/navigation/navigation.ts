@@ -1,5 +1,3 @@
-import { router as expoRouter } from 'expo-router/build/imperative-api';
-
 import { debugLog } from '@/platform/debug-log';
 import { escapeText, unescapeText } from '@/platform/text-escape';
 
@@ -77,12 +75,18 @@ export function stackRouteKeys(event: { data?: unknown }): { key: string; name: 
  * a waiter keyed by its stack route; the root feeds the stack's route keys in
  * (`syncRoutes`) and a waiter settles when its route leaves the stack, however
  * it left (our pop, the back arrow, system or browser back).
+ *
+ * The router is attached once its first route is in place (`attach`, by the root). A
+ * screen drawn before that (the web's first screen, see src/shell/start/) navigates all
+ * the same: what it asks for is made as soon as the router is attached. Only the latest
+ * such request is made, so two taps before the router open one screen; a push that is
+ * superseded yields undefined.
  */
 export class Navigation {
   private static shared?: Navigation;
 
   static get instance(): Navigation {
-    Navigation.shared ??= new Navigation(expoRouter);
+    Navigation.shared ??= new Navigation();
     return Navigation.shared;
   }
 
@@ -93,14 +97,45 @@ export class Navigation {
   private readonly unbound: Settle[] = [];
   /** A replace in flight hands the replaced entry's waiter to its successor. */
   private replacing?: string;
+  /** The one navigation asked for before the router was attached, and what drops it. */
+  private waiting?: { make(router: RouterPort): void; drop(): void };
 
-  constructor(private readonly router: RouterPort) {}
+  constructor(private router?: RouterPort) {}
+
+  /** Whether the router is attached: before that, navigations wait for it. */
+  get attached(): boolean {
+    return this.router !== undefined;
+  }
+
+  /** The router is up: the navigation asked for meanwhile, if any, is made now. */
+  attach(router: RouterPort): void {
+    if (this.router !== undefined) return;
+    this.router = router;
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.make(router);
+  }
+
+  /** Runs `make` with the router, at once or once it is attached (superseding `drop`). */
+  private withRouter(make: (router: RouterPort) => void, drop: () => void = () => undefined) {
+    if (this.router !== undefined) {
+      make(this.router);
+      return;
+    }
+    this.waiting?.drop();
+    this.waiting = { make, drop };
+  }
 
   /** Puts the location's screen on top; resolves with its pop result (undefined if none). */
   push<T = unknown>(location: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.unbound.push(resolve as Settle);
-      this.router.push(location);
+      this.withRouter(
+        (router) => {
+          this.unbound.push(resolve as Settle);
+          router.push(location);
+        },
+        () => resolve(undefined),
+      );
     });
   }
 
@@ -116,21 +151,24 @@ export class Navigation {
     }
     const top = this.routes[this.routes.length - 1];
     if (top !== undefined && result !== undefined) this.results.set(top, result);
-    this.router.back();
+    this.router?.back();
   }
 
   replace(location: string): void {
-    this.replacing = this.routes[this.routes.length - 1];
-    this.router.replace(location);
+    this.withRouter((router) => {
+      this.replacing = this.routes[this.routes.length - 1];
+      router.replace(location);
+    });
   }
 
+  /** Whether a screen is below the top one (never before the router is attached). */
   canPop(): boolean {
-    return this.router.canGoBack();
+    return this.router?.canGoBack() ?? false;
   }
 
   /** Back to the location if it is on the stack, else it replaces the top. */
   go(location: string): void {
-    this.router.dismissTo(location);
+    this.withRouter((router) => router.dismissTo(location));
   }
 
   /** The root stack's route keys, bottom first, after every change. */
