@@ -1,2 +1,2 @@
-// The app's entry (see src/shell/boot.ts for Android and iOS, boot.web.ts for the web).
-import '@/shell/boot';
+// The app's entry (see src/shell/start/boot.ts for Android and iOS, boot.web.ts for the web).
+import '@/shell/start/boot';

@@ -122,6 +122,14 @@ describe('before the router is attached', () => {
     await expect(second).resolves.toBe(true);
   });
 
+  test("the root's own first navigation goes before the one asked for meanwhile", () => {
+    const n = new Navigation();
+    const { router, calls } = recordingRouter();
+    void n.push('/finish');
+    n.attach(router, () => void n.push('/guide'));
+    expect(calls).toEqual(['push /guide', 'push /finish']);
+  });
+
   test('once attached, navigations go straight to the router', () => {
     const { router, calls } = recordingRouter(true);
     const n = new Navigation(router);

@@ -107,12 +107,16 @@ export class Navigation {
     return this.router !== undefined;
   }
 
-  /** The router is up: the navigation asked for meanwhile, if any, is made now. */
-  attach(router: RouterPort): void {
+  /**
+   * The router is up: `first` (the root's own first navigation, if it has one) is made, then the
+   * navigation asked for meanwhile, if any.
+   */
+  attach(router: RouterPort, first?: () => void): void {
     if (this.router !== undefined) return;
     this.router = router;
     const waiting = this.waiting;
     this.waiting = undefined;
+    first?.();
     waiting?.make(router);
   }
 

@@ -1,10 +1,10 @@
+import { router as expoRouter } from 'expo-router/build/imperative-api';
 import { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { UserMgr } from '@/domain/user-mgr';
-import { closeEarlyScreen, routerPlaced } from '@/loading/early-screen';
 import { Navigation } from '@/navigation/navigation';
 import { RouteStack, type StackRoute } from '@/navigation/RouteStack';
 import { DatabaseInUseError } from '@/platform/sqlite/connection';
@@ -19,11 +19,13 @@ import { theme } from '@/ui/theme';
 import { colors, fontSizes, spacing } from '@/ui/tokens';
 
 import { AppProviders } from './AppProviders';
-import { appStart } from './app-start';
-import type { AppStores } from './main';
 import { prefetchRoutes } from './route-prefetch';
 import { holdBelowFirstScreen, screens, type ScreenName } from './route-screens';
-import { firstRoute, firstScreen, routeTable } from './routes';
+import { routeTable } from './routes';
+import { appStart } from './start/app-start';
+import { firstScreen, openingAt } from './start/first-screen';
+import { closeEarlyScreen, onboardingClosedEarly } from './start/hand-over';
+import type { AppStores } from './start/main';
 
 /** Every child location opens above the home screen, which stays mounted below it. */
 export const unstable_settings = { anchor: 'index' };
@@ -87,41 +89,48 @@ export function RootLayout() {
 
 /** The application root: theme, texts, the three stores, and the route stack. */
 export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRoute: () => void }) {
-  const root = useRef<{ first: '/' | '/guide'; placed: boolean; pushed: boolean } | null>(null);
+  const root = useRef<{ overHome: boolean; placed: boolean; pushed: boolean } | null>(null);
   if (root.current === null) {
     loadAppTexts();
-    // Decided once: a user record made later does not move the app by itself.
-    const first = firstRoute(stores.user.userInfo != null);
-    root.current = { first, placed: false, pushed: false };
-    // A new user opening "/" (or "/guide") sees onboarding alone first: home, below it, is
-    // drawn after it.
+    // Decided once (first-screen.ts): a user record made later does not move the app by itself.
+    const opening = openingAt(globalThis.location?.pathname ?? '/', stores.user.userInfo != null);
     // (Below a deep-linked screen home stays drawn with it: released at the first idle
     // moment, it would compete with that screen reading its content.)
-    const opened = globalThis.location?.pathname ?? '/';
-    if (first === '/guide' && (opened === '/' || opened === '/guide'))
-      holdBelowFirstScreen('index');
+    if (opening.homeHeld) holdBelowFirstScreen('index');
+    // A back the early welcome view took closed onboarding before the router was up.
+    const overHome = opening.onboardingOverHome && !onboardingClosedEarly();
+    root.current = { overHome, placed: false, pushed: false };
   }
 
   // The router's first commit holds its first screen: one drawn before the router goes in
-  // this task, before the browser draws again, so the page never shows or reads two.
-  useLayoutEffect(() => closeEarlyScreen(), []);
+  // this task, before the browser draws again, so the page never shows or reads two. Where
+  // onboarding is still to go over home, that commit holds home alone: the early screen goes
+  // once onboarding is in place.
+  useLayoutEffect(() => {
+    if (!root.current?.overHome) closeEarlyScreen();
+  }, []);
 
   const onRoutes = (routes: readonly StackRoute[]) => {
-    Navigation.instance.syncRoutes(routes.map((r) => r.key));
+    const navigation = Navigation.instance;
+    navigation.syncRoutes(routes.map((r) => r.key));
     const at = root.current;
     if (at === null || at.placed) return;
-    // Opened at "/" without a user: onboarding goes on top, home stays below it.
-    if (at.first === '/guide' && routes.length === 1 && routes[0].name === 'index') {
+    // Opened at "/" without a user: onboarding goes on top, home stays below it. This is the
+    // one way onboarding comes over home; the navigation asked for before the router (a step
+    // finished on the early onboarding) is made above it.
+    if (at.overHome && routes.length === 1 && routes[0].name === 'index') {
       if (!at.pushed) {
         at.pushed = true;
         // Next tick: the web history must have taken "/" first, so browser back returns to it.
-        setTimeout(() => void Navigation.instance.push('/guide'), 0);
+        setTimeout(() => navigation.attach(expoRouter, () => void navigation.push('/guide')), 0);
       }
       return;
     }
     at.placed = true;
+    // The router is up: what was asked for before it is made now.
+    navigation.attach(expoRouter);
     // Whatever the first route is, a first screen drawn before the router gives way to it.
-    routerPlaced();
+    closeEarlyScreen();
     onFirstRoute();
   };
 

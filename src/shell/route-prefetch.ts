@@ -9,9 +9,9 @@ import { prefetchBrowser } from '@/platform/browser';
 import { debugLog } from '@/platform/debug-log';
 import { loadLoopAnimationPlayer } from '@/platform/LoopAnimation';
 
-import { knownFirstRun } from './first-run';
 import { screens, type ScreenName } from './route-screens';
 import { routesOfTier } from './routes';
+import { databaseFilesFound } from './start/first-screen';
 
 // The `late` screens come with the gesture and animation engines, the largest chunk, and
 // the animation player is the next largest: fetched a while later still, so that evaluating
@@ -63,7 +63,8 @@ let firstLoaded: Promise<void> | undefined;
  */
 export function prefetchRoutes(pathname = globalThis.location?.pathname ?? '/'): Promise<void> {
   if (firstLoaded) return firstLoaded;
-  const first = firstScreens(pathname, knownFirstRun());
+  const found = databaseFilesFound();
+  const first = firstScreens(pathname, found === undefined ? undefined : !found);
   firstLoaded = Promise.all(first.map(fetchScreen)).then(() => undefined);
   const after = async (names: ScreenName[]) => {
     for (const name of names) if (!first.includes(name)) await fetchScreen(name);

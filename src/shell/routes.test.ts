@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { firstScreens } from './route-prefetch';
-import { firstRoute, namedRoutes, routeFiles, routes, routeTable, type RouteName } from './routes';
+import { namedRoutes, routeFiles, routes, routeTable, type RouteName } from './routes';
 
 const appDir = join(__dirname, '..', '..', 'app');
 
@@ -75,12 +75,5 @@ describe('route table', () => {
       '/preview/:url',
     ]); // prettier-ignore
     expect(namedRoutes).toEqual({ preview: '/preview/:url' });
-  });
-
-  test.each([
-    [false, '/guide'],
-    [true, '/'],
-  ])('with a user record: %s, the first route is %s', (hasUser, location) => {
-    expect(firstRoute(hasUser)).toBe(location);
   });
 });

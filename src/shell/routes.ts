@@ -68,13 +68,3 @@ export const routesOfTier = (tier: Tier) => names.filter((name) => routes[name].
 export const routeTable = names
   .filter((name) => routes[name].prefetch !== 'opened')
   .map((name) => ({ location: routes[name].location, file: routeFiles(name)[0] }));
-
-/** Decided once, when the root is built: onboarding until a user record exists. */
-export function firstRoute(hasUserRecord: boolean): '/' | '/guide' {
-  return hasUserRecord ? '/' : '/guide';
-}
-
-/** The screen `firstRoute` shows. */
-export function firstScreen(hasUserRecord: boolean): RouteName {
-  return firstRoute(hasUserRecord) === '/' ? 'index' : 'guide';
-}

@@ -6,7 +6,6 @@ import { Text } from '@/ui/text';
 import type { CharacterInfo } from '@/persistence/records';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
-import { afterRouter } from '@/loading/early-screen';
 import { Navigation } from '@/navigation/navigation';
 import { shallowEqual, useSelector } from '@/state/use-store';
 import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
@@ -37,7 +36,7 @@ export default function MainPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('settings')}
-          onPress={() => afterRouter(() => Navigation.instance.push('/more'))}
+          onPress={() => void Navigation.instance.push('/more')}
           hitSlop={4}
           style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
         >

@@ -4,7 +4,6 @@ import { runInBackground } from '@/platform/error-report';
 import type { UserInfo } from '@/persistence/db';
 import type { CharacterInfo } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
-import { afterRouter } from '@/loading/early-screen';
 import { Navigation } from '@/navigation/navigation';
 
 /** What a tap on a home row uses; defaults are the app's singletons. */
@@ -20,7 +19,7 @@ export const appHomeCollaborators: HomeCollaborators = {
   user: () => UserMgr.instance.userInfo,
   updateUserInfo: (user) => UserMgr.instance.updateUserInfo(user),
   setCurrentCharacter: () => CharacterMgr.instance.setCurrentCharacter(),
-  push: (location) => afterRouter(() => Navigation.instance.push(location)),
+  push: (location) => Navigation.instance.push(location),
   track: (name, properties) => Analytics.instance.track(name, properties),
 };
 

@@ -10,7 +10,7 @@ import { guideColors } from '@/ui/theme';
 import { spacing } from '@/ui/tokens';
 
 import { onGuideBack } from './guide-back';
-import { GuideViewModel, type RoutePusher } from './guide-view-model';
+import { GuideViewModel } from './guide-view-model';
 import { useSystemBack } from './use-system-back';
 import { WelcomeView } from './WelcomeView';
 
@@ -37,9 +37,9 @@ export default function GuidePage() {
 
 /**
  * What "/guide" draws: the welcome view, or the step the model is at. Also drawn before the
- * router exists (a browser's first run, `early-first-screen.tsx`), so nothing here may need it.
+ * router exists (the web's early first screen), so nothing here may need the router itself.
  */
-export function GuideContent({ model, pusher }: { model: GuideViewModel; pusher?: RoutePusher }) {
+export function GuideContent({ model }: { model: GuideViewModel }) {
   useEffect(() => {
     // A prefetch that fails is fetched again when the steps open, and fails there visibly.
     void afterFirstScreen()
@@ -68,7 +68,7 @@ export function GuideContent({ model, pusher }: { model: GuideViewModel; pusher?
         ) : (
           // The frame the steps fill, and where their failure view is centred.
           <View style={{ flex: 1, alignSelf: 'stretch', justifyContent: 'center' }}>
-            <StepLayout model={model} pusher={pusher} />
+            <StepLayout model={model} />
           </View>
         )}
       </View>

@@ -9,22 +9,12 @@ import { useStore } from '@/state/use-store';
 import { guideColors } from '@/ui/theme';
 import { fontSizes } from '@/ui/tokens';
 
-import type { GuideViewModel, RoutePusher } from './guide-view-model';
+import type { GuideViewModel } from './guide-view-model';
 import { nextBtn } from './NextButton';
 import { StepContentView } from './StepContents';
 
-/**
- * The onboarding step the model is on: its title, its content and the step button. `pusher`
- * opens the finish screen (the app's navigation unless given: the onboarding drawn before the
- * router gives one that waits for it).
- */
-export default function StepLayout({
-  model,
-  pusher = Navigation.instance,
-}: {
-  model: GuideViewModel;
-  pusher?: RoutePusher;
-}) {
+/** The onboarding step the model is on: its title, its content and the step button. */
+export default function StepLayout({ model }: { model: GuideViewModel }) {
   // The companion step reads the catalogue as it is composed: rebuild once it has arrived.
   const [catalogue] = useState(() => new HomeCatalogue());
   useStore(catalogue);
@@ -43,7 +33,7 @@ export default function StepLayout({
       <View style={{ flex: 1, alignSelf: 'stretch' }}>
         <StepContentView content={content} />
       </View>
-      {nextBtn(() => model.next(pusher))}
+      {nextBtn(() => model.next(Navigation.instance))}
     </View>
   );
 }

@@ -23,7 +23,7 @@ it('names the folder the web engine keeps its files in', () => {
   // A first run is told from this folder's absence: an engine that kept its files
   // elsewhere would make every returning user look new.
   const worker = readFileSync(
-    join(__dirname, '..', '..', 'node_modules', 'expo-sqlite', 'web', 'worker.ts'),
+    join(__dirname, '..', '..', '..', 'node_modules', 'expo-sqlite', 'web', 'worker.ts'),
     'utf8',
   );
   expect(worker).toContain(`const VFS_NAME_PERSISTENT = '${SQLITE_POOL_FOLDER}';`);

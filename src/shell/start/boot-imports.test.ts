@@ -11,7 +11,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-const root = join(__dirname, '..', '..');
+const root = join(__dirname, '..', '..', '..');
 const suffixes = [
   '',
   '.web.ts',
@@ -101,7 +101,9 @@ function staticReach(entry: string): { packages: Map<string, string[]>; unresolv
 }
 
 describe('the web entry script', () => {
-  const { packages: reached, unresolved } = staticReach(join(root, 'src', 'shell', 'boot.web.ts'));
+  const { packages: reached, unresolved } = staticReach(
+    join(root, 'src', 'shell', 'start', 'boot.web.ts'),
+  );
 
   it('is walked whole, and starts the database engine from the entry itself', () => {
     expect(unresolved).toEqual([]);

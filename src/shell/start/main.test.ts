@@ -15,7 +15,7 @@ import { AppStart } from './app-start';
 import { initializeFirebase, type FirebaseServices } from './firebase';
 import { firebaseOptionsFor } from '@/config/firebase-options';
 import { main, type AppStores, type StartupSteps } from './main';
-import { firstRoute } from './routes';
+import { firstRoute } from './first-screen';
 
 const held: (() => void)[] = [];
 

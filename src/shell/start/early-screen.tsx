@@ -1,38 +1,29 @@
-// A browser opening "/" draws its first screen before the router has been evaluated: a new
-// user's onboarding, a returning user's home. The router's chunk (expo-router, its route
-// tree and navigators) then runs while that screen is already up, and the route's own
-// screen, drawn from the same stores, takes its place once the router has placed it.
+// A browser opening "/" or an onboarding address draws the first screen the decision names
+// (first-screen.ts) before the router has been evaluated: a new user's onboarding, a returning
+// user's home, or the app's empty page where the screen needs the router. The router's chunk
+// (expo-router, its route tree and navigators) then runs while that screen is already up, and
+// the route's own screen, drawn from the same stores, takes its place (hand-over.ts).
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  afterRouter,
-  closeEarlyScreen,
-  keepBackForRouter,
-  setEarlyScreen,
-} from '@/loading/early-screen';
-import { Navigation } from '@/navigation/navigation';
 import { addBrowserBackHandler } from '@/platform/browser-back-listener';
 import { onGuideBack } from '@/screens/onboarding/guide-back';
 import { GuideContent } from '@/screens/onboarding/GuidePage';
-import type { GuideViewModel, RoutePusher } from '@/screens/onboarding/guide-view-model';
+import type { GuideViewModel } from '@/screens/onboarding/guide-view-model';
 import { loadAppTexts } from '@/services/i18n-table';
 import { useStore } from '@/state/use-store';
 import { preloadFonts } from '@/ui/fonts';
 import { theme } from '@/ui/theme';
 
 import { appStart } from './app-start';
-
-// A step finished before the router is up opens the finish screen once it is.
-const laterPusher: RoutePusher = {
-  push: (location) => afterRouter(() => void Navigation.instance.push(location)),
-};
+import { databaseFilesFound, openingAt } from './first-screen';
+import { closeEarlyScreen, closeOnboardingEarly, setEarlyScreen } from './hand-over';
 
 function EarlyGuide({ model }: { model: GuideViewModel }) {
   useStore(model);
-  return <GuideContent model={model} pusher={laterPusher} />;
+  return <GuideContent model={model} />;
 }
 
 function Committed({ onShown, children }: { onShown: () => void; children: ReactNode }) {
@@ -109,45 +100,77 @@ function drawEarly(screen: ReactNode, cleanUp: () => void = () => undefined): Pr
   return committed;
 }
 
+/** Whether this page pushed the onboarding entry above "/" for the early welcome view. */
+let earlyEntry = false;
+/** Moves through the history this module made itself, whose popstate it lets pass. */
+let ownMoves = 0;
+
 /**
- * A first run: onboarding's current step, once start-up has handed its stores over and the
- * font is in (nothing when start-up failed, which the root shows).
+ * Onboarding's current step. Browser back as on the router's onboarding: on a step one step
+ * back. On the welcome view back closes onboarding over home: opened at "/", the page gets an
+ * onboarding entry above it to go back from, and the root then leaves onboarding closed. Until
+ * the router's first commit takes this screen away the back is this screen's alone (this
+ * listener runs before the router's).
  */
-export async function showFirstRunScreen(): Promise<void> {
-  const [started] = await Promise.all([appStart.whenStarted(), preloadFonts()]);
-  if (started.phase !== 'ready') return;
-  const model = started.stores.guide;
-  // Browser back as on the router's onboarding: on a step one step back. On the welcome view
-  // back closes onboarding over home, which only the router can do, and the router reads the
-  // page's address as it loads: the page goes forward to the onboarding entry again and the
-  // back is made once the router is up. Until the router's first commit takes this screen
-  // away the back is this screen's alone (this listener runs before the router's).
-  let returning = false;
+function showGuide(model: GuideViewModel, overHome: boolean): Promise<void> {
+  if (overHome) {
+    globalThis.history.pushState(null, '', '/guide');
+    earlyEntry = true;
+  }
   const offBack = addBrowserBackHandler((event) => {
     event.stopImmediatePropagation();
-    if (returning || globalThis.location.pathname === '/guide') {
-      returning = false;
+    if (ownMoves > 0) {
+      ownMoves -= 1;
       return;
     }
-    returning = true;
-    globalThis.history.go(1);
-    if (!onGuideBack(model)) keepBackForRouter(() => model.welcomeVisible);
+    if (onGuideBack(model)) {
+      // A step back: the page returns to onboarding's entry.
+      ownMoves += 1;
+      globalThis.history.go(1);
+      return;
+    }
+    closeOnboardingEarly(() => model.welcomeVisible);
   });
-  await drawEarly(<EarlyGuide model={model} />, offBack);
+  return drawEarly(<EarlyGuide model={model} />, offBack);
 }
 
 /**
- * A browser profile holding a database, opened at "/": home, once start-up has handed its
- * stores over with a user record, with home's code and the font in. Without a user record
- * (onboarding left unfinished) nothing: the router draws onboarding.
+ * The first screen the decision names for this page, once start-up has handed its stores over
+ * and the font is in (nothing when start-up failed, which the root shows, or where the router
+ * draws first).
  */
-export async function showHomeScreen(): Promise<void> {
-  const [started, home] = await Promise.all([
-    appStart.whenStarted(),
-    import('@/screens/home/MainPage'),
-    preloadFonts(),
-  ]);
-  if (started.phase !== 'ready' || started.stores.user.userInfo == null) return;
-  const Home = home.default;
-  await drawEarly(<Home />);
+export async function showFirstScreen(): Promise<void> {
+  const { pathname } = globalThis.location;
+  // A profile holding a database most likely holds the user, whose first screen is home.
+  const homeCode =
+    pathname === '/' && databaseFilesFound() === true
+      ? import('@/screens/home/MainPage')
+      : undefined;
+  const [started] = await Promise.all([appStart.whenStarted(), preloadFonts()]);
+  if (started.phase !== 'ready') return;
+  const { stores } = started;
+  const opening = openingAt(pathname, stores.user.userInfo != null);
+  if (opening.early === 'guide') return showGuide(stores.guide, opening.onboardingOverHome);
+  if (opening.early === 'waiting') return drawEarly(<View style={{ flex: 1 }} />);
+  if (opening.early === 'index') {
+    const Home = (await (homeCode ?? import('@/screens/home/MainPage'))).default;
+    return drawEarly(<Home />);
+  }
+}
+
+/**
+ * Just before the router reads the address: the entry pushed for the early welcome view is
+ * taken back, so that the router opens at "/" and puts onboarding over home in its own history
+ * (the root does); an entry it did not make would stay below home after onboarding.
+ */
+export async function beforeRouter(): Promise<void> {
+  if (!earlyEntry) return;
+  earlyEntry = false;
+  if (globalThis.location.pathname !== '/guide') return;
+  ownMoves += 1;
+  await new Promise<void>((resolve) => {
+    // Capturing: it runs before the listeners that may take the event.
+    globalThis.addEventListener('popstate', () => resolve(), { once: true, capture: true });
+    globalThis.history.back();
+  });
 }

@@ -1,22 +1,21 @@
-// The browser's entry script holds only what start-up needs first: the database
-// engine, the font and restoring the user. The router, the UI toolkit and the screens
-// are chunks of their own, evaluated once the database engine has been asked to
-// start, so that the worker compiles its engine and opens its files while the page's
-// thread evaluates the rest. Opened at "/", the page draws its first screen (the welcome
-// view, or home) with the UI toolkit alone while the user is restored, and only then
-// evaluates the router; elsewhere restoring the user goes on beside the router's first
-// render.
+// The browser's entry script holds only what start-up needs first: the database engine, the
+// font and restoring the user. The router, the UI toolkit and the screens are chunks of their
+// own, evaluated once the database engine has been asked to start, so that the worker compiles
+// its engine and opens its files while the page's thread evaluates the rest. At home's address
+// and onboarding's the page draws its first screen with the UI toolkit alone while the user is
+// restored (early-screen.tsx; first-screen.ts decides which), and asks for the router once that
+// screen is on display; elsewhere restoring the user goes on beside the router's first render.
 import '@expo/metro-runtime';
 
-import { closeEarlyScreen } from '@/loading/early-screen';
 import { databaseLockGranted, holdDatabaseLock } from '@/platform/sqlite/tab-lock';
 import { theme } from '@/ui/theme';
 import { fontSizes, spacing } from '@/ui/tokens';
 
-import './early-start';
+import './warm-up';
 import { appStart } from './app-start';
 import { noDatabaseFilesYet } from './database-files';
-import { markFirstRun } from './first-run';
+import { drawnBeforeRouter, noteDatabaseFiles } from './first-screen';
+import { closeEarlyScreen } from './hand-over';
 
 // Asked before start-up opens the database (which makes the engine's files).
 const filesChecked = Promise.all([noDatabaseFilesYet(), holdDatabaseLock()]);
@@ -30,34 +29,38 @@ appStart.start({
 });
 
 void filesChecked
-  .then(([noFiles]) => {
-    // A first run's first screen is onboarding. Opened at "/", the page gets "/guide" as
-    // an entry above "/" before the router reads the location (it does so as it is
-    // evaluated), so the router's first pass draws onboarding with home below it instead
-    // of drawing home and then pushing onboarding; back still returns to home.
-    markFirstRun(noFiles);
-    const atRoot = globalThis.location.pathname === '/';
-    if (noFiles && atRoot) globalThis.history.pushState(null, '', '/guide');
-    if (!atRoot || !databaseLockGranted()) return import('./router-mount');
-    // Opened at "/", the first screen (a new user's welcome view, a returning user's home) is
-    // drawn without the router, and the router is evaluated after it.
-    return (
-      import('./early-first-screen')
-        .then((early) => (noFiles ? early.showFirstRunScreen() : early.showHomeScreen()))
-        // Only a head start: without it the router draws the first screen itself.
-        .catch((error: unknown) =>
-          console.debug(`the first screen could not be drawn early: ${String(error)}`),
-        )
-        .then(() => import('./router-mount'))
-    );
+  .then(async ([noFiles]) => {
+    noteDatabaseFiles(!noFiles);
+    // A page refused the database shows start-up's failure, which the router's root draws.
+    if (!drawnBeforeRouter(globalThis.location.pathname) || !databaseLockGranted()) {
+      return (await import('./router-mount')).mountRouter();
+    }
+    const early = await import('./early-screen');
+    // Only a head start: without it the router draws the first screen itself.
+    await early
+      .showFirstScreen()
+      .catch((error: unknown) =>
+        console.debug(`the first screen could not be drawn early: ${String(error)}`),
+      );
+    // Once that screen is on display (the frame that draws it has gone to the screen), so that
+    // the router's download and evaluation come after it.
+    await afterNextPaint();
+    const router = await import('./router-mount');
+    await early.beforeRouter();
+    router.mountRouter();
   })
-  .then((router) => router.mountRouter())
   .catch(showEntryFailure);
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    globalThis.requestAnimationFrame(() => globalThis.setTimeout(resolve, 0)),
+  );
+}
 
 /**
  * The router's chunk could not be fetched (a dropped connection on a first visit, say): with
- * no router there is no React tree to draw in, so the page says so in plain DOM and offers
- * "Try again", which loads the page anew.
+ * no router there is no React tree to draw in, so the page says so in plain DOM, in the app's
+ * font, and offers "Try again", which loads the page anew.
  */
 function showEntryFailure(error: unknown): void {
   console.debug(`the router could not be loaded: ${String(error)}`);
@@ -76,7 +79,7 @@ function showEntryFailure(error: unknown): void {
     padding: `${spacing[6]}px`,
     background: theme.background,
     color: theme.text,
-    fontFamily: 'sans-serif',
+    fontFamily: theme.fontFamily,
   });
   const message = doc.createElement('p');
   message.textContent = 'This screen could not be loaded.';
@@ -87,6 +90,8 @@ function showEntryFailure(error: unknown): void {
   Object.assign(retry.style, {
     marginTop: `${spacing[4]}px`,
     padding: `${spacing[2.5]}px ${spacing[5]}px`,
+    // A button does not inherit the page's font by default.
+    fontFamily: 'inherit',
     fontSize: `${fontSizes.lg}px`,
     color: theme.text,
     background: 'transparent',
