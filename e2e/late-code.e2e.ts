@@ -138,8 +138,11 @@ describe("a new user's welcome view, before the router", () => {
   test('keeps a back on the welcome view for the router, which then shows home', async () => {
     const { j, release } = await openHeld();
     await j.page.getByRole('button', { name: 'Get started', exact: true }).waitFor();
-    await j.page.goBack();
     await expectPath(j.page, '/guide');
+    await j.page.goBack();
+    // Onboarding's entry above home is left: the page is at home's address, onboarding still drawn.
+    await expectPath(j.page, '/');
+    await j.page.getByRole('button', { name: 'Get started', exact: true }).waitFor();
 
     release();
     await j.page.getByTestId('root-screen').waitFor();
@@ -153,13 +156,68 @@ describe("a new user's welcome view, before the router", () => {
     await j.page.route(routerChunk, (route) => route.abort());
     await j.page.goto(baseUrl());
     const failed = j.page.getByTestId('screen-load-failed');
-    await failed.getByText('This screen could not be loaded.', { exact: true }).waitFor();
+    const said = failed.getByText('This screen could not be loaded.', { exact: true });
+    await said.waitFor();
     expect(await j.page.getByTestId('guide-screen').count()).toBe(0);
+    // In the app's font, as every screen is.
+    const retry = failed.getByRole('button', { name: 'Try again' });
+    for (const text of [said, retry]) {
+      expect(await text.evaluate((el) => getComputedStyle(el).fontFamily)).toBe('din-regular');
+    }
     await j.page.unroute(routerChunk);
 
     await failed.getByRole('button', { name: 'Try again' }).click();
     await routed(j.page).waitFor();
     await j.page.getByRole('button', { name: 'Get started', exact: true }).waitFor();
+    await j.context.close();
+  });
+});
+
+/** The colour of what the page shows at its centre: the first element there with a background. */
+function backgroundAtCentre(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    for (; el !== null; el = el.parentElement) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return 'none';
+  });
+}
+
+// A reload at an onboarding address while the router's chunk is slow: the page draws the step
+// (the welcome view, for onboarding), or the app's empty page where the screen needs the router,
+// never a blank page.
+describe('a reload at an onboarding address, before the router', () => {
+  test('at "/guide" draws the welcome view, which the router then takes over', async () => {
+    const j = await openPhone();
+    await j.page.goto(baseUrl());
+    await j.page.locator('#root [data-testid="guide-screen"]').waitFor();
+    await expectPath(j.page, '/guide');
+    const release = await holdRouter(j.page);
+    await j.page.reload();
+    await j.page.getByRole('button', { name: 'Get started', exact: true }).waitFor();
+    expect(await j.page.locator('#root [data-testid="guide-screen"]').count()).toBe(0);
+
+    release();
+    await j.page.locator('#root [data-testid="guide-screen"]').waitFor();
+    await eventually(async () => expect(await j.page.getByTestId('guide-screen').count()).toBe(1));
+    await j.page.getByRole('button', { name: 'Get started', exact: true }).click();
+    await j.page.getByRole('heading', { name: 'So nice to meet you!' }).waitFor();
+    await j.context.close();
+  });
+
+  test('at "/finish" draws the app\'s empty page until the router draws the screen', async () => {
+    const j = await openPhone();
+    await j.page.goto(baseUrl());
+    await j.page.locator('#root [data-testid="guide-screen"]').waitFor();
+    const release = await holdRouter(j.page);
+    await j.page.goto(`${baseUrl()}/finish`);
+    await eventually(async () => expect(await backgroundAtCentre(j.page)).toBe('rgb(15, 12, 41)'));
+    expect(await j.page.locator('#root [data-testid="finish-screen"]').count()).toBe(0);
+
+    release();
+    await j.page.locator('#root [data-testid="finish-screen"]').waitFor();
     await j.context.close();
   });
 });

@@ -182,6 +182,10 @@ test('a first run: name, companion, six interests, the ring, then the chat above
     await button(page, companion).waitFor();
   }
   await expectQuietPage(j);
+  // The next Back leaves the app: the finish took onboarding away, and nothing of it (no
+  // entry of its own) stays below home.
+  await page.goBack();
+  await eventually(async () => expect(page.url()).toBe('about:blank'));
   await j.context.close();
 });
 

@@ -110,11 +110,13 @@ describe('before the router is attached', () => {
     const n = new Navigation();
     const { router, calls } = recordingRouter(true);
     n.syncRoutes(['home']);
-    const first = n.push('/chat');
-    const second = n.push<boolean>('/more');
+    const made: string[] = [];
+    const first = n.push('/chat', () => made.push('chat'));
+    const second = n.push<boolean>('/more', () => made.push('more'));
     await expect(first).resolves.toBeUndefined();
+    expect(made).toEqual([]);
     n.attach(router);
-    expect(calls).toEqual(['push /more']);
+    expect([calls, made]).toEqual([['push /more'], ['more']]);
     // The push that was made answers with its screen's result.
     n.syncRoutes(['home', 'more']);
     n.pop(true);

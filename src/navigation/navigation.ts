@@ -130,13 +130,18 @@ export class Navigation {
     this.waiting = { make, drop };
   }
 
-  /** Puts the location's screen on top; resolves with its pop result (undefined if none). */
-  push<T = unknown>(location: string): Promise<T | undefined> {
+  /**
+   * Puts the location's screen on top; resolves with its pop result (undefined if none). `made`
+   * is called as the push is made: at once, or once the router is attached (never for a push
+   * a later one took the place of).
+   */
+  push<T = unknown>(location: string, made?: () => void): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.withRouter(
         (router) => {
           this.unbound.push(resolve as Settle);
           router.push(location);
+          made?.();
         },
         () => resolve(undefined),
       );

@@ -121,8 +121,11 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
     if (at.overHome && routes.length === 1 && routes[0].name === 'index') {
       if (!at.pushed) {
         at.pushed = true;
-        // Next tick: the web history must have taken "/" first, so browser back returns to it.
-        setTimeout(() => navigation.attach(expoRouter, () => void navigation.push('/guide')), 0);
+        // Once the router has written its entry for "/" in the browser's history: a push before
+        // that would take that entry over, and browser back would leave the app.
+        void routerEntryWritten().then(() =>
+          navigation.attach(expoRouter, () => void navigation.push('/guide')),
+        );
       }
       return;
     }
@@ -151,6 +154,21 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
       </ThemeProvider>
     </AppProviders>
   );
+}
+
+/**
+ * Settles once the router has written its first entry in the browser's history (it marks each of
+ * its entries with an id); at once where there is no browser history.
+ */
+function routerEntryWritten(): Promise<void> {
+  const { history } = globalThis as { history?: History };
+  if (typeof document === 'undefined' || history === undefined) return Promise.resolve();
+  const written = () => typeof (history.state as { id?: unknown } | null)?.id === 'string';
+  const givenUp = Date.now() + 2000;
+  return new Promise((resolve) => {
+    const check = () => (written() || Date.now() > givenUp ? resolve() : void setTimeout(check, 0));
+    setTimeout(check, 0);
+  });
 }
 
 function StartupFailed({ error }: { error: unknown }) {

@@ -3,6 +3,7 @@
 import { ctx } from 'expo-router/_ctx';
 import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { Head } from 'expo-router/build/head/index';
+import { useState } from 'react';
 // Lets Fast Refresh keep layout files in development, as expo-router's own entry does.
 import 'expo-router/build/fast-refresh';
 
@@ -13,10 +14,21 @@ import { routeFilesFor } from './route-files';
 // Made once: the router keys its route tree on the context it is given.
 const files = routeFilesFor(ctx, buildSettings.devTools);
 
+/**
+ * The address the router opens at, read as its root first renders (expo-router's own default is
+ * read as its module is evaluated, and the web's entry may still take back the early onboarding
+ * entry after that); none on Android and iOS, whose router asks the platform.
+ */
+function openedAt(): URL | undefined {
+  const href = (globalThis as { location?: { href?: string } }).location?.href;
+  return typeof href === 'string' && typeof document !== 'undefined' ? new URL(href) : undefined;
+}
+
 export function RouterApp() {
+  const [location] = useState(openedAt);
   return (
     <Head.Provider>
-      <ExpoRoot context={files} />
+      <ExpoRoot context={files} location={location} />
     </Head.Provider>
   );
 }

@@ -46,6 +46,7 @@ void filesChecked
     // the router's download and evaluation come after it.
     await afterNextPaint();
     const router = await import('./router-mount');
+    // The router reads the address as its root first renders.
     await early.beforeRouter();
     router.mountRouter();
   })

@@ -104,6 +104,8 @@ function drawEarly(screen: ReactNode, cleanUp: () => void = () => undefined): Pr
 let earlyEntry = false;
 /** Moves through the history this module made itself, whose popstate it lets pass. */
 let ownMoves = 0;
+/** Told when one of those moves has arrived. */
+let ownMoveArrived: (() => void) | undefined;
 
 /**
  * Onboarding's current step. Browser back as on the router's onboarding: on a step one step
@@ -121,6 +123,7 @@ function showGuide(model: GuideViewModel, overHome: boolean): Promise<void> {
     event.stopImmediatePropagation();
     if (ownMoves > 0) {
       ownMoves -= 1;
+      ownMoveArrived?.();
       return;
     }
     if (onGuideBack(model)) {
@@ -169,8 +172,15 @@ export async function beforeRouter(): Promise<void> {
   if (globalThis.location.pathname !== '/guide') return;
   ownMoves += 1;
   await new Promise<void>((resolve) => {
-    // Capturing: it runs before the listeners that may take the event.
-    globalThis.addEventListener('popstate', () => resolve(), { once: true, capture: true });
+    const arrived = () => {
+      globalThis.removeEventListener('popstate', arrived);
+      ownMoveArrived = undefined;
+      resolve();
+    };
+    // The early screen's listener takes the event and says so; without it (the screen failed
+    // and went) the page's own listener hears it.
+    ownMoveArrived = arrived;
+    globalThis.addEventListener('popstate', arrived);
     globalThis.history.back();
   });
 }
