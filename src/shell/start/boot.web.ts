@@ -52,10 +52,14 @@ void filesChecked
   })
   .catch(showEntryFailure);
 
+// A page that draws no frames (a tab opened in the background) goes on after a while anyway.
+const PAINT_WAIT_MS = 500;
+
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    globalThis.requestAnimationFrame(() => globalThis.setTimeout(resolve, 0)),
-  );
+  return new Promise((resolve) => {
+    globalThis.requestAnimationFrame(() => globalThis.setTimeout(resolve, 0));
+    globalThis.setTimeout(resolve, PAINT_WAIT_MS);
+  });
 }
 
 /**
