@@ -53,7 +53,7 @@ void filesChecked
   .catch(showEntryFailure);
 
 // A page that draws no frames (a tab opened in the background) goes on after a while anyway.
-const PAINT_WAIT_MS = 500;
+const PAINT_WAIT_MS = 1500;
 
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
