@@ -13,8 +13,7 @@ import { fontSizes, spacing } from '@/ui/tokens';
 
 import './warm-up';
 import { appStart } from './app-start';
-import { noDatabaseFilesYet } from './database-files';
-import { drawnBeforeRouter, noteDatabaseFiles } from './first-screen';
+import { drawnBeforeRouter, noDatabaseFilesYet, noteDatabaseFiles } from './first-screen';
 import { closeEarlyScreen } from './hand-over';
 
 // Asked before start-up opens the database (which makes the engine's files).

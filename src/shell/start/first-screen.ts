@@ -3,8 +3,33 @@
 // and whether the page draws it before the router (the web) or the router does.
 import type { RouteName } from '../routes';
 
-// Set by the web entry once it knows whether this browser profile holds a database file
-// (database-files.web.ts). Without one no user record can exist. Android and iOS never set it.
+// The web database engine keeps its files in a pool folder of the origin's private file
+// system, made on its first open; before that no database, and so no user record, exists.
+export const SQLITE_POOL_FOLDER = 'expo-sqlite';
+
+/**
+ * True only when this browser profile certainly holds no database file yet (the web entry asks,
+ * before start-up opens the database). Anything uncertain (no private file system, a refusal,
+ * Android and iOS, which read their files in-process) is false: start-up then asks the database.
+ */
+export async function noDatabaseFilesYet(): Promise<boolean> {
+  let root: FileSystemDirectoryHandle | undefined;
+  try {
+    root = await globalThis.navigator?.storage?.getDirectory?.();
+  } catch {
+    return false;
+  }
+  if (root === undefined) return false;
+  try {
+    await root.getDirectoryHandle(SQLITE_POOL_FOLDER);
+    return false;
+  } catch (error) {
+    return (error as { name?: unknown })?.name === 'NotFoundError';
+  }
+}
+
+// Set by the web entry once it knows whether this browser profile holds a database file.
+// Without one no user record can exist. Android and iOS never set it.
 let databaseFiles: boolean | undefined;
 
 /** The web entry's finding: whether this browser profile holds a database file yet. */

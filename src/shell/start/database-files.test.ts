@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { noDatabaseFilesYet, SQLITE_POOL_FOLDER } from './database-files.web';
+import { noDatabaseFilesYet, SQLITE_POOL_FOLDER } from './first-screen';
 
 const nav = globalThis as { navigator?: unknown };
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
