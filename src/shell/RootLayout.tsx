@@ -24,7 +24,7 @@ import { holdBelowFirstScreen, screens, type ScreenName } from './route-screens'
 import { routeTable } from './routes';
 import { appStart } from './start/app-start';
 import { firstScreen, openingAt } from './start/first-screen';
-import { closeEarlyScreen, onboardingClosedEarly } from './start/hand-over';
+import { closeEarlyScreen, onboardingClosedEarly, routerAddress } from './start/hand-over';
 import type { AppStores } from './start/main';
 
 /** Every child location opens above the home screen, which stays mounted below it. */
@@ -93,7 +93,9 @@ export function MyApp({ stores, onFirstRoute }: { stores: AppStores; onFirstRout
   if (root.current === null) {
     loadAppTexts();
     // Decided once (first-screen.ts): a user record made later does not move the app by itself.
-    const opening = openingAt(globalThis.location?.pathname ?? '/', stores.user.userInfo != null);
+    // The address the router opened at (home's, below the web's early onboarding entry).
+    const opened = new URL(routerAddress() ?? '/', 'http://app').pathname;
+    const opening = openingAt(opened, stores.user.userInfo != null);
     // (Below a deep-linked screen home stays drawn with it: released at the first idle
     // moment, it would compete with that screen reading its content.)
     if (opening.homeHeld) holdBelowFirstScreen('index');

@@ -10,18 +10,19 @@ import 'expo-router/build/fast-refresh';
 import { buildSettings } from '@/config/build-settings';
 
 import { routeFilesFor } from './route-files';
+import { routerAddress } from './start/hand-over';
 
 // Made once: the router keys its route tree on the context it is given.
 const files = routeFilesFor(ctx, buildSettings.devTools);
 
 /**
- * The address the router opens at, read as its root first renders (expo-router's own default is
- * read as its module is evaluated, and the web's entry may still take back the early onboarding
- * entry after that); none on Android and iOS, whose router asks the platform.
+ * The address the router opens at (`routerAddress`: home's below the web's early onboarding
+ * entry), read as its root first renders; none on Android and iOS, whose router asks the
+ * platform.
  */
 function openedAt(): URL | undefined {
-  const href = (globalThis as { location?: { href?: string } }).location?.href;
-  return typeof href === 'string' && typeof document !== 'undefined' ? new URL(href) : undefined;
+  const address = routerAddress();
+  return address === undefined ? undefined : new URL(address, globalThis.location.href);
 }
 
 export function RouterApp() {

@@ -44,10 +44,7 @@ void filesChecked
     // Once that screen is on display (the frame that draws it has gone to the screen), so that
     // the router's download and evaluation come after it.
     await afterNextPaint();
-    const router = await import('./router-mount');
-    // The router reads the address as its root first renders.
-    await early.beforeRouter();
-    router.mountRouter();
+    (await import('./router-mount')).mountRouter();
   })
   .catch(showEntryFailure);
 

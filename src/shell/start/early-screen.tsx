@@ -19,7 +19,12 @@ import { theme } from '@/ui/theme';
 
 import { appStart } from './app-start';
 import { databaseFilesFound, openingAt } from './first-screen';
-import { closeEarlyScreen, closeOnboardingEarly, setEarlyScreen } from './hand-over';
+import {
+  closeEarlyScreen,
+  closeOnboardingEarly,
+  pushEarlyEntry,
+  setEarlyScreen,
+} from './hand-over';
 
 function EarlyGuide({ model }: { model: GuideViewModel }) {
   useStore(model);
@@ -100,12 +105,8 @@ function drawEarly(screen: ReactNode, cleanUp: () => void = () => undefined): Pr
   return committed;
 }
 
-/** Whether this page pushed the onboarding entry above "/" for the early welcome view. */
-let earlyEntry = false;
 /** Moves through the history this module made itself, whose popstate it lets pass. */
 let ownMoves = 0;
-/** Told when one of those moves has arrived. */
-let ownMoveArrived: (() => void) | undefined;
 
 /**
  * Onboarding's current step. Browser back as on the router's onboarding: on a step one step
@@ -115,15 +116,10 @@ let ownMoveArrived: (() => void) | undefined;
  * listener runs before the router's).
  */
 function showGuide(model: GuideViewModel, overHome: boolean): Promise<void> {
-  if (overHome) {
-    globalThis.history.pushState(null, '', '/guide');
-    earlyEntry = true;
-  }
   const offBack = addBrowserBackHandler((event) => {
     event.stopImmediatePropagation();
     if (ownMoves > 0) {
       ownMoves -= 1;
-      ownMoveArrived?.();
       return;
     }
     if (onGuideBack(model)) {
@@ -134,6 +130,8 @@ function showGuide(model: GuideViewModel, overHome: boolean): Promise<void> {
     }
     closeOnboardingEarly(() => model.welcomeVisible);
   });
+  // After this screen's listener: it takes the back first while it is up.
+  if (overHome) pushEarlyEntry('/guide');
   return drawEarly(<EarlyGuide model={model} />, offBack);
 }
 
@@ -159,28 +157,4 @@ export async function showFirstScreen(): Promise<void> {
     const Home = (await (homeCode ?? import('@/screens/home/MainPage'))).default;
     return drawEarly(<Home />);
   }
-}
-
-/**
- * Just before the router reads the address: the entry pushed for the early welcome view is
- * taken back, so that the router opens at "/" and puts onboarding over home in its own history
- * (the root does); an entry it did not make would stay below home after onboarding.
- */
-export async function beforeRouter(): Promise<void> {
-  if (!earlyEntry) return;
-  earlyEntry = false;
-  if (globalThis.location.pathname !== '/guide') return;
-  ownMoves += 1;
-  await new Promise<void>((resolve) => {
-    const arrived = () => {
-      globalThis.removeEventListener('popstate', arrived);
-      ownMoveArrived = undefined;
-      resolve();
-    };
-    // The early screen's listener takes the event and says so; without it (the screen failed
-    // and went) the page's own listener hears it.
-    ownMoveArrived = arrived;
-    globalThis.addEventListener('popstate', arrived);
-    globalThis.history.back();
-  });
 }

@@ -1,11 +1,17 @@
 // The hand-over from the first screen a browser draws before the router (early-screen.tsx) to
 // the router's: the early screen steps aside in the root's commit that holds the router's own
-// first screen (or when a failure view needs the page), and a back the early welcome view took
-// tells the root to leave onboarding closed. Navigations asked for meanwhile wait in
-// `Navigation` itself, attached by the root once its first route is in place.
+// first screen (or when a failure view needs the page), a back the early welcome view took
+// tells the root to leave onboarding closed, and the router opens at home below the onboarding
+// entry the early welcome view pushed. Navigations asked for meanwhile wait in `Navigation`
+// itself, attached by the root once its first route is in place.
+import { addBrowserBackHandler } from '@/platform/browser-back-listener';
 
 let close: (() => void) | undefined;
 let closedEarly: (() => boolean) | undefined;
+let earlyEntry = false;
+
+/** Marks the page's own entry, below the onboarding entry the early welcome view pushed. */
+const BELOW_EARLY_ENTRY = 'lumaeBelowEarlyEntry';
 
 /** Registers the early screen's removal; the latest registration wins. */
 export function setEarlyScreen(remove: () => void): void {
@@ -25,6 +31,39 @@ export function closeEarlyScreen(): void {
  */
 export function closeOnboardingEarly(stillApplies: () => boolean): void {
   closedEarly = stillApplies;
+}
+
+/**
+ * Opened at "/", the early welcome view gets an onboarding entry above the page's to go back
+ * from (the early screen's own back listener, added before this, takes the back meanwhile). The
+ * router then opens at home in that entry and puts onboarding over it in an entry of its own, so
+ * the page's first entry is one the router never tracks: reached by back (from home, once
+ * onboarding is done), it is passed over and the page goes back once more, out of the app, as it
+ * would from the router's own first entry.
+ */
+export function pushEarlyEntry(path: string): void {
+  const { history } = globalThis;
+  history.replaceState({ [BELOW_EARLY_ENTRY]: true }, '');
+  history.pushState(null, '', path);
+  earlyEntry = true;
+  addBrowserBackHandler((event) => {
+    const state = history.state as Record<string, unknown> | null;
+    if (state?.[BELOW_EARLY_ENTRY] !== true) return;
+    event.stopImmediatePropagation();
+    history.back();
+  });
+}
+
+/**
+ * The address the router opens at: home's while the page is on the early onboarding entry (the
+ * root puts onboarding over home itself), otherwise the page's own; none without a browser
+ * location (Android, iOS).
+ */
+export function routerAddress(): string | undefined {
+  const location = (globalThis as { location?: Location }).location;
+  if (location === undefined || typeof document === 'undefined') return undefined;
+  if (earlyEntry && location.pathname === '/guide') return '/';
+  return location.pathname + location.search + location.hash;
 }
 
 /** Whether onboarding was closed before the router was up, and still is (read once). */
