@@ -185,6 +185,10 @@ async function measureOnce(
         const scroller = Array.from(list.querySelectorAll('div')).find(function (d) {
           return d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible';
         });
+        // The scroll bar pressed (a press on the scroller itself), then dragged to the top.
+        scroller?.dispatchEvent(
+          new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }),
+        );
         const t0 = performance.now();
         function oldest(): boolean {
           return Array.from(document.querySelectorAll('[dir="auto"]')).some(function (el) {

@@ -372,8 +372,8 @@ const lineText = (texts: LineTexts, index: number): string =>
   texts === 'short' ? `Seeded line ${index}` : realisticLineText(index);
 
 /**
- * Holds the list's scroller at its top until `oldest` is seen (a scroll bar dragged to the
- * top and held there, or Home pressed again as the list grows), for at most `ms`.
+ * Holds the list's scroller at its top until `oldest` is seen (its scroll bar pressed and
+ * dragged to the top, held there), for at most `ms`.
  */
 async function holdAtTop(page: Page, ms: number): Promise<void> {
   await page.evaluate(function (limit) {
@@ -384,6 +384,10 @@ async function holdAtTop(page: Page, ms: number): Promise<void> {
         Array.from(list.querySelectorAll('div')).find(function (d) {
           return d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible';
         });
+      // The scroll bar pressed (a press on the scroller itself), then dragged to the top.
+      scroller?.dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }),
+      );
       const t0 = performance.now();
       const probe = (window as unknown as { __probe: { seen: Record<string, number> } }).__probe;
       function tick(): void {

@@ -157,6 +157,10 @@ test('a long chat held at its top shows its first line, reads on downwards, and 
     const scroller = Array.from(list.querySelectorAll('div')).find(function (d) {
       return d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible';
     })!;
+    // A press on the scroller itself is a press on its scroll bar (the rows cover the rest).
+    scroller.dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }),
+    );
     const w = window as unknown as { __held?: boolean };
     w.__held = true;
     function hold(): void {
@@ -193,6 +197,56 @@ test('a long chat held at its top shows its first line, reads on downwards, and 
   await said.waitFor();
   await eventually(async () => expect(await said.isVisible()).toBe(true), 10_000);
   await expect(j.page.getByText('Seeded line 2999', { exact: true }).count()).resolves.toBe(1);
+  await j.context.close();
+});
+
+test('Home shows a long chat from its first line; the field keeps its own Home', async () => {
+  const j = await openPhone();
+  await storeUser(j);
+  await j.page.evaluate(function () {
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 3000);
+  });
+  await j.page.goto(`${baseUrl()}/chat`);
+  await j.page.getByText('Seeded line 2999', { exact: true }).waitFor();
+  const first = j.page.getByText('Seeded line 0', { exact: true });
+  // Typing in the field, Home moves its caret and nothing else.
+  await input(j.page).fill('a word');
+  await input(j.page).press('Home');
+  await nextFrame(j.page);
+  await expect(first.count()).resolves.toBe(0);
+  await j.page.evaluate(function () {
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  await j.page.keyboard.press('Home');
+  await first.waitFor({ timeout: 30_000 });
+  await eventually(async () => expect(await first.isVisible()).toBe(true), 10_000);
+  await j.context.close();
+});
+
+test('a quick fling up a long chat reads on from where the reader was, never from its first line', async () => {
+  const j = await openPhone();
+  await storeUser(j);
+  await j.page.evaluate(function () {
+    return (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb.seedConversation('1', 3000);
+  });
+  await j.page.goto(`${baseUrl()}/chat`);
+  await j.page.getByText('Seeded line 2999', { exact: true }).waitFor();
+  await j.page.mouse.move(195, 400);
+  // A free-spinning wheel (or a hard flick): turns far longer than the list, one a frame, so
+  // the list is back at its top again and again right after it has grown.
+  for (let turn = 0; turn < 12; turn += 1) {
+    await j.page.mouse.wheel(0, -4000);
+    await nextFrame(j.page);
+  }
+  for (let frame = 0; frame < 20; frame += 1) await nextFrame(j.page);
+  const rows = await chatRowOrders(j.page);
+  const seeded = rows.page
+    .filter((t) => t.startsWith('Seeded line '))
+    .map((t) => Number(t.slice('Seeded line '.length)));
+  expect(seeded.length).toBeGreaterThan(0);
+  // A dozen turns read a few pages up, not the whole way to the start.
+  expect(Math.min(...seeded)).toBeGreaterThan(1000);
+  await expect(j.page.getByText('Seeded line 0', { exact: true }).count()).resolves.toBe(0);
   await j.context.close();
 });
 

@@ -9,8 +9,10 @@ import { shallowEqual, useSelector } from '@/state/use-store';
 
 import { afterNextPaint } from './after-paint';
 import type { ChatPageState } from './chat-controller';
+import { watchListInputs } from './list-inputs';
 import { MessageWindow } from './message-window';
 import { MessageRow } from './MessageRow';
+import { TopIntent } from './top-intent';
 
 interface ListProps {
   store: ConversationProvider;
@@ -23,8 +25,6 @@ const keyOf = (m: Message) => m.id;
 const NO_LINES: Message[] = [];
 const currentConversation = (store: ConversationProvider) => store.conversations[0];
 const saveMarks = (store: ConversationProvider) => store.saveVersion;
-/** Back at the top within this long after a growth: the list is held there. */
-const HELD_MS = 1_000;
 
 /**
  * The conversation, newest line at the bottom. The list holds a window of the newest
@@ -79,28 +79,44 @@ export const MessageList = memo(function MessageList(props: ListProps) {
     [avatar, controller],
   );
   const offset = useRef(0);
-  const grewAt = useRef(Number.NEGATIVE_INFINITY);
-  const onScroll = useCallback((e: { nativeEvent: { contentOffset: { y: number } } }) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
+  // Reading upward only ever reads on; the start of the chat is shown when the user asks for
+  // the top itself (the scroll bar pressed and taken there, Home).
+  const intent = useRef(new TopIntent()).current;
+  const showOldest = useCallback(() => {
+    if (!lineWindow) return;
+    runInBackground(async () => {
+      if (await lineWindow.jumpToOldest()) grown();
+      afterNextPaint(() => void ref.current?.scrollToOffset({ offset: 0, animated: false }));
+    });
+  }, [lineWindow]);
+  useEffect(
+    () =>
+      watchListInputs(ref.current?.getScrollableNode(), (kind, key) => {
+        intent.input(kind);
+        // Home goes to the top itself, wherever the keyboard's scrolling would have gone.
+        if (key !== undefined && intent.takeAtTop(0)) showOldest();
+      }),
+    [intent, showOldest],
+  );
+  const onScroll = useCallback(
+    (e: { nativeEvent: { contentOffset: { y: number } } }) => {
+      offset.current = e.nativeEvent.contentOffset.y;
+      if (intent.takeAtTop(offset.current)) showOldest();
+    },
+    [intent, showOldest],
+  );
   const onStartReached = useCallback(() => {
     if (!lineWindow) return;
-    // Back at the very top right after the window grew: the list is held there (a scroll
-    // bar dragged to the top, Home pressed again), so the user wants the start of the
-    // chat, and it is shown at once instead of step by step.
-    const held = offset.current <= 1 && Date.now() - grewAt.current < HELD_MS;
+    if (intent.takeAtTop(offset.current)) {
+      showOldest();
+      return;
+    }
     // Older lines may have to be read from storage first; a failed read is reported and
     // the next scroll to the top tries again.
     runInBackground(async () => {
-      const changed = held ? await lineWindow.jumpToOldest() : await lineWindow.grow();
-      grewAt.current = Date.now();
-      if (!changed) return;
-      grown();
-      if (held) {
-        afterNextPaint(() => void ref.current?.scrollToOffset({ offset: 0, animated: false }));
-      }
+      if (await lineWindow.grow()) grown();
     });
-  }, [lineWindow]);
+  }, [lineWindow, intent, showOldest]);
   const onEndReached = useCallback(() => {
     if (!lineWindow?.isAway) return;
     runInBackground(async () => {
