@@ -85,6 +85,8 @@ describe('the list window over a stored history', () => {
       expect(lines).toEqual(seeded(from, from + lines.length));
       expect(from).toBeLessThan(first);
       first = from;
+      // What it has let go of is gone, not kept behind the lines it shows.
+      expect(w.storedLinesHeld).toBeLessThanOrEqual(AWAY_MAX + AWAY_PAGE);
     }
     expect(sizes.slice(0, 3)).toEqual([150, 300, 600]);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(AWAY_MAX + AWAY_PAGE);

@@ -72,6 +72,11 @@ export class MessageWindow {
     this.before = history?.before;
   }
 
+  /** How many stored lines (beyond the store's) the window holds. */
+  get storedLinesHeld(): number {
+    return this.older.length + (this.away?.lines.length ?? 0);
+  }
+
   /** True while the window shows a stretch away from the newest lines. */
   get isAway(): boolean {
     return this.away !== undefined;
@@ -111,6 +116,12 @@ export class MessageWindow {
   backToNewest(): boolean {
     if (!this.away) return false;
     this.returns += 1;
+    this.atNewest();
+    return true;
+  }
+
+  /** The newest lines, nothing read from further back. */
+  private atNewest(): void {
     this.away = undefined;
     this.older = [];
     this.olderIds = [];
@@ -118,7 +129,6 @@ export class MessageWindow {
     this.anchor = undefined;
     this.olderEnd = -1;
     this.size = this.first;
-    return true;
   }
 
   private once(read: () => Promise<boolean>): Promise<boolean> {
@@ -163,7 +173,8 @@ export class MessageWindow {
     const lines = this.older.slice(to, from + 1).reverse();
     const ids = this.olderIds.slice(to, from + 1).reverse();
     const atOldest = this.before === undefined && from === this.older.length - 1;
-    this.backToNewest();
+    // (Not away yet, so no return to the newest lines is counted: a read under way stays.)
+    this.atNewest();
     this.away = { lines, ids, atOldest };
   }
 
