@@ -82,6 +82,19 @@ const longLine = (head: string) => head + 'w'.repeat(4000 - head.length);
 
 const count = (rows: string[], text: string) => rows.filter((r) => r === text).length;
 
+/**
+ * The character's replies that are stored as often as they were shown (`stored`), and those
+ * stored more often (`doubled`): its replies can repeat a text in other rounds, so a text's
+ * rows are held against the rounds that got it.
+ */
+function replyCounts(replies: string[], replyRows: string[]) {
+  const shown = replies.map((r) => r.trim());
+  return {
+    stored: shown.filter((r) => count(replyRows, r) >= count(shown, r)).length,
+    doubled: shown.filter((r) => count(replyRows, r) > count(shown, r)).length,
+  };
+}
+
 /** Waits for `line` to be drawn after a new start; one that never comes is left to the counts. */
 async function shownAgain(page: Page, line: string): Promise<void> {
   await chat
@@ -124,13 +137,9 @@ test('a reload 0, 16 or 50 ms after a reply shows loses no line and doubles none
   const figures = {
     redrawn,
     lines: { shown: said.length, stored: said.filter((l) => count(userRows, l) > 0).length },
-    replies: {
-      shown: replies.length,
-      stored: replies.filter((r) => count(replyRows, r.trim()) > 0).length,
-    },
+    replies: { shown: replies.length, stored: replyCounts(replies, replyRows).stored },
     doubled:
-      said.filter((l) => count(userRows, l) > 1).length +
-      replies.filter((r) => count(replyRows, r.trim()) > 1).length,
+      said.filter((l) => count(userRows, l) > 1).length + replyCounts(replies, replyRows).doubled,
   };
   console.log(`reload after the reply, ${rounds} rounds: ${JSON.stringify(figures)}`);
   expect(figures).toEqual({
@@ -207,10 +216,7 @@ test('a tab closed right after a reply shows leaves the line and the reply store
   const replyRows = stored.filter((r) => r.userId === '1').map((r) => r.content.trim());
   const figures = {
     lines: { shown: rounds, stored: said.filter((l) => count(userRows, l) > 0).length },
-    replies: {
-      shown: rounds,
-      stored: replies.filter((r) => count(replyRows, r.trim()) > 0).length,
-    },
+    replies: { shown: rounds, stored: replyCounts(replies, replyRows).stored },
     doubled: said.filter((l) => count(userRows, l) > 1).length,
   };
   console.log(`tab closed after the reply, ${rounds} rounds: ${JSON.stringify(figures)}`);
