@@ -168,6 +168,19 @@ describe('the list window over a stored history', () => {
     expect(top.length).toBeLessThanOrEqual(AWAY_MAX + AWAY_PAGE);
   });
 
+  it('lets go of the lines read on the way up when it jumps to the oldest line', async () => {
+    const c = await storedConversation(5_000, 100);
+    const w = new MessageWindow(c, 50);
+    for (let i = 0; i < 3; i += 1) await w.grow();
+    expect(w.storedLinesHeld).toBeGreaterThanOrEqual(500);
+    expect(w.isAway).toBe(false);
+    await w.jumpToOldest();
+    for (let i = 0; i < 8; i += 1) {
+      await w.extendNewer();
+      expect(w.storedLinesHeld).toBeLessThanOrEqual(AWAY_MAX + AWAY_PAGE);
+    }
+  });
+
   it('reads older lines again on the way up, letting go of the far end', async () => {
     const c = await storedConversation(3_000, 100);
     const w = new MessageWindow(c, 50);

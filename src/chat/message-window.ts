@@ -202,6 +202,8 @@ export class MessageWindow {
       this.setEnd(this.conversation.messages.length + this.older.length - 1);
       return true;
     }
+    // What was read on the way up is let go of: the stretch is all the window holds.
+    this.atNewest();
     this.away = { lines: page.messages, ids: page.ids, atOldest: true };
     return true;
   }
