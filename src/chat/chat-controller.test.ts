@@ -199,6 +199,11 @@ beforeEach(async () => {
   store = new ConversationProvider();
 });
 
+/** Until the completions service has been asked `count` times. */
+async function waitForRequests(count: number): Promise<void> {
+  while (prompts.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const eventNames = async () => {
   await settleBackground();
   return events.map(([name]) => name);
@@ -601,6 +606,9 @@ describe('the page', () => {
     const game = store.games[0];
     state.onActivityTapped(game);
     expect(seen.at(-1)).toEqual([true, game.kind]);
+    // Once its opening exchange is over, the same chip stops it.
+    await settleBackground();
+    await new Promise((r) => setTimeout(r, 0));
     state.onActivityTapped(game);
     expect(seen.at(-1)).toEqual([false, undefined]);
     stopWatching();
@@ -624,6 +632,106 @@ describe('the page', () => {
     state.close();
     expect(pushed).toEqual(['/character', 'preview {"url":"http://127.0.0.1/a b.webp"}', 'pop']);
     expect(await eventNames()).toEqual(['previewImage']);
+  });
+});
+
+describe('one tap, one action', () => {
+  const rose = new GiftData(
+    GiftItemEntity.fromJson(json('{"name":"rose","src":"http://127.0.0.1/rose.webp"}')),
+  );
+
+  /** A page whose pushed screens stay open until `closeTop` pops the newest. */
+  function pageWithScreens() {
+    const open: (() => void)[] = [];
+    const screens: ChatNavigation = {
+      push: (location) => {
+        pushed.push(location);
+        return new Promise<void>((resolve) => open.push(resolve));
+      },
+      pushNamed: (name, params) => {
+        pushed.push(`${name} ${JSON.stringify(params)}`);
+        return new Promise<void>((resolve) => open.push(resolve));
+      },
+      pop: () => void pushed.push('pop'),
+    };
+    const state = new ChatPageState({
+      store,
+      client: new CompletionClient({ http: new HttpClient(nodeFetch), host }),
+      review,
+      navigation: screens,
+      panels: recordedPanels.panels,
+      bus,
+    });
+    const opened = async () => {
+      await state.initData();
+      await settleBackground();
+      return state;
+    };
+    return { state, opened, closeTop: () => open.pop()?.() };
+  }
+
+  it.each([
+    ['the dates chip', (s: ChatPageState) => s.onActivityTapped(store.games[3]), ['/dates']],
+    ['the header', (s: ChatPageState) => s.openCharacter(), ['/character']],
+    [
+      'a picture',
+      (s: ChatPageState) => s.openPreview('http://127.0.0.1/a.webp'),
+      ['preview {"url":"http://127.0.0.1/a.webp"}'],
+    ],
+  ])('a double tap on %s opens one screen; once it is closed a tap opens it again', async (_, tap, once) => {
+    const { opened, closeTop } = pageWithScreens();
+    const state = await opened();
+    tap(state);
+    tap(state);
+    expect(pushed).toEqual(once);
+    closeTop();
+    await settleBackground();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tap(state);
+    expect(pushed).toEqual([...once, ...once]);
+  });
+
+  it('a double tap on role-play starts it once rather than starting and stopping it', async () => {
+    const state = await pageWithScreens().opened();
+    let answer!: () => void;
+    answers.push({ body: completion('Arr!'), hold: new Promise((r) => (answer = r)) });
+    state.onActivityTapped(store.games[0]);
+    state.onActivityTapped(store.games[0]);
+    expect([store.inGame, lines()[1]]).toEqual([true, ['Start Role-play', 1, 'User', 0]]);
+    await waitForRequests(1);
+    answer();
+    await settleBackground();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([store.inGame, lines()[0][0]]).toEqual([true, 'Arr!']);
+    // The opening exchange is over: the chip stops it.
+    state.onActivityTapped(store.games[0]);
+    expect([store.inGame, lines()[0][0]]).toEqual([false, 'Stop role-play']);
+  });
+
+  it('two taps kept for the load answer as one', async () => {
+    const s = new SelfiesDataEntity();
+    Object.assign(s, { parentId: '3', src: 'http://127.0.0.1/selfie.webp', greeting: 'me!' });
+    CharacterMgr.instance.selfiesList = [s, s];
+    const { state } = pageWithScreens();
+    state.onActivityTapped(store.games[1]);
+    state.onActivityTapped(store.games[1]);
+    await state.initData();
+    await settleBackground();
+    expect(lines().filter(([, type]) => type === 2)).toHaveLength(1);
+  });
+
+  it('a double tap on a gift tile sends one gift; the next opening takes the next gift', async () => {
+    const state = await pageWithScreens().opened();
+    state.onGiftPressed();
+    recordedPanels.chooseGift(rose);
+    recordedPanels.chooseGift(rose);
+    await settleBackground();
+    const gifts = () => lines().filter(([, type]) => type === 3);
+    expect([gifts().length, prompts.length]).toEqual([1, 1]);
+    state.onGiftPressed();
+    recordedPanels.chooseGift(rose);
+    await settleBackground();
+    expect(gifts()).toHaveLength(2);
   });
 });
 

@@ -23,6 +23,7 @@ import { bus as defaultBus, type EventBus } from '@/services/event-bus';
 import { tr } from '@/services/i18n';
 import { cutText, MESSAGE_MAX_CHARS } from '@/services/text-limits';
 import { Observable } from '@/state/observable';
+import { forGood, OneShot } from '@/state/one-shot';
 
 import { afterNextPaint } from './after-paint';
 import { CompletionClient } from './completion-client';
@@ -96,6 +97,10 @@ export class ChatPageState extends Observable {
   private readonly bus: EventBus;
   private readonly analytics: Analytics;
   private disposed = false;
+  /** The activity bar's taps: one at a time, until what the last one started is over. */
+  private readonly activityTaps = new OneShot();
+  /** The header's and the pictures' taps: one screen opened at a time. */
+  private readonly screenTaps = new OneShot();
 
   constructor(options: ChatControllerOptions) {
     super();
@@ -274,39 +279,47 @@ export class ChatPageState extends Observable {
     this.scroll.scrollToNewest();
   }
 
-  /** A tap on an activity chip. While one runs, only its own chip (to stop it) answers. */
+  /**
+   * A tap on an activity chip. While one runs, only its own chip (to stop it) answers. A tap
+   * while the one before is still in flight (the dates screen opening, role-play's opening
+   * exchange, a tap kept for the load) does nothing.
+   */
   onActivityTapped(game: Game): void {
+    this.activityTaps.run(() => this.activityTapped(game));
+  }
+
+  /** Yields what the tap has in flight, if anything. */
+  private activityTapped(game: Game): Promise<unknown> | undefined {
     const store = this.store;
     // A tap while the conversation loads is kept and answered once it is there (and
     // only there), against the state the taps before it left.
     const aim = store.aimedConversation();
     if (!store.isLoadedFor(aim)) {
-      runInBackground(async () => {
-        if ((await store.whenLoaded(aim)) && !this.disposed) this.onActivityTapped(game);
-      });
-      return;
+      return (async () => {
+        if ((await store.whenLoaded(aim)) && !this.disposed) await this.activityTapped(game);
+      })();
     }
     if (store.inGame) {
       if (game.kind === store.currentGame?.kind) this.stop(game);
-      return;
+      return undefined;
     }
-    this._startGame(game);
+    return this._startGame(game);
   }
 
-  _startGame(game: Game): void {
+  /** Yields what the start has in flight: the dates screen's push, role-play's first reply. */
+  _startGame(game: Game): Promise<unknown> | undefined {
     switch (game.activity) {
       case 'selfies':
         this.store.sendSelfies();
         this._scrollToLastMessage();
-        return;
+        return undefined;
       case 'dates':
         this.bus.off('dates');
         this.bus.on('dates', this.onDatePicked);
-        void this.navigation.push('/dates');
-        return;
+        return settled(this.navigation.push('/dates'));
       case 'relationship':
         this.panels()?.showRelationship();
-        return;
+        return undefined;
       default: {
         const marker = activityMarker(`${tr('start')} ${tr(game.activity)}`);
         const store = this.store;
@@ -317,8 +330,11 @@ export class ChatPageState extends Observable {
         // The marker told the store's observers before the activity changed: the bar
         // reads the running activity from the store, so tell them again.
         store.notify();
-        runInBackground(() => this._sendMessageAndAddToChat(game.prompt, false));
+        let opening: Promise<void> = Promise.resolve();
+        runInBackground(() => (opening = this._sendMessageAndAddToChat(game.prompt, false)));
         this.analytics.track('startActivity', { activity: game.activity });
+        // Its failure is reported by the background run.
+        return settled(opening);
       }
     }
   }
@@ -362,9 +378,15 @@ export class ChatPageState extends Observable {
     this._scrollToLastMessage();
   }
 
-  /** The floating gift button. */
+  /** The floating gift button. Each opening of the panel takes one gift: a second tap does nothing. */
   onGiftPressed(): void {
-    this.panels()?.showGiftPanel((gift) => runInBackground(() => this.onGiftChosen(gift)));
+    const choice = new OneShot();
+    this.panels()?.showGiftPanel((gift) =>
+      choice.run(() => {
+        runInBackground(() => this.onGiftChosen(gift));
+        return forGood;
+      }),
+    );
   }
 
   /** The gift panel's callback: send the gift line, then have the character answer it. */
@@ -400,13 +422,16 @@ export class ChatPageState extends Observable {
 
   /** A tap on the header or a character's avatar. */
   openCharacter(): void {
-    void this.navigation.push('/character');
+    this.screenTaps.run(() => settled(this.navigation.push('/character')));
   }
 
   /** A tap on a picture inside a bubble. */
   openPreview(imageUrl: string): void {
-    void this.navigation.pushNamed('preview', { url: imageUrl });
-    this.analytics.track('previewImage');
+    this.screenTaps.run(() => {
+      const shown = this.navigation.pushNamed('preview', { url: imageUrl });
+      this.analytics.track('previewImage');
+      return settled(shown);
+    });
   }
 
   /** The header's back arrow. */
@@ -414,6 +439,13 @@ export class ChatPageState extends Observable {
     this.navigation.pop();
   }
 }
+
+/** A pushed screen's promise, settled when the screen is closed; anything else: nothing in flight. */
+function settled(pushed: unknown): Promise<unknown> | undefined {
+  return pushed instanceof Promise ? pushed.then(noop, noop) : undefined;
+}
+
+const noop = () => undefined;
 
 function activityMarker(text: string): Message {
   return new Message(text, MessageType.activity, userSender.name);

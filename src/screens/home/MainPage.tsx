@@ -7,6 +7,7 @@ import type { CharacterInfo } from '@/persistence/records';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
+import { OneShot } from '@/state/one-shot';
 import { shallowEqual, useSelector } from '@/state/use-store';
 import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
@@ -22,6 +23,8 @@ export default function MainPage() {
   const [catalogue] = useState(() => new HomeCatalogue());
   const characters = useSelector(catalogue, listed, shallowEqual);
   useEffect(() => catalogue.ensureLoaded(), [catalogue]);
+  // Home's taps open a screen over it: one at a time, until that screen is closed.
+  const [taps] = useState(() => new OneShot());
 
   return (
     <SafeAreaView testID="root-screen" style={{ flex: 1, backgroundColor: colors.night }}>
@@ -36,7 +39,7 @@ export default function MainPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('settings')}
-          onPress={() => void Navigation.instance.push('/more')}
+          onPress={() => taps.run(() => Navigation.instance.push('/more'))}
           hitSlop={4}
           style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
         >
@@ -58,7 +61,11 @@ export default function MainPage() {
           without a virtualised list's measuring and batching. */}
       <ScrollView>
         {characters.map((character) => (
-          <CharacterRow key={String(character.id)} character={character} />
+          <CharacterRow
+            key={String(character.id)}
+            character={character}
+            onPress={() => taps.run(() => selectCharacter(character))}
+          />
         ))}
       </ScrollView>
     </SafeAreaView>
@@ -81,7 +88,7 @@ function MoreIcon() {
   );
 }
 
-function CharacterRow({ character }: { character: CharacterInfo }) {
+function CharacterRow({ character, onPress }: { character: CharacterInfo; onPress: () => void }) {
   const name = character.has('name') ? character.name : String(character.id);
   const persona = character.has('personalInfo') ? character.personalInfo : '';
   const portrait = character.has('avatarUrl') ? packagedImage(character.avatarUrl) : undefined;
@@ -89,7 +96,7 @@ function CharacterRow({ character }: { character: CharacterInfo }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      onPress={() => selectCharacter(character)}
+      onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <Portrait source={portrait} style={styles.portrait} />

@@ -82,6 +82,23 @@ describe('steps', () => {
     expect([m.currentStep, pushed]).toEqual([2, ['/finish', '/finish', '/finish']]);
   });
 
+  test('a double tap on the last step opens one finish screen; once it is closed, the next tap opens it', async () => {
+    const { m, pushed } = model();
+    let closeFinish = () => undefined as void;
+    const nav = {
+      push: (l: string) => {
+        pushed.push(l);
+        return new Promise<void>((resolve) => (closeFinish = resolve));
+      },
+    };
+    for (let i = 0; i < 4; i += 1) m.next(nav);
+    expect([m.currentStep, pushed]).toEqual([2, ['/finish']]);
+    closeFinish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    m.next(nav);
+    expect(pushed).toEqual(['/finish', '/finish']);
+  });
+
   test.each([
     [0, 'so-nice-to-meet-you', 'name'],
     [1, 'choose-your-companion', 'companion'],
@@ -217,6 +234,20 @@ describe('sign-up', () => {
       expect(CharacterMgr.instance.currentCharacter?.id).toBe(12);
     },
   );
+
+  test('a sign-up asked for twice, at once or after it succeeded, makes one record', async () => {
+    const { m, nav } = model();
+    m.nameInput.set('Ada');
+    m.next(nav);
+    companion(m).avatars[1].onTap();
+    const first = m.login();
+    const second = m.login();
+    await Promise.all([first, second]);
+    await m.login();
+    await settleBackground();
+    const db = await Database.instance.getDatabase();
+    expect((await db.userDao.findAll()).map((u) => u.username)).toEqual(['Ada']);
+  });
 
   test('without a selected character it refuses and stores nothing', async () => {
     const { m } = model([]);

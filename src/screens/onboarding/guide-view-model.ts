@@ -1,6 +1,7 @@
 import type { CharacterInfo } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
 import { Observable } from '@/state/observable';
+import { forGood, OneShot } from '@/state/one-shot';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { UserMgr } from '@/domain/user-mgr';
 
@@ -47,6 +48,11 @@ export interface RoutePusher {
  * coming back resumes where the user was.
  */
 export class GuideViewModel extends Observable {
+  /** The last step's button: one finish screen at a time. */
+  private readonly finishTaps = new OneShot();
+  /** The one sign-up this onboarding makes. */
+  private readonly signups = new OneShot();
+
   private _welcomeVisible = true;
   private _currentStep = 0;
   readonly nameInput = new EditableText();
@@ -134,13 +140,17 @@ export class GuideViewModel extends Observable {
     this.app.track('selectCharacter', { character: character.id });
   }
 
-  /** The next step; after the last one the finish screen opens above, and the step stays. */
+  /**
+   * The next step; after the last one the finish screen opens above, and the step stays. A
+   * second tap while the finish screen is open (or still opening) does nothing.
+   */
   next(navigator: RoutePusher): void {
-    this._currentStep += 1;
-    if (this._currentStep > lastStep) {
-      this._currentStep = lastStep;
-      navigator.push('/finish');
+    if (this._currentStep === lastStep) {
+      this.finishTaps.run(() => navigator.push('/finish'));
+      this.notify();
+      return;
     }
+    this._currentStep += 1;
     this.notify();
   }
 
@@ -155,8 +165,24 @@ export class GuideViewModel extends Observable {
     this.notify();
   }
 
-  /** Signs the user up with what was entered, the name exactly as typed. */
-  async login(): Promise<void> {
+  /**
+   * Signs the user up with what was entered, the name exactly as typed. Once: a sign-up asked
+   * for while one runs, or after one succeeded, does nothing; a failed one may be tried again.
+   */
+  login(): Promise<void> {
+    let signing: Promise<void> = Promise.resolve();
+    this.signups.run(() => {
+      signing = this.signup();
+      // Its failure is the caller's to report.
+      return signing.then(
+        () => forGood,
+        () => undefined,
+      );
+    });
+    return signing;
+  }
+
+  private async signup(): Promise<void> {
     const character = this._selectedCharacter;
     if (character === undefined) {
       // Sign-up cannot make a user without a companion: refuse rather than store a broken record.
