@@ -678,18 +678,21 @@ describe('one tap, one action', () => {
       (s: ChatPageState) => s.openPreview('http://127.0.0.1/a.webp'),
       ['preview {"url":"http://127.0.0.1/a.webp"}'],
     ],
-  ])('a double tap on %s opens one screen; once it is closed a tap opens it again', async (_, tap, once) => {
-    const { opened, closeTop } = pageWithScreens();
-    const state = await opened();
-    tap(state);
-    tap(state);
-    expect(pushed).toEqual(once);
-    closeTop();
-    await settleBackground();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    tap(state);
-    expect(pushed).toEqual([...once, ...once]);
-  });
+  ])(
+    'a double tap on %s opens one screen; once it is closed a tap opens it again',
+    async (_, tap, once) => {
+      const { opened, closeTop } = pageWithScreens();
+      const state = await opened();
+      tap(state);
+      tap(state);
+      expect(pushed).toEqual(once);
+      closeTop();
+      await settleBackground();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      tap(state);
+      expect(pushed).toEqual([...once, ...once]);
+    },
+  );
 
   it('a double tap on role-play starts it once rather than starting and stopping it', async () => {
     const state = await pageWithScreens().opened();

@@ -6,7 +6,7 @@
 import { ConversationProvider } from '@/domain/conversation-provider';
 import { CharacterMgr } from '@/domain/character-mgr';
 import { UserMgr } from '@/domain/user-mgr';
-import { runInBackground } from '@/platform/error-report';
+import { inBackground, runInBackground } from '@/platform/error-report';
 import type { ReviewService } from '@/platform/review';
 import { uuidV1 } from '@/platform/uuid';
 import {
@@ -330,11 +330,9 @@ export class ChatPageState extends Observable {
         // The marker told the store's observers before the activity changed: the bar
         // reads the running activity from the store, so tell them again.
         store.notify();
-        let opening: Promise<void> = Promise.resolve();
-        runInBackground(() => (opening = this._sendMessageAndAddToChat(game.prompt, false)));
+        const opening = inBackground(() => this._sendMessageAndAddToChat(game.prompt, false));
         this.analytics.track('startActivity', { activity: game.activity });
-        // Its failure is reported by the background run.
-        return settled(opening);
+        return opening;
       }
     }
   }

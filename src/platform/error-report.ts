@@ -54,6 +54,26 @@ export function runInBackground(task: () => Promise<unknown>): void {
   pending.add(running);
 }
 
+/**
+ * `runInBackground`, yielding when the task is over: settled either way, never rejected
+ * (a failure goes to the report). What a tap's `OneShot` waits for.
+ */
+export function inBackground(task: () => Promise<unknown>): Promise<void> {
+  let over!: () => void;
+  const done = new Promise<void>((resolve) => (over = resolve));
+  runInBackground(() => {
+    let started: Promise<unknown>;
+    try {
+      started = task();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    void started.then(over, over);
+    return started;
+  });
+  return done;
+}
+
 /** Resolves once every background task, including ones they start, has finished. */
 export async function settleBackground(): Promise<void> {
   while (pending.size > 0) {

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { UserMgr } from '@/domain/user-mgr';
+import { UserInfo } from '@/persistence/db';
+
 import { routeScreen } from './route-screens';
 
 // The dates screen's code fails to arrive once (a dropped connection), then arrives.
@@ -14,6 +17,8 @@ jest.mock('@/screens/dates/DatesPage', () => {
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 test('a screen whose code fails says so, and "Try again" fetches it anew', async () => {
+  // The dates screen is a returning user's.
+  UserMgr.instance.userInfo = new UserInfo({ id: 1, userId: 'u', characterId: '1', username: 'Ada', experience: 0, useTimes: 0, createAt: 1 }); // prettier-ignore
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const Dates = routeScreen('dates');
   await render(<Dates />);

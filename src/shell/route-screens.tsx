@@ -1,16 +1,18 @@
 // Every route file under app/ renders its screen from here: the screen's code is loaded
 // by the route table's dynamic import, on the web a chunk of its own, so the first page
 // loads only the code of the screens it shows (route-prefetch.ts says what is fetched when).
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { UserMgr } from '@/domain/user-mgr';
 import { CodeLoader } from '@/loading/code-loader';
 import { afterFirstScreen } from '@/loading/first-screen';
 
+import { Navigation } from '@/navigation/navigation';
 import { theme } from '@/ui/theme';
 
 import './first-screens-shared';
-import { routes, type RouteName } from './routes';
+import { redirectOf, routes, type RouteName } from './routes';
 
 export type ScreenName = RouteName;
 
@@ -53,6 +55,26 @@ function useHeldBelow(name: ScreenName): boolean {
 }
 
 /**
+ * A route that is not for this user (`redirectOf`) draws nothing of its own and goes where
+ * it sends the user: home in its place for a returning user (back to the home below it),
+ * onboarding in its place for a user without a record. Decided once, as the route opens:
+ * the record the finish screen makes does not move that screen.
+ */
+function useRedirect(name: ScreenName): boolean {
+  const [to] = useState(() => redirectOf(name, UserMgr.instance.userInfo != null));
+  const gone = useRef(false);
+  useEffect(() => {
+    if (to === undefined || gone.current) return;
+    gone.current = true;
+    // Navigation waits for the router to be attached: a deep link's screen is part of its
+    // first route.
+    if (to === '/') Navigation.instance.go('/');
+    else Navigation.instance.replace(to);
+  }, [to]);
+  return to !== undefined;
+}
+
+/**
  * The component of a route: its screen, rendered at once when its code has arrived
  * (the first screens' code always has, the root waits for it), otherwise the app's
  * empty background until it does; a screen whose code fails fills the page with the
@@ -61,7 +83,9 @@ function useHeldBelow(name: ScreenName): boolean {
 export function routeScreen(name: ScreenName): ComponentType {
   const Screen = screens.later(name, { waiting: <View style={page} />, failed: 'page' });
   function RouteScreen(props: object) {
-    return useHeldBelow(name) ? <View style={page} /> : <Screen {...props} />;
+    const redirected = useRedirect(name);
+    const held = useHeldBelow(name);
+    return redirected || held ? <View style={page} /> : <Screen {...props} />;
   }
   RouteScreen.displayName = `RouteScreen(${name})`;
   return RouteScreen;

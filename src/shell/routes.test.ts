@@ -2,7 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { firstScreens } from './route-prefetch';
-import { namedRoutes, routeFiles, routes, routeTable, type RouteName } from './routes';
+import {
+  namedRoutes,
+  redirectOf,
+  routeFiles,
+  routes,
+  routeTable,
+  type RouteName,
+} from './routes';
 
 const appDir = join(__dirname, '..', '..', 'app');
 
@@ -75,5 +82,23 @@ describe('route table', () => {
       '/preview/:url',
     ]); // prettier-ignore
     expect(namedRoutes).toEqual({ preview: '/preview/:url' });
+  });
+});
+
+describe('who a route is for', () => {
+  // Each route: where a user without a record, and a returning user, goes instead.
+  test.each([
+    ['index', undefined, undefined],
+    ['guide', undefined, '/'],
+    ['finish', undefined, '/'],
+    ['chat', '/guide', undefined],
+    ['character', '/guide', undefined],
+    ['dates', '/guide', undefined],
+    ['preview', '/guide', undefined],
+    ['more', undefined, undefined],
+    ['chooseCharacter', undefined, undefined],
+    ['dev/db', undefined, undefined],
+  ] as const)('%s: without a record to %s, with one to %s', (name, newUser, returning) => {
+    expect([redirectOf(name, false), redirectOf(name, true)]).toEqual([newUser, returning]);
   });
 });

@@ -68,3 +68,19 @@ export const routesOfTier = (tier: Tier) => names.filter((name) => routes[name].
 export const routeTable = names
   .filter((name) => routes[name].prefetch !== 'opened')
   .map((name) => ({ location: routes[name].location, file: routeFiles(name)[0] }));
+
+/** Onboarding makes the user record: it is for a user without one. */
+const onboarding: ReadonlySet<RouteName> = new Set(['guide', 'finish']);
+/** The chat and the screens opened over it show the current character, a user record's. */
+const needsRecord: ReadonlySet<RouteName> = new Set(['chat', 'character', 'dates', 'preview']);
+
+/**
+ * Where a route sends the user instead, decided as it opens (by its address, the history or
+ * a push): a returning user goes home rather than through onboarding again, and a user with
+ * no record goes to onboarding rather than to a chat without a character. Undefined: the
+ * route shows its own screen.
+ */
+export function redirectOf(name: RouteName, hasUserRecord: boolean): '/' | '/guide' | undefined {
+  if (hasUserRecord) return onboarding.has(name) ? '/' : undefined;
+  return needsRecord.has(name) ? '/guide' : undefined;
+}

@@ -1,4 +1,4 @@
-import { setErrorReporter } from '@/platform/error-report';
+import { inBackground, setErrorReporter, settleBackground } from '@/platform/error-report';
 
 import { forGood, OneShot } from './one-shot';
 
@@ -76,5 +76,27 @@ describe('OneShot', () => {
     const gifts = new OneShot();
     chips.run(() => held().promise);
     expect(gifts.run(() => undefined)).toBe(true);
+  });
+});
+
+describe('inBackground', () => {
+  test('a task in flight holds the gate; its failure is reported once and the gate opens', async () => {
+    const reported: unknown[] = [];
+    const previous = setErrorReporter((e) => reported.push(e));
+    try {
+      const gate = new OneShot();
+      const write = held();
+      gate.run(() => inBackground(() => write.promise));
+      expect(gate.run(() => undefined)).toBe(false);
+      write.reject(new Error('refused'));
+      await settleBackground();
+      await turn();
+      expect([gate.inFlight, reported.map((e) => (e as Error).message)]).toEqual([
+        false,
+        ['refused'],
+      ]);
+    } finally {
+      setErrorReporter(previous);
+    }
   });
 });

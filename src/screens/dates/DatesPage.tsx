@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { CharacterMgr } from '@/domain/character-mgr';
 import { Text } from '@/ui/text';
 import { tr } from '@/services/i18n';
 import { Navigation } from '@/navigation/navigation';
+import { forGood, OneShot } from '@/state/one-shot';
 import { theme } from '@/ui/theme';
 import { useRemoteValue } from '@/domain/use-remote-value';
 import { colors, fontSizes, spacing } from '@/ui/tokens';
@@ -22,6 +23,8 @@ export default function DatesPage() {
   const list = useRemoteValue(() => CharacterMgr.instance.datesList);
   const tiles = useMemo(() => dateTiles(list), [list]);
   const close = () => Navigation.instance.pop();
+  // One pick: it closes the screen, and a second tap as it goes would close the chat too.
+  const [picks] = useState(() => new OneShot());
   return (
     <View testID="dates-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
@@ -37,7 +40,10 @@ export default function DatesPage() {
         ItemSeparatorComponent={RowGap}
         contentContainerStyle={[styles.grid, { paddingBottom: GRID_MARGIN + insets.bottom }]}
         renderItem={({ item }: { item: DateTile }) => (
-          <DateTileView tile={item} onPress={() => pickDate(item.date, close)} />
+          <DateTileView
+            tile={item}
+            onPress={() => picks.run(() => (pickDate(item.date, close) ? forGood : undefined))}
+          />
         )}
       />
     </View>

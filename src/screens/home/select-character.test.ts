@@ -95,7 +95,7 @@ test('without a user record a tap does nothing at all', async () => {
   ]);
 });
 
-test('a double tap through the home\'s OneShot opens one chat and reports once; after it closes a tap opens it again', async () => {
+test("a double tap through the home's OneShot opens one chat and reports once; after it closes a tap opens it again", async () => {
   await storeUser('1');
   const { collaborators, events, pushed, closeChat } = app();
   const taps = new OneShot();

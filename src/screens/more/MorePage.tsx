@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '@/ui/text';
 import { UserMgr } from '@/domain/user-mgr';
 import { setClipboardText } from '@/platform/clipboard';
-import { runInBackground } from '@/platform/error-report';
+import { inBackground } from '@/platform/error-report';
+import { OneShot } from '@/state/one-shot';
 import { openStoreListing } from '@/platform/store-listing';
 import { showToast } from '@/platform/toast';
 import { _launchInBrowser } from '@/screens/shared/launch-in-browser';
@@ -38,17 +39,21 @@ export default function MorePage() {
   const [naming, setNaming] = useState(false);
   const insets = useSafeAreaInsets();
 
+  // A row acts once per tap: a second tap while its action runs does nothing.
+  const [rows] = useState(() => new OneShot());
   const tap = (action: string) =>
-    runInBackground(() =>
-      performAction(action, {
-        user,
-        setClipboard: setClipboardText,
-        showToast,
-        text: (key) => tr(key),
-        openNameSheet: () => setNaming(true),
-        launchInBrowser: (address) => _launchInBrowser(address),
-        openStoreListing,
-      }),
+    rows.run(() =>
+      inBackground(() =>
+        performAction(action, {
+          user,
+          setClipboard: setClipboardText,
+          showToast,
+          text: (key) => tr(key),
+          openNameSheet: () => setNaming(true),
+          launchInBrowser: (address) => _launchInBrowser(address),
+          openStoreListing,
+        }),
+      ),
     );
 
   const items = settingsItems(user.userInfo, buildSettings);
