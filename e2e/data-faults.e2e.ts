@@ -149,6 +149,12 @@ test('the message and name fields take 4,000 and 64 characters and say so at the
   await shot(j.page, 'message-limit');
   await chat.send(j.page).click();
   await notice.waitFor({ state: 'detached' });
+  // Cut one short of the limit to keep an emoji whole: full all the same, and it says so.
+  await chat.input(j.page).fill(`${'m'.repeat(3999)}😀`);
+  await notice.waitFor();
+  expect(await chat.input(j.page).inputValue()).toBe('m'.repeat(3999));
+  await chat.send(j.page).click();
+  await notice.waitFor({ state: 'detached' });
 
   // The settings' name sheet.
   await j.page.goto(`${baseUrl()}/more`);
@@ -165,6 +171,9 @@ test('the message and name fields take 4,000 and 64 characters and say so at the
   await fresh.page.goto(baseUrl());
   await fresh.page.getByRole('button', { name: 'Get started' }).click();
   const name = fresh.page.getByPlaceholder('Your name');
+  await name.fill(`${'o'.repeat(63)}😀`);
+  await fresh.page.getByText('Names can be up to 64 characters', { exact: true }).waitFor();
+  expect(await name.inputValue()).toBe('o'.repeat(63));
   await name.fill('o'.repeat(70));
   await fresh.page.getByText('Names can be up to 64 characters', { exact: true }).waitFor();
   expect(await name.inputValue()).toBe('o'.repeat(64));

@@ -1015,16 +1015,22 @@ describe('a reply over the size cap', () => {
 
 describe('the input holds at most 4,000 characters', () => {
   it.each([
-    ['3,999 characters', 'a'.repeat(3999), 3999, false],
-    ['4,000 characters', 'a'.repeat(4000), 4000, true],
-    ['a pasted megabyte', 'a'.repeat(1024 * 1024), 4000, true],
-    ['an emoji across the limit', `${'a'.repeat(3999)}😀`, 3999, false],
+    ['3,999 characters', 3999, false, 'a'.repeat(3999)],
+    ['4,000 characters', 4000, true, 'a'.repeat(4000)],
+    ['a pasted megabyte', 4000, true, 'a'.repeat(1024 * 1024)],
+    // The cut keeps the emoji whole: one short of the limit, and nothing more fits.
+    ['an emoji across the limit', 3999, true, `${'a'.repeat(3999)}😀`],
+    ['a line whose last emoji ends at 4,000', 4000, true, `${'a'.repeat(3998)}😀`],
   ])(
     '%s: keeps %i, says so at the limit (%s), sends what it keeps',
-    async (_, typed, kept, atLimit) => {
+    async (_, kept, atLimit, typed) => {
       const state = await openPage();
       type(state, typed);
       expect([state.text.text.length, state.atTextLimit]).toEqual([kept, atLimit]);
+      // One character taken out: there is room again.
+      type(state, typed.slice(0, kept - 1));
+      expect(state.atTextLimit).toBe(false);
+      type(state, typed);
       state.onSendPressed();
       await settleBackground();
       expect(lines()[1][0]).toBe(typed.slice(0, kept));

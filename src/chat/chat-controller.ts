@@ -21,7 +21,7 @@ import {
 import { Analytics } from '@/services/analytics';
 import { bus as defaultBus, type EventBus } from '@/services/event-bus';
 import { tr } from '@/services/i18n';
-import { cutText, MESSAGE_MAX_CHARS } from '@/services/text-limits';
+import { MESSAGE_MAX_CHARS, TextLimit } from '@/services/text-limits';
 import { Observable } from '@/state/observable';
 import { forGood, OneShot } from '@/state/one-shot';
 
@@ -89,6 +89,8 @@ export class ChatPageState extends Observable {
   readonly text: TextController;
   /** True while the input holds at least one character (not trimmed). */
   hasText = false;
+  /** The input's limit, and whether an edit reached it. */
+  private readonly limit = new TextLimit(MESSAGE_MAX_CHARS);
 
   private readonly client: CompletionClient;
   private readonly review: ReviewService;
@@ -141,7 +143,7 @@ export class ChatPageState extends Observable {
   /** Every edit of the input. */
   onTextChanged(typed: string): void {
     // The field takes no more than a line may hold; pasted text is cut there too.
-    const text = cutText(typed, MESSAGE_MAX_CHARS);
+    const text = this.limit.take(typed);
     this.text.text = text;
     const hasText = text.length > 0;
     if (hasText === this.hasText) return;
@@ -149,9 +151,12 @@ export class ChatPageState extends Observable {
     this.notify();
   }
 
-  /** True once the input holds as many characters as a line may: the screen says so. */
+  /**
+   * True once the input holds as many characters as a line may, or the last edit was cut
+   * short of that to keep an emoji whole, and nothing changed it since: the screen says so.
+   */
   get atTextLimit(): boolean {
-    return this.text.text.length >= MESSAGE_MAX_CHARS;
+    return this.limit.reached(this.text.text);
   }
 
   /** The send button; it always takes presses and ignores them without text. */

@@ -11,7 +11,7 @@ import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-na
 import { Text } from '@/ui/text';
 import type { UserMgr } from '@/domain/user-mgr';
 import { tr } from '@/services/i18n';
-import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
+import { NAME_MAX_CHARS, TextLimit } from '@/services/text-limits';
 import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
 import { colors, fontSizes, spacing } from '@/ui/tokens';
 
@@ -105,6 +105,7 @@ function Backdrop({
 
 function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => void }) {
   const [draft, setDraft] = useState(() => initialName(user));
+  const [limit] = useState(() => new TextLimit(NAME_MAX_CHARS));
   return (
     <BottomSheetView testID="name-sheet" style={styles.content}>
       <Text style={styles.title}>{tr('set-name')}</Text>
@@ -112,12 +113,12 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
         accessibilityLabel={tr('set-name')}
         value={draft}
         maxLength={NAME_MAX_CHARS}
-        onChangeText={(text) => setDraft(cutText(text, NAME_MAX_CHARS))}
+        onChangeText={(text) => setDraft(limit.take(text))}
         onSubmitEditing={() => onSave(draft)}
         style={styles.field}
       />
       {/* Inside the field's margin, so the sheet's 200 keep room for "Save". */}
-      <NameLimitNotice name={draft} color={colors.white60} style={styles.limit} />
+      <NameLimitNotice name={draft} limit={limit} color={colors.white60} style={styles.limit} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('save')}

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, View, type ScrollViewInstance } from 'react-native';
 
 import { Text, TextInput } from '@/ui/text';
 import { packagedImage } from '@/platform/assets';
 import { tr } from '@/services/i18n';
-import { cutText, NAME_MAX_CHARS } from '@/services/text-limits';
+import { NAME_MAX_CHARS, TextLimit } from '@/services/text-limits';
 import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
 import { useStore } from '@/state/use-store';
 import { guideColors } from '@/ui/theme';
@@ -38,6 +38,7 @@ export function StepContentView({ content }: { content: StepContent }) {
 
 function NameStep({ content }: { content: NameStepContent }) {
   const field = useStore(content.nameInput);
+  const [limit] = useState(() => new TextLimit(NAME_MAX_CHARS));
   const label = tr('what-is-your-name');
   return (
     <View style={{ flex: 1, alignSelf: 'stretch' }}>
@@ -49,7 +50,7 @@ function NameStep({ content }: { content: NameStepContent }) {
           accessibilityLabel={label}
           value={field.text}
           maxLength={NAME_MAX_CHARS}
-          onChangeText={(text) => field.set(cutText(text, NAME_MAX_CHARS))}
+          onChangeText={(text) => field.set(limit.take(text))}
           placeholder="Your name"
           placeholderTextColor={guideColors.hint}
           keyboardType="default"
@@ -65,7 +66,7 @@ function NameStep({ content }: { content: NameStepContent }) {
             noFocusFrame,
           ]}
         />
-        <NameLimitNotice name={field.text} color={guideColors.hint} />
+        <NameLimitNotice name={field.text} limit={limit} color={guideColors.hint} />
       </View>
     </View>
   );
