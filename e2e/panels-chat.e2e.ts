@@ -125,3 +125,31 @@ test('a selfie opens the preview with its address as one segment, and back retur
   await expectQuietPage(j);
   await j.context.close();
 });
+
+test.each([
+  ['gift panel', 'Send a gift', 'gift-panel'],
+  ['relationship panel', 'Relationship', 'relationship-panel'],
+])(
+  'a tap beside the %s while it still rises closes it, and reaches nothing below',
+  async (_, opener, panelId) => {
+    const j = await openChat();
+    const panel = j.page.getByTestId(panelId);
+    // A slower machine makes the panel's rise last longer.
+    const cdp = await j.context.newCDPSession(j.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (let round = 0; round < 2; round += 1) {
+      await j.page.getByRole('button', { name: opener, exact: true }).click();
+      await panel.waitFor({ state: 'attached' });
+      // At once, on the dimmed chat above the panel (over the header's title).
+      await j.page.touchscreen.tap(195, 30);
+      await panel.waitFor({ state: 'detached' });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await pageIdle(j.page);
+    // The taps closed the panel and nothing else: the character's page did not open.
+    expect(new URL(j.page.url()).pathname).toBe('/chat');
+    expect(await j.page.getByTestId('character-screen').count()).toBe(0);
+    await expectQuietPage(j);
+    await j.context.close();
+  },
+);

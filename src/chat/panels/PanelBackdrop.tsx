@@ -1,14 +1,8 @@
-import { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 
-/** The dimmed page behind an open panel; a tap on it closes the panel. */
-export function PanelBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      opacity={0.54}
-      pressBehavior="close"
-    />
-  );
+import { SheetBackdrop } from '@/ui/SheetBackdrop';
+
+/** The dimmed page behind an open panel; a tap on it closes the panel, also while it rises. */
+export function PanelBackdrop(props: BottomSheetBackdropProps & { onTap: () => void }) {
+  return <SheetBackdrop {...props} opacity={0.54} />;
 }

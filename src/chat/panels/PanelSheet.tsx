@@ -1,5 +1,14 @@
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useCallback, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+import { OutsideTap } from '@/ui/outside-tap';
 
 import { PanelBackdrop } from './PanelBackdrop';
 import { sheetStyles } from './panel-style';
@@ -7,7 +16,8 @@ import { useBackCloses } from './use-back-closes';
 
 /**
  * The chat's modal bottom sheet: a fixed height on the panel surface, no drag
- * handle, a backdrop that closes it, and the platform's back closing it while open.
+ * handle, a backdrop that closes it (a tap on it while the sheet rises too), and the
+ * platform's back closing it while open.
  */
 export function PanelSheet({
   sheet,
@@ -22,25 +32,38 @@ export function PanelSheet({
 }) {
   const [open, setOpen] = useState(false);
   const [snapPoints] = useState(() => [height]);
-  useBackCloses(
-    open,
-    useCallback(() => sheet.current?.dismiss(), [sheet]),
-  );
+  const dismiss = useCallback(() => sheet.current?.dismiss(), [sheet]);
+  useBackCloses(open, dismiss);
   const shown = useCallback(() => setOpen(true), []);
+  // A tap beside the panel while it still rises is kept until the panel can close.
+  const [outside] = useState(() => new OutsideTap());
+  useEffect(() => () => outside.dispose(), [outside]);
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <PanelBackdrop {...props} onTap={() => outside.tap(dismiss)} />
+    ),
+    [outside, dismiss],
+  );
   return (
     <BottomSheetModal
       ref={sheet}
       // Open from the moment it starts to rise (on the web the sheet reports no change on
       // arrival), closed once it has gone.
       onAnimate={(_from: number, to: number) => setOpen(to >= 0)}
-      onChange={(index: number) => setOpen(index >= 0)}
-      onDismiss={() => setOpen(false)}
+      onChange={(index: number) => {
+        setOpen(index >= 0);
+        outside.settled(index, dismiss);
+      }}
+      onDismiss={() => {
+        setOpen(false);
+        outside.settled(-1, dismiss);
+      }}
       name={name}
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       handleComponent={null}
       backgroundStyle={sheetStyles.background}
-      backdropComponent={PanelBackdrop}
+      backdropComponent={backdrop}
     >
       <OpenOnFirstDraw shown={shown} />
       {children}

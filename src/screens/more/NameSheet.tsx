@@ -6,17 +6,18 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { Text } from '@/ui/text';
 import type { UserMgr } from '@/domain/user-mgr';
 import { tr } from '@/services/i18n';
 import { NAME_MAX_CHARS, TextLimit } from '@/services/text-limits';
 import { NameLimitNotice } from '@/screens/shared/NameLimitNotice';
+import { SheetBackdrop } from '@/ui/SheetBackdrop';
+import { OutsideTap } from '@/ui/outside-tap';
 import { colors, fontSizes, spacing } from '@/ui/tokens';
 
 import { NameField } from './NameField';
-import { initialName, OutsideTap, saveName } from './name-sheet';
+import { initialName, saveName } from './name-sheet';
 
 /**
  * The name sheet, 200 high. Its content mounts each time it is presented, so
@@ -45,7 +46,9 @@ export function NameSheet({
   useEffect(() => () => outside.dispose(), [outside]);
   const dismiss = useCallback(() => modal.current?.dismiss(), []);
   const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <Backdrop {...props} onTap={() => outside.tap(dismiss)} />,
+    (props: BottomSheetBackdropProps) => (
+      <SheetBackdrop {...props} opacity={0.5} onTap={() => outside.tap(dismiss)} />
+    ),
     [outside, dismiss],
   );
 
@@ -75,31 +78,6 @@ export function NameSheet({
         />
       </BottomSheetModal>
     </BottomSheetModalProvider>
-  );
-}
-
-/**
- * The dimmed page behind the sheet. It takes taps from the moment the sheet is
- * presented: the library's backdrop lets them through to the page until the
- * sheet has measured itself and begun to rise, so an early tap was lost.
- */
-function Backdrop({
-  animatedIndex,
-  style,
-  onTap,
-}: BottomSheetBackdropProps & { onTap: () => void }) {
-  const shade = useAnimatedStyle(() => ({
-    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.5], Extrapolation.CLAMP),
-  }));
-  return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, style, shade]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={onTap}
-        style={StyleSheet.absoluteFill}
-      />
-    </Animated.View>
   );
 }
 
@@ -133,7 +111,6 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.surface },
-  backdrop: { backgroundColor: colors.black },
   handle: { backgroundColor: colors.white40 },
   content: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   title: { color: colors.white, fontSize: fontSizes.xl, textAlign: 'center' },

@@ -4,8 +4,9 @@ import { UserMgr } from '@/domain/user-mgr';
 import type { StoreListingOutcome } from '@/platform/store-listing';
 import { Database, UserInfo } from '@/persistence/db';
 import { closeTestDatabase } from '@/persistence/db/testing';
+import { OutsideTap } from '@/ui/outside-tap';
 
-import { initialName, OutsideTap, saveName } from './name-sheet';
+import { initialName, saveName } from './name-sheet';
 import { percentDecode, queryParameters } from './query-string';
 import { commandOf, performAction, type SettingsPorts } from './settings-actions';
 import { settingsItems, webAction } from './settings-rows';
