@@ -77,11 +77,14 @@ describe('a double tap acts once', () => {
   test('on a row of home: one chat, one "selectCharacterSuccess", and back is home', async () => {
     const j = await openPhone();
     await storeUser(j, { characterId: '1' });
-    await j.page.goto(`${baseUrl()}/more`);
+    await j.page.goto(baseUrl());
+    // Home as the router draws it (not the first screen drawn before the router): back from
+    // the settings it opened.
+    await button(j.page, 'Settings').click();
     await j.page.getByTestId('more-screen').waitFor();
-    // Home as the router draws it (not the first screen drawn before the router).
     await j.page.goBack();
     await expectPath(j.page, '/');
+    await button(j.page, 'Aiko').waitFor();
     await devserver.clearEvents();
     await doubleTap(j.page, 'Aiko');
     await j.page.getByTestId('chat-screen').getByText('Hi! I am Aiko', { exact: true }).waitFor();

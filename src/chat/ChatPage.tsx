@@ -155,7 +155,7 @@ export default function ChatPage() {
         <View style={styles.inputBox} onStartShouldSetResponder={() => true}>
           <TextInput
             style={styles.input}
-            maxLength={MESSAGE_MAX_CHARS}
+            maxLength={controller.limit.fieldMaxLength}
             value={text}
             onChangeText={(text) => controller.onTextChanged(text)}
             placeholder={tr('type-your-message')}

@@ -90,7 +90,7 @@ export class ChatPageState extends Observable {
   /** True while the input holds at least one character (not trimmed). */
   hasText = false;
   /** The input's limit, and whether an edit reached it. */
-  private readonly limit = new TextLimit(MESSAGE_MAX_CHARS);
+  readonly limit = new TextLimit(MESSAGE_MAX_CHARS);
 
   private readonly client: CompletionClient;
   private readonly review: ReviewService;
@@ -143,7 +143,7 @@ export class ChatPageState extends Observable {
   /** Every edit of the input. */
   onTextChanged(typed: string): void {
     // The field takes no more than a line may hold; pasted text is cut there too.
-    const text = this.limit.take(typed);
+    const text = this.limit.take(typed, this.text.text);
     this.text.text = text;
     const hasText = text.length > 0;
     if (hasText === this.hasText) return;

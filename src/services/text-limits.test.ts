@@ -18,6 +18,43 @@ describe('TextLimit', () => {
     expect([text, text.length, limit.reached(text)]).toEqual([cutText(typed, 10), kept, full]);
   });
 
+  // An edit of a field of 10 from the text before to what the field then holds.
+  test.each([
+    [
+      'a letter typed into the middle of a full text changes nothing',
+      'a'.repeat(10),
+      'aaaaXaaaaaa',
+      'a'.repeat(10),
+    ],
+    [
+      'a paste into the middle keeps what fits and the text after it',
+      'abcdefgh',
+      'abcdXYZWefgh',
+      'abcdXYefgh',
+    ],
+    [
+      'an emoji pasted where one unit is left is not split',
+      'a'.repeat(9),
+      `aaaa${emoji}aaaaa`,
+      'a'.repeat(9),
+    ],
+    ['a selection replaced by a longer paste', 'abcdefghij', 'abc123456789hij', 'abc1234hij'],
+    [
+      'an emoji typed after an emoji, one unit left',
+      `${emoji.repeat(4)}a`,
+      `${emoji.repeat(4)}a${emoji}`,
+      `${emoji.repeat(4)}a`,
+    ],
+  ])('%s', (_, before, typed, kept) => {
+    const limit = new TextLimit(10);
+    const text = limit.take(typed, before);
+    expect([text, limit.reached(text)]).toEqual([kept, true]);
+  });
+
+  test('the field takes one unit more than the limit, so that its own cut never hides one', () => {
+    expect(new TextLimit(4000).fieldMaxLength).toBe(4001);
+  });
+
   test('after a cut, a character taken out or a cleared field has room again', () => {
     const limit = new TextLimit(10);
     const cut = limit.take(`${'a'.repeat(9)}${emoji}`);

@@ -90,8 +90,8 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
       <NameField
         accessibilityLabel={tr('set-name')}
         value={draft}
-        maxLength={NAME_MAX_CHARS}
-        onChangeText={(text) => setDraft(limit.take(text))}
+        maxLength={limit.fieldMaxLength}
+        onChangeText={(text) => setDraft(limit.take(text, draft))}
         onSubmitEditing={() => onSave(draft)}
         style={styles.field}
       />

@@ -49,8 +49,8 @@ function NameStep({ content }: { content: NameStepContent }) {
         <TextInput
           accessibilityLabel={label}
           value={field.text}
-          maxLength={NAME_MAX_CHARS}
-          onChangeText={(text) => field.set(limit.take(text))}
+          maxLength={limit.fieldMaxLength}
+          onChangeText={(text) => field.set(limit.take(text, field.text))}
           placeholder="Your name"
           placeholderTextColor={guideColors.hint}
           keyboardType="default"
