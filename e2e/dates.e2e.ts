@@ -14,8 +14,9 @@ const dates = JSON.parse(template.parameters.dates.defaultValue.value) as {
   des: string;
 }[];
 
-/** The dates screen pushed over the development page, as the chat pushes it. */
+/** The dates screen pushed over the development page, as a returning user's chat pushes it. */
 async function openDates(j: Journey) {
+  await storeUser(j);
   await j.page.goto(`${baseUrl()}/dev/panels`);
   // The date list comes with remote configuration, as the gift list does.
   await j.page.getByText('Gifts loaded: 10').waitFor();

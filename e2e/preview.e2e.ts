@@ -1,5 +1,5 @@
 import { baseUrl, expectQuietPage, openPhone, pageIdle, type Journey } from './support/browser';
-import { devserverUrl } from './support/stack';
+import { devserverUrl, storeUser } from './support/stack';
 
 // The photo preview, opened by route name with the address as one path segment.
 
@@ -21,6 +21,8 @@ async function shownPicture(j: Journey) {
 
 test('pushed by name, the preview shows the exact address full screen, and back returns', async () => {
   const j = await openPhone();
+  // The preview is a returning user's: without a record the app starts on onboarding.
+  await storeUser(j);
   await j.page.goto(`${baseUrl()}/dev/panels`);
   await j.page.getByTestId('dev-panels').waitFor();
   await j.page.getByLabel('Preview address').fill(tricky());
@@ -45,6 +47,34 @@ test('pushed by name, the preview shows the exact address full screen, and back 
   await j.context.close();
 });
 
+test('an address outside the Basic Multilingual Plane is carried as its UTF-8 bytes, a link that works anywhere', async () => {
+  const j = await openPhone();
+  await storeUser(j);
+  const address = `${devserverUrl()}/media/selfie-1-sunset.webp?tag=😀&x=\u{20000}`;
+  await j.page.goto(`${baseUrl()}/dev/panels`);
+  await j.page.getByTestId('dev-panels').waitFor();
+  await j.page.getByLabel('Preview address').fill(address);
+  await j.page.getByRole('button', { name: 'Open preview' }).click();
+  const { src } = await shownPicture(j);
+  expect(src).toBe(address);
+  // The page's address is the picture's, percent-encoded UTF-8, with nothing of the app's own.
+  const segment = new URL(j.page.url()).pathname.replace(/^\/preview\//, '');
+  expect(segment).toContain(encodeURIComponent('😀'));
+  expect(segment).not.toMatch(/%EF%BF%BF/);
+  expect(decodeURIComponent(segment)).toBe(address);
+  // Copied into a new tab, the link opens the same picture.
+  const copied = j.page.url();
+  await j.page.goBack();
+  await j.page.getByTestId('dev-panels').waitFor();
+  expect(new URL(j.page.url()).pathname).toBe('/dev/panels');
+  const k = await j.context.newPage();
+  await k.goto(copied);
+  await k.getByTestId('preview-screen').getByRole('img', { name: 'Photo' }).waitFor();
+  expect(await k.getByTestId('preview-screen').locator('img').getAttribute('src')).toBe(address);
+  await expectQuietPage(j);
+  await j.context.close();
+});
+
 test.each([
   ['a network address', tricky, () => tricky()],
   // A "resources…" address is the picture packaged with the app, served with the build.
@@ -55,6 +85,8 @@ test.each([
   ],
 ])('a deep link with %s shows the picture', async (_case, address, expected) => {
   const j = await openPhone();
+  // The preview is a returning user's: without a record the app starts on onboarding.
+  await storeUser(j);
   await j.page.goto(`${baseUrl()}/preview/${encodeURIComponent(address())}`);
   const { src } = await shownPicture(j);
   expect(src?.replace(baseUrl(), '')).toEqual(expected());
@@ -64,6 +96,8 @@ test.each([
 
 test('an empty address shows an empty page', async () => {
   const j = await openPhone();
+  // The preview is a returning user's: without a record the app starts on onboarding.
+  await storeUser(j);
   await j.page.goto(`${baseUrl()}/dev/panels`);
   await j.page.getByTestId('dev-panels').waitFor();
   await j.page.getByRole('button', { name: 'Open preview' }).click();
