@@ -62,16 +62,18 @@ test('an address outside the Basic Multilingual Plane is carried as its UTF-8 by
   expect(segment).toContain(encodeURIComponent('😀'));
   expect(segment).not.toMatch(/%EF%BF%BF/);
   expect(decodeURIComponent(segment)).toBe(address);
-  // Copied into a new tab, the link opens the same picture.
+  // Back returns to the page below; the link, opened again, shows the same picture.
   const copied = j.page.url();
   await j.page.goBack();
   await j.page.getByTestId('dev-panels').waitFor();
   expect(new URL(j.page.url()).pathname).toBe('/dev/panels');
+  await expectQuietPage(j);
+  // In a new tab, once this one is closed (a second tab waits for the first's database).
+  await j.page.close();
   const k = await j.context.newPage();
   await k.goto(copied);
   await k.getByTestId('preview-screen').getByRole('img', { name: 'Photo' }).waitFor();
   expect(await k.getByTestId('preview-screen').locator('img').getAttribute('src')).toBe(address);
-  await expectQuietPage(j);
   await j.context.close();
 });
 

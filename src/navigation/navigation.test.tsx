@@ -51,17 +51,20 @@ describe('encoding a path segment', () => {
   });
 
   test.each([
-    ['an emoji', '😀', '%EF%BF%BFD83D%EF%BF%BFDE00'],
-    ['a CJK extension-B character', '\u{20000}', '%EF%BF%BFD840%EF%BF%BFDC00'],
+    ['an emoji', '😀', '%F0%9F%98%80'],
+    ['a CJK extension-B character', '\u{20000}', '%F0%A0%80%80'],
     [
       'text of the Basic Multilingual Plane, as the segment has it',
       'ü日 /',
       '%C3%BC%E6%97%A5%20%2F',
     ],
-  ])('the router carries %s in its own form, and it comes back exactly', (_, value, carried) => {
-    expect(namedLocation('preview', { url: value })).toBe(`/preview/${carried}`);
-    expect(unescapePathValue(decodeURIComponent(carried))).toBe(value);
-  });
+  ])(
+    'the location carries %s as its UTF-8 bytes, and it comes back exactly',
+    (_, value, carried) => {
+      expect(namedLocation('preview', { url: value })).toBe(`/preview/${carried}`);
+      expect(decodeURIComponent(carried)).toBe(value);
+    },
+  );
 
   test('the preview route takes its address as one segment', async () => {
     expect(namedLocation('preview', { url: 'https://a.test/p?q=1' })).toBe(

@@ -18,38 +18,19 @@ export { escapeText as escapePathValue, unescapeText as unescapePathValue };
 /**
  * One path segment: the value's UTF-8 bytes, every byte except ASCII letters,
  * digits and - _ . ~ ! ' ( ) * written as "%XX". encodeURIComponent keeps
- * exactly that set and writes upper-case hex. Lone surrogates are escaped
- * first (`usePathParam` undoes it), so any text survives the round trip.
+ * exactly that set and writes upper-case hex; a character outside the Basic
+ * Multilingual Plane (an emoji) is its four UTF-8 bytes. A lone surrogate has
+ * no UTF-8 form (encodeURIComponent throws on it): it alone is escaped first
+ * (`usePathParam` undoes it), so any text survives the round trip.
  */
 export function encodePathSegment(value: string): string {
   return encodeURIComponent(escapeText(value));
 }
 
-const SURROGATE_PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
-
 /**
- * A path value as the router can carry it. expo-router writes the browser's
- * address back from its state one UTF-16 unit at a time, and
- * encodeURIComponent throws on half a surrogate pair: the push never reaches
- * the address bar, so the URL stays behind and back closes two screens. So a
- * character outside the Basic Multilingual Plane (an emoji, a CJK extension-B
- * character) goes to the router with each of its two units escaped as a lone
- * surrogate is; `usePathParam` restores it. A deep link holding the
- * character's UTF-8 bytes still decodes to the same text.
- */
-export function routerPathValue(value: string): string {
-  return escapeText(value).replace(
-    SURROGATE_PAIR,
-    (pair) => `\uFFFF${hex4(pair, 0)}\uFFFF${hex4(pair, 1)}`,
-  );
-}
-
-const hex4 = (text: string, at: number) =>
-  text.charCodeAt(at).toString(16).toUpperCase().padStart(4, '0');
-
-/**
- * The location of a named route with its parameters put in as encoded
- * segments, in the form the router carries (see `routerPathValue`).
+ * The location of a named route with its parameters put in as encoded segments
+ * (`encodePathSegment`): the address a copied link carries, which any browser
+ * or app decodes to the same text.
  */
 export function namedLocation(name: string, params: Record<string, string>): string {
   const pattern = namedRoutes[name];
@@ -57,7 +38,7 @@ export function namedLocation(name: string, params: Record<string, string>): str
   return pattern.replace(/:(\w+)/g, (_, param: string) => {
     const value = params[param];
     if (value === undefined) throw new Error(`Route "${name}" needs the parameter "${param}"`);
-    return encodeURIComponent(routerPathValue(value));
+    return encodePathSegment(value);
   });
 }
 
