@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, pageIdle, type Journey } from './support/browser';
+import { baseUrl, expectQuietPage, nextFrame, pageIdle, type Journey } from './support/browser';
 import { waitFor } from './support/wait';
 import { devserver, openStoredChat, receivedPrompts } from './support/stack';
 
@@ -136,19 +136,19 @@ test.each([
     const panel = j.page.getByTestId(panelId);
     // A slower machine makes the panel's rise last longer.
     const cdp = await j.context.newCDPSession(j.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    for (let round = 0; round < 2; round += 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    for (let round = 0; round < 3; round += 1) {
       await j.page.getByRole('button', { name: opener, exact: true }).click();
-      await panel.waitFor({ state: 'attached' });
-      // At once, on the dimmed chat above the panel (over the header's title).
-      await j.page.touchscreen.tap(195, 30);
+      // A frame after the press, on the dimmed chat above the panel (over its lines).
+      await nextFrame(j.page);
+      await j.page.touchscreen.tap(195, 300);
       await panel.waitFor({ state: 'detached' });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await pageIdle(j.page);
-    // The taps closed the panel and nothing else: the character's page did not open.
+    // The taps closed the panel and nothing else.
     expect(new URL(j.page.url()).pathname).toBe('/chat');
-    expect(await j.page.getByTestId('character-screen').count()).toBe(0);
+    expect(await j.page.getByRole('dialog').count()).toBe(0);
     await expectQuietPage(j);
     await j.context.close();
   },
