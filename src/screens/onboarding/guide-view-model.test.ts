@@ -235,18 +235,26 @@ describe('sign-up', () => {
     },
   );
 
-  test('a sign-up asked for twice, at once or after it succeeded, makes one record', async () => {
+  test('a sign-up asked for twice, at once or after it succeeded, makes one user: stored, shown, with its interests once', async () => {
     const { m, nav } = model();
     m.nameInput.set('Ada');
     m.next(nav);
     companion(m).avatars[1].onTap();
+    m.toggleInterest('Music');
     const first = m.login();
     const second = m.login();
     await Promise.all([first, second]);
     await m.login();
     await settleBackground();
     const db = await Database.instance.getDatabase();
-    expect((await db.userDao.findAll()).map((u) => u.username)).toEqual(['Ada']);
+    const users = await db.userDao.findAll();
+    const interests = await db.userInterestDao.findAll();
+    expect([
+      users.map((u) => u.username),
+      UserMgr.instance.userInfo?.userId === users[0]?.userId,
+      interests.map((i) => i.content),
+      UserMgr.instance.interests.map((i) => i.content),
+    ]).toEqual([['Ada'], true, ['Music'], ['Music']]);
   });
 
   test('without a selected character it refuses and stores nothing', async () => {
