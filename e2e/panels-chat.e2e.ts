@@ -142,7 +142,11 @@ test.each([
       // A frame after the press, on the dimmed chat above the panel (over its lines).
       await nextFrame(j.page);
       await j.page.touchscreen.tap(195, 300);
+      // Once the page has run what the press and the tap started, the panel is gone, and so
+      // is its backdrop: a panel left open would still be attached, or come up after.
+      await pageIdle(j.page);
       await panel.waitFor({ state: 'detached' });
+      await j.page.getByRole('button', { name: 'Close' }).waitFor({ state: 'detached' });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await pageIdle(j.page);

@@ -1,5 +1,5 @@
 import { BottomSheetModalProvider, type BottomSheetModal } from '@gorhom/bottom-sheet';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { remoteValues } from '@/domain/remote-values';
 import { UserMgr } from '@/domain/user-mgr';
@@ -33,6 +33,9 @@ export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_pr
   const [gifts, setGifts] = useState<GiftPanelState>(noGifts);
   const [rows, setRows] = useState(() => relationshipRows(user));
   const [sending, setSending] = useState(false);
+  // The panel asked to open and not drawn yet.
+  const [opening, setOpening] = useState<'gift' | 'relationship' | null>(null);
+  const opened = useCallback(() => setOpening(null), []);
   // A gift list that arrives while the panel is up (a chat opened at its address) shows at once.
   useEffect(
     () =>
@@ -49,6 +52,7 @@ export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_pr
     () => ({
       showGiftPanel(onGift) {
         setGifts({ tiles: giftTiles(user.giftList), onGift });
+        setOpening('gift');
         giftSheet.current?.present();
       },
       closeGiftPanel() {
@@ -56,6 +60,7 @@ export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_pr
       },
       showRelationship() {
         setRows(relationshipRows(user));
+        setOpening('relationship');
         relationshipSheet.current?.present();
       },
       sendGift: {
@@ -80,8 +85,20 @@ export const ChatPanelsHost = forwardRef<ChatPanels>(function ChatPanelsHost(_pr
   // The sheets are presented in this host's own layer, which covers the screen it sits in.
   return (
     <BottomSheetModalProvider>
-      <GiftPanel sheet={giftSheet} tiles={gifts.tiles} onGift={gifts.onGift} />
-      <RelationshipPanel sheet={relationshipSheet} rows={rows} onRole={onRole} />
+      <GiftPanel
+        sheet={giftSheet}
+        tiles={gifts.tiles}
+        onGift={gifts.onGift}
+        opening={opening === 'gift'}
+        onOpened={opened}
+      />
+      <RelationshipPanel
+        sheet={relationshipSheet}
+        rows={rows}
+        onRole={onRole}
+        opening={opening === 'relationship'}
+        onOpened={opened}
+      />
       <SendGift visible={sending} />
     </BottomSheetModalProvider>
   );

@@ -16,13 +16,17 @@ export function GiftPanel({
   sheet,
   tiles,
   onGift,
+  opening,
+  onOpened,
 }: {
   sheet: RefObject<BottomSheetModal | null>;
   tiles: readonly GiftTile[];
   onGift: (gift: GiftData) => void;
+  opening?: boolean;
+  onOpened?: () => void;
 }) {
   return (
-    <PanelSheet sheet={sheet} name="gift-panel" height={380}>
+    <PanelSheet sheet={sheet} name="gift-panel" height={380} opening={opening} onOpened={onOpened}>
       <View testID="gift-panel" style={styles.content}>
         <Text role="heading" style={styles.title}>
           {tr('gift')}

@@ -8,6 +8,8 @@ import {
   type RefObject,
 } from 'react';
 
+import { Pressable, StyleSheet } from 'react-native';
+
 import { OutsideTap } from '@/ui/outside-tap';
 
 import { PanelBackdrop } from './PanelBackdrop';
@@ -23,11 +25,17 @@ export function PanelSheet({
   sheet,
   name,
   height,
+  opening = false,
+  onOpened = () => undefined,
   children,
 }: {
   sheet: RefObject<BottomSheetModal | null>;
   name: string;
   height: number;
+  /** Asked to open (`present`) and not drawn yet: a tap beside it is caught meanwhile. */
+  opening?: boolean;
+  /** The sheet is drawn, or gone: it catches taps itself from now on. */
+  onOpened?: () => void;
   children: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
@@ -44,30 +52,45 @@ export function PanelSheet({
     ),
     [outside, dismiss],
   );
+  useEffect(() => {
+    if (open) onOpened();
+  }, [open, onOpened]);
   return (
-    <BottomSheetModal
-      ref={sheet}
-      // Open from the moment it starts to rise (on the web the sheet reports no change on
-      // arrival), closed once it has gone.
-      onAnimate={(_from: number, to: number) => setOpen(to >= 0)}
-      onChange={(index: number) => {
-        setOpen(index >= 0);
-        outside.settled(index, dismiss);
-      }}
-      onDismiss={() => {
-        setOpen(false);
-        outside.settled(-1, dismiss);
-      }}
-      name={name}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      handleComponent={null}
-      backgroundStyle={sheetStyles.background}
-      backdropComponent={backdrop}
-    >
-      <OpenOnFirstDraw shown={shown} />
-      {children}
-    </BottomSheetModal>
+    <>
+      {opening && !open ? (
+        // Before the sheet and its backdrop are drawn, the page would take the tap.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => outside.tap(dismiss)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <BottomSheetModal
+        ref={sheet}
+        // Open from the moment it starts to rise (on the web the sheet reports no change on
+        // arrival), closed once it has gone.
+        onAnimate={(_from: number, to: number) => setOpen(to >= 0)}
+        onChange={(index: number) => {
+          setOpen(index >= 0);
+          outside.settled(index, dismiss);
+        }}
+        onDismiss={() => {
+          setOpen(false);
+          outside.settled(-1, dismiss);
+          onOpened();
+        }}
+        name={name}
+        snapPoints={snapPoints}
+        enableDynamicSizing={false}
+        handleComponent={null}
+        backgroundStyle={sheetStyles.background}
+        backdropComponent={backdrop}
+      >
+        <OpenOnFirstDraw shown={shown} />
+        {children}
+      </BottomSheetModal>
+    </>
   );
 }
 

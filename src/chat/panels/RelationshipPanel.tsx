@@ -15,13 +15,23 @@ export function RelationshipPanel({
   sheet,
   rows,
   onRole,
+  opening,
+  onOpened,
 }: {
   sheet: RefObject<BottomSheetModal | null>;
   rows: readonly RelationshipRow[];
   onRole: (role: string) => void;
+  opening?: boolean;
+  onOpened?: () => void;
 }) {
   return (
-    <PanelSheet sheet={sheet} name="relationship-panel" height={270}>
+    <PanelSheet
+      sheet={sheet}
+      name="relationship-panel"
+      height={270}
+      opening={opening}
+      onOpened={onOpened}
+    >
       <BottomSheetView testID="relationship-panel" style={styles.content}>
         <Text role="heading" style={styles.title}>
           {tr('set-relationship')}
