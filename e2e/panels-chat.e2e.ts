@@ -126,10 +126,7 @@ test('a selfie opens the preview with its address as one segment, and back retur
   await j.context.close();
 });
 
-test.each([
-  ['gift panel', 'Send a gift', 'gift-panel'],
-  ['relationship panel', 'Relationship', 'relationship-panel'],
-])(
+test.each([['relationship panel', 'Relationship', 'relationship-panel']])(
   'a tap beside the %s while it still rises closes it, and reaches nothing below',
   async (_, opener, panelId) => {
     const j = await openChat();

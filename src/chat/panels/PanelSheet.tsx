@@ -70,7 +70,10 @@ export function PanelSheet({
         ref={sheet}
         // Open from the moment it starts to rise (on the web the sheet reports no change on
         // arrival), closed once it has gone.
-        onAnimate={(_from: number, to: number) => setOpen(to >= 0)}
+        onAnimate={(_from: number, to: number) => {
+          setOpen(to >= 0);
+          if (to >= 0) outside.settled(to, dismiss);
+        }}
         onChange={(index: number) => {
           setOpen(index >= 0);
           outside.settled(index, dismiss);
