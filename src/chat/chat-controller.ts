@@ -300,9 +300,13 @@ export class ChatPageState extends Observable {
     // only there), against the state the taps before it left.
     const aim = store.aimedConversation();
     if (!store.isLoadedFor(aim)) {
-      return (async () => {
-        if ((await store.whenLoaded(aim)) && !this.disposed) await this.activityTapped(game);
-      })();
+      // In the background (failures reported, `settleBackground` waits for it); the tap stays
+      // in flight until what it then starts is over.
+      let started: Promise<unknown> | undefined;
+      const loaded = inBackground(async () => {
+        if ((await store.whenLoaded(aim)) && !this.disposed) started = this.activityTapped(game);
+      });
+      return loaded.then(() => started);
     }
     if (store.inGame) {
       if (game.kind === store.currentGame?.kind) this.stop(game);
