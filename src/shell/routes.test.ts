@@ -2,14 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { firstScreens } from './route-prefetch';
-import {
-  namedRoutes,
-  redirectOf,
-  routeFiles,
-  routes,
-  routeTable,
-  type RouteName,
-} from './routes';
+import { namedRoutes, redirectOf, routeFiles, routes, routeTable, type RouteName } from './routes';
 
 const appDir = join(__dirname, '..', '..', 'app');
 
