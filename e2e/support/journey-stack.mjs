@@ -38,13 +38,22 @@ const TYPES = {
 
 /**
  * Serves the exported single-page build on 127.0.0.1: files as they are, every
- * other path as index.html so that the router sees deep links.
+ * other path as index.html so that the router sees deep links. A path whose percent escapes do not
+ * decode gets 400.
  * @param {string} root
  * @returns {Promise<{ server: import('node:http').Server, url: string }>}
  */
 export async function serveStatic(root, port = 0) {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape ("%E0%A4%A", "%zz") names no file: say so rather than drop the request.
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('malformed path\n');
+      return;
+    }
     let file = normalize(join(root, path));
     if (
       !file.startsWith(normalize(root + sep)) ||

@@ -67,13 +67,13 @@ function Profile() {
   const pager = useRef<CarouselRef>(null);
   const { width } = useWindowDimensions();
 
+  // The page index follows the pager: it changes when the pager comes to rest, never when a turn starts.
   const show = (page: number) => {
     state.showPage(page);
     setCurrentPage(page);
   };
-  const goTo = (page: number) => {
-    pager.current?.scrollTo({ index: page, animated: true });
-    show(page);
+  const turnPager = {
+    animateTo: (page: number) => pager.current?.scrollTo({ index: page, animated: true }),
   };
 
   const character = state.character;
@@ -100,7 +100,7 @@ function Profile() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Previous photo"
-              onPress={() => goTo(state.previous())}
+              onPress={() => state.turn('previous', turnPager)}
               style={[styles.arrow, styles.arrowStart]}
             >
               <ArrowIcon direction="left" size={56} />
@@ -108,7 +108,7 @@ function Profile() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Next photo"
-              onPress={() => goTo(state.next())}
+              onPress={() => state.turn('next', turnPager)}
               style={[styles.arrow, styles.arrowEnd]}
             >
               <ArrowIcon direction="right" size={56} />

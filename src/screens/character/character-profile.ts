@@ -13,6 +13,12 @@ export interface ProfilePorts {
   openPreview(url: string): void;
 }
 
+/** The photo pager as the arrows drive it. */
+export interface GalleryPager {
+  /** Starts the animated turn to `page`; the pager reports when it has come to rest (`showPage`). */
+  animateTo(page: number): void;
+}
+
 /**
  * The character profile's state: the character fixed when the screen opens,
  * its gallery and the page shown.
@@ -48,6 +54,15 @@ export class CharacterPageState {
   /** The pager has come to rest on a page (swiped or animated there). */
   showPage(page: number): void {
     this.currentPage = page;
+  }
+
+  /**
+   * An arrow was tapped: the pager animates to the page next to the one it shows. `currentPage`
+   * stays the page on screen until the pager has come to rest on the new one, so an index read
+   * (or a second tap) during the turn never runs ahead of the picture.
+   */
+  turn(direction: 'previous' | 'next', pager: GalleryPager): void {
+    pager.animateTo(direction === 'previous' ? this.previous() : this.next());
   }
 
   /** The page the left arrow animates to. */

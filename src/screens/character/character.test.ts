@@ -165,6 +165,37 @@ describe('the character profile', () => {
     expect([state.previous(), state.next()]).toEqual([0, 0]);
   });
 
+  it('an arrow turns the pager; the page shown changes only once the pager has come to rest', async () => {
+    await signIn({ characterId: '1' });
+    const c = await freshCatalogue();
+    c.selfiesList = templateSelfies();
+    const { state } = open(c);
+    expect(state.pageCount).toBe(4);
+    // A pager whose turns take a while: it comes to rest only when the test says so.
+    const asked: number[] = [];
+    const pager = { animateTo: (page: number) => asked.push(page) };
+
+    state.turn('next', pager);
+    expect(asked).toEqual([1]);
+    // Mid-turn the index still names the picture on screen, and a second tap aims one page on
+    // from that picture, not from where the first turn is heading.
+    expect(state.currentPage).toBe(0);
+    state.turn('next', pager);
+    expect(asked).toEqual([1, 1]);
+    state.showPage(1);
+    expect(state.currentPage).toBe(1);
+
+    state.turn('next', pager);
+    state.showPage(2);
+    state.turn('previous', pager);
+    expect(asked).toEqual([1, 1, 2, 1]);
+    expect(state.currentPage).toBe(2);
+    // A swipe the pager made on its own counts the same way.
+    state.showPage(3);
+    state.turn('next', pager);
+    expect(asked.at(-1)).toBe(3);
+  });
+
   it.each<[number, number, number, number]>([
     // page, count, left arrow goes to, right arrow goes to
     [0, 4, 0, 1],
