@@ -1,12 +1,14 @@
 // `npm start`: the whole local stack. The development server (completions, Remote Config template,
 // media, analytics collector), the Functions emulator serving the callable "chat", and the Expo web
-// dev server built with settings that point at both. Ctrl-C stops all three.
-import { spawn, spawnSync } from 'node:child_process';
+// dev server built with settings that point at both. Ctrl-C stops all three, and so does SIGINT,
+// SIGTERM or SIGHUP sent to the npm process alone (see stack-processes.mjs).
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DOCUMENT_PATHS } from '../devserver/documents.mjs';
+import { createStack } from './stack-processes.mjs';
 import { FIRST_PARTS, THEN_PARTS, warmMetro } from './warm-metro.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,62 +43,9 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-const children = [];
-let stopping = false;
-
-function run(name, command, args, extraEnv = {}) {
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...env, ...extraEnv },
-    // Own process group: stopping reaches the workers each tool starts.
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const prefix = `[${name}] `;
-  const relay = (stream, out) => {
-    let rest = '';
-    stream.on('data', (chunk) => {
-      const lines = (rest + chunk).split('\n');
-      rest = lines.pop();
-      for (const line of lines) out.write(`${prefix}${line}\n`);
-    });
-  };
-  relay(child.stdout, process.stdout);
-  relay(child.stderr, process.stderr);
-  child.exited = new Promise((done) => child.once('exit', (code) => done(code)));
-  child.exited.then((code) => {
-    if (!stopping) {
-      console.error(`${prefix}stopped unexpectedly (${code}); stopping the rest`);
-      stop(1);
-    }
-  });
-  children.push(child);
-  return child;
-}
-
-async function stop(code = 0) {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) {
-    if (child.exitCode === null) {
-      try {
-        process.kill(-child.pid, 'SIGINT');
-      } catch {
-        // already gone
-      }
-    }
-  }
-  const forced = setTimeout(() => {
-    for (const child of children) {
-      if (child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
-    }
-  }, 10000);
-  await Promise.all(children.map((child) => child.exited));
-  clearTimeout(forced);
-  process.exit(code);
-}
-
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0));
+const stack = createStack({ cwd: root, env });
+const { run } = stack;
+stack.stopWithParent();
 
 run('devserver', process.execPath, [join(root, 'devserver', 'main.mjs')]);
 run(
@@ -116,7 +65,7 @@ run('expo', bin('expo'), ['start', '--web', '--localhost', '--port', webPort], {
 
 async function waitFor(url) {
   for (;;) {
-    if (stopping) return false;
+    if (stack.stopping) return false;
     try {
       await fetch(url);
       return true;
@@ -152,7 +101,7 @@ function prepareApp() {
   });
   void warm.all.then(({ parts, failed, ms }) => {
     allBuilt = true;
-    if (stopping) return;
+    if (stack.stopping) return;
     const failures = failed.length ? `, ${failed.length} failed` : '';
     console.log(`[start] all ${parts} parts of the app are built (${seconds(ms)}${failures}).`);
   });
@@ -162,10 +111,10 @@ function prepareApp() {
 const [, , warm] = await Promise.all([
   waitFor(`${devserver}/health`),
   waitFor('http://127.0.0.1:5001/'),
-  waitFor(web).then((up) => (up && !stopping ? prepareApp() : undefined)),
+  waitFor(web).then((up) => (up && !stack.stopping ? prepareApp() : undefined)),
 ]);
 if (warm) await warm.first;
-if (!stopping) {
+if (!stack.stopping) {
   console.log(
     [
       '',
