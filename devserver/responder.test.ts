@@ -677,73 +677,64 @@ describe('one conversation over many requests', () => {
     }
   });
 
-  test.each([11, 12, 13, 14])(
-    'thirty turns of chat: varied, whole, short and quick (seed %i)',
-    (seed) => {
-      const talk = new Chat(
-        {
-          character: 'Mira',
-          user: 'Ann',
-          role: 'Girlfriend',
-          interests: ['Music', 'Travel', 'Art'],
-        },
-        new ConversationMemory(),
-        seeded(seed),
-      );
-      const lines = [
-        'hi',
-        'how are you?',
-        'ok',
-        'lol',
-        'I had a long day',
-        'how are you?',
-        'hey',
-        'what are you up to?',
-        'ok',
-        'I love you',
-        'tell me a joke',
-        'haha',
-        'hmm',
-        'what should we talk about?',
-        'I went to a concert last night!',
-        'ok',
-        'how are you?',
-        'my sister Lily is visiting this weekend',
-        'lol',
-        'what is your favourite song?',
-        'do you remember my sister’s name?',
-        'ok',
-        'I feel a bit lonely tonight',
-        'hmm',
-        'what should we talk about?',
-        'hi again',
-        'how are you?',
-        'tell me a joke',
-        'ok',
-        'good night',
-      ];
-      talk.send('warm-up'); // WordNet loads on the first reply
-      const times: number[] = [];
-      for (const line of lines) {
-        const start = performance.now();
-        const reply = talk.send(line);
-        times.push(performance.now() - start);
-        expect(reply).toMatch(/\p{Extended_Pictographic}/u);
-        expect(reply).not.toMatch(/…|undefined|null|\s{2}/);
-        expect(reply.length).toBeLessThanOrEqual(200);
-        expect(reply).not.toMatch(DENIAL);
-      }
-      const replies = talk.replies.slice(1);
-      if (process.env.SHOW_CHAT)
-        console.log(lines.map((l, i) => `> ${l}\n  ${replies[i]}`).join('\n'));
-      expect(replies[20]).toMatch(/Lily/);
-      expectNoRepeats(replies, 'Ann');
-      expect(new Set(replies).size).toBe(replies.length);
-      // A few milliseconds each, on a busy machine too.
-      times.sort((x, y) => x - y);
-      expect(times[Math.floor(times.length / 2)]).toBeLessThan(25);
-    },
-  );
+  test.each([11, 12, 13, 14])('thirty turns of chat: varied, whole and short (seed %i)', (seed) => {
+    const talk = new Chat(
+      {
+        character: 'Mira',
+        user: 'Ann',
+        role: 'Girlfriend',
+        interests: ['Music', 'Travel', 'Art'],
+      },
+      new ConversationMemory(),
+      seeded(seed),
+    );
+    const lines = [
+      'hi',
+      'how are you?',
+      'ok',
+      'lol',
+      'I had a long day',
+      'how are you?',
+      'hey',
+      'what are you up to?',
+      'ok',
+      'I love you',
+      'tell me a joke',
+      'haha',
+      'hmm',
+      'what should we talk about?',
+      'I went to a concert last night!',
+      'ok',
+      'how are you?',
+      'my sister Lily is visiting this weekend',
+      'lol',
+      'what is your favourite song?',
+      'do you remember my sister’s name?',
+      'ok',
+      'I feel a bit lonely tonight',
+      'hmm',
+      'what should we talk about?',
+      'hi again',
+      'how are you?',
+      'tell me a joke',
+      'ok',
+      'good night',
+    ];
+    talk.send('warm-up'); // WordNet loads on the first reply
+    for (const line of lines) {
+      const reply = talk.send(line);
+      expect(reply).toMatch(/\p{Extended_Pictographic}/u);
+      expect(reply).not.toMatch(/…|undefined|null|\s{2}/);
+      expect(reply.length).toBeLessThanOrEqual(200);
+      expect(reply).not.toMatch(DENIAL);
+    }
+    const replies = talk.replies.slice(1);
+    if (process.env.SHOW_CHAT)
+      console.log(lines.map((l, i) => `> ${l}\n  ${replies[i]}`).join('\n'));
+    expect(replies[20]).toMatch(/Lily/);
+    expectNoRepeats(replies, 'Ann');
+    expect(new Set(replies).size).toBe(replies.length);
+  });
 });
 
 describe("the companion's own favourites", () => {

@@ -9,7 +9,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const want = readFileSync(join(root, '.nvmrc'), 'utf8').trim().replace(/^v/, '');
 const floor = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node;
 
-const parse = (version) => version.replace(/^[^0-9]*/, '').split('.').map(Number);
+const parse = (version) =>
+  version
+    .replace(/^[^0-9]*/, '')
+    .split('.')
+    .map(Number);
 const [major, minor, patch] = parse(process.versions.node);
 const [minMajor, minMinor, minPatch = 0] = parse(floor);
 const atLeast =
