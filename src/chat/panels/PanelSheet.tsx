@@ -41,11 +41,16 @@ export function PanelSheet({
   const [open, setOpen] = useState(false);
   const [snapPoints] = useState(() => [height]);
   const dismiss = useCallback(() => sheet.current?.dismiss(), [sheet]);
-  useBackCloses(open, dismiss);
-  const shown = useCallback(() => setOpen(true), []);
-  // A tap beside the panel while it still rises is kept until the panel can close.
+  // A close (a tap beside the panel, or the platform's back) asked before the sheet can take
+  // it is dropped by the sheet, which then rises all the same: it is kept until the panel can
+  // close, and asked again as the sheet moves to an open position.
   const [outside] = useState(() => new OutsideTap());
   useEffect(() => () => outside.dispose(), [outside]);
+  useBackCloses(
+    open,
+    useCallback(() => outside.tap(dismiss), [outside, dismiss]),
+  );
+  const shown = useCallback(() => setOpen(true), []);
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <PanelBackdrop {...props} onTap={() => outside.tap(dismiss)} />
