@@ -2,7 +2,7 @@
 // the part's place, and "Try again" fetches the chunk anew once the network answers again.
 import type { Page } from 'playwright-core';
 
-import { baseUrl, expectPath, openPhone, type Journey } from './support/browser';
+import { baseUrl, expectPath, openPhone, pageIdle, type Journey } from './support/browser';
 import { storeUser } from './support/stack';
 import { eventually } from './support/wait';
 
@@ -65,8 +65,13 @@ test('the onboarding steps, whose chunk fails, show the failure view; "Try again
   await j.page.route(chunk, (route) => route.abort());
   await j.page.goto(baseUrl());
   await j.page.getByRole('button', { name: 'Get started', exact: true }).click();
-  const guide = j.page.getByTestId('guide-screen');
+  // The router's onboarding, once it takes the early one's place, fetches the steps ahead as it
+  // mounts, and a fetch that succeeds draws them wherever the failure view shows (the code
+  // loader's rule). The chunk stays refused until that onboarding is the one shown, so that
+  // "Try again" is what brings the steps.
+  const guide = j.page.locator('#root [data-testid="guide-screen"]');
   await guide.getByText('This part could not be loaded.', { exact: true }).waitFor();
+  await pageIdle(j.page);
   await j.page.unroute(chunk);
 
   await guide.getByRole('button', { name: 'Try again' }).click();
