@@ -189,6 +189,24 @@ test('a first run: name, companion, six interests, the ring, then the chat above
   await j.context.close();
 });
 
+// The tab's history keeps the entry below onboarding's across a reload: a back from home still
+// leaves the app at once.
+test('reloaded on the welcome view: back shows home, the next back leaves the app', async () => {
+  const j = await openFresh();
+  const { page } = j;
+  await expectPath(page, '/guide');
+  await page.reload();
+  await page.locator('#root [data-testid="guide-screen"]').waitFor();
+  await eventually(async () => expect(await page.getByTestId('guide-screen').count()).toBe(1));
+  await page.goBack();
+  await eventually(async () => expect(await page.getByTestId('guide-screen').count()).toBe(0));
+  await page.getByTestId('root-screen').waitFor();
+  await expectPath(page, '/');
+  await page.goBack();
+  await eventually(async () => expect(page.url()).toBe('about:blank'));
+  await j.context.close();
+});
+
 test('back keeps step 0; a finish screen closed early opens nothing; the strip keeps its place; a fresh finish signs up once', async () => {
   const j = await openFresh();
   const { page } = j;

@@ -35,22 +35,30 @@ export function closeOnboardingEarly(stillApplies: () => boolean): void {
 
 /**
  * Opened at "/", the early welcome view gets an onboarding entry above the page's to go back
- * from (the early screen's own back listener, added before this, takes the back meanwhile). The
- * router then opens at home in that entry and puts onboarding over it in an entry of its own, so
- * the page's first entry is one the router never tracks: reached by back (from home, once
- * onboarding is done), it is passed over and the page goes back once more, out of the app, as it
- * would from the router's own first entry.
+ * from (the early screen's own back listener takes the back meanwhile). The router then opens at
+ * home in that entry and puts onboarding over it in an entry of its own, so the page's first
+ * entry is one the router never tracks (see `passOverEntryBelow`).
  */
 export function pushEarlyEntry(path: string): void {
   const { history } = globalThis;
   history.replaceState({ [BELOW_EARLY_ENTRY]: true }, '');
   history.pushState(null, '', path);
   earlyEntry = true;
+}
+
+/**
+ * A marked entry below the router's is passed over by back, and the page goes back once more,
+ * out of the app, as it would from the router's own first entry. The mark stays with the entry
+ * across reloads of the tab (a reload on onboarding, on home after it), so every page the router
+ * mounts in takes it, not only the one that made it. Added as the router mounts: after the early
+ * welcome view's own back listener, which takes the back first while it is up.
+ */
+export function passOverEntryBelow(): void {
   addBrowserBackHandler((event) => {
-    const state = history.state as Record<string, unknown> | null;
+    const state = globalThis.history.state as Record<string, unknown> | null;
     if (state?.[BELOW_EARLY_ENTRY] !== true) return;
     event.stopImmediatePropagation();
-    history.back();
+    globalThis.history.back();
   });
 }
 
