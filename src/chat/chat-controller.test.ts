@@ -869,6 +869,31 @@ describe('while the conversation loads', () => {
     reported.length = 0;
   });
 
+  it('a gift tile tapped while the load fails can be tapped again once the chat is there', async () => {
+    let failing = true;
+    faultyTestDatabase(
+      (sql) => {
+        if (failing && sql.includes('ORDER BY id DESC LIMIT')) throw new Error('disk I/O error');
+      },
+      { path: app.databasePath },
+    );
+    const state = page();
+    void state.initData();
+    state.onGiftPressed();
+    recordedPanels.chooseGift(rose);
+    await settleBackground();
+    expect(recordedPanels.calls).not.toContain('closeGiftPanel');
+    reported.length = 0;
+    // Try again: the chat loads, and the panel, still open, takes the gift.
+    failing = false;
+    await state.initData();
+    await settleBackground();
+    recordedPanels.chooseGift(rose);
+    await settleBackground();
+    expect(lines().filter(([, type]) => type === 3)).toHaveLength(1);
+    expect(recordedPanels.calls).toContain('closeGiftPanel');
+  });
+
   it.each(cases)('keeps $name and runs it once, shown and stored once', async (c) => {
     const release = slowFirstPage();
     const state = page();

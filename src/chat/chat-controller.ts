@@ -385,13 +385,20 @@ export class ChatPageState extends Observable {
     this._scrollToLastMessage();
   }
 
-  /** The floating gift button. Each opening of the panel takes one gift: a second tap does nothing. */
+  /**
+   * The floating gift button. Each opening of the panel takes one gift: a second tap does
+   * nothing. A gift that failed (the chat could not be loaded) leaves the panel open for another.
+   */
   onGiftPressed(): void {
     const choice = new OneShot();
     this.panels()?.showGiftPanel((gift) =>
       choice.run(() => {
-        runInBackground(() => this.onGiftChosen(gift));
-        return forGood;
+        const sending = this.onGiftChosen(gift);
+        runInBackground(() => sending);
+        return sending.then(
+          () => forGood,
+          () => undefined,
+        );
       }),
     );
   }
