@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { DevDb } from '../src/dev/DevDbPage';
 
-import { baseUrl, expectQuietPage, pageIdle, type Journey } from './support/browser';
+import { baseUrl, expectQuietPage, nextFrame, pageIdle, type Journey } from './support/browser';
 import { waitFor } from './support/wait';
 import { devserver, openStoredChat, receivedPrompts } from './support/stack';
 
@@ -125,3 +125,36 @@ test('a selfie opens the preview with its address as one segment, and back retur
   await expectQuietPage(j);
   await j.context.close();
 });
+
+test.each([
+  ['gift panel', 'Send a gift', 'gift-panel'],
+  ['relationship panel', 'Relationship', 'relationship-panel'],
+])(
+  'a tap beside the %s while it still rises closes it, and reaches nothing below',
+  async (_, opener, panelId) => {
+    const j = await openChat();
+    const panel = j.page.getByTestId(panelId);
+    // A slower machine makes the panel's rise last longer.
+    const cdp = await j.context.newCDPSession(j.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    // The first round comes before the panels' code has arrived, the others while it is there.
+    for (let round = 0; round < 3; round += 1) {
+      await j.page.getByRole('button', { name: opener, exact: true }).click();
+      // A frame after the press, on the dimmed chat above the panel (over its lines).
+      await nextFrame(j.page);
+      await j.page.touchscreen.tap(195, 300);
+      // Once the page has run what the press and the tap started, the panel is gone, and so
+      // is its backdrop: a panel left open would still be attached, or come up after.
+      await pageIdle(j.page);
+      await panel.waitFor({ state: 'detached' });
+      await j.page.getByRole('button', { name: 'Close' }).waitFor({ state: 'detached' });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await pageIdle(j.page);
+    // The taps closed the panel and nothing else.
+    expect(new URL(j.page.url()).pathname).toBe('/chat');
+    expect(await j.page.getByRole('dialog').count()).toBe(0);
+    await expectQuietPage(j);
+    await j.context.close();
+  },
+);

@@ -1,4 +1,5 @@
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useImperativeHandle, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { animatedPart } from '@/loading/animated-parts';
 import { CodeLoader } from '@/loading/code-loader';
@@ -25,5 +26,21 @@ export const ChatPanelsSlot = forwardRef<ChatPanels>(function ChatPanelsSlot(_pr
   const [Host] = useState(() =>
     code.later("the chat's panels", { wanted: panels.wanted, afterFirstScreen: 1500 }),
   );
-  return <Host ref={(host: ChatPanels | null) => panels.attach(host)} />;
+  const [subscribe] = useState(() => (listener: () => void) => panels.subscribe(listener));
+  const opening = useSyncExternalStore(subscribe, () => panels.opening);
+  return (
+    <>
+      <Host ref={(host: ChatPanels | null) => panels.attach(host)} />
+      {opening ? (
+        // A panel is asked for and its code is still on the way: a tap beside it is not the
+        // chat's, and the panel it was beside does not come up.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => panels.dropOpenings()}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </>
+  );
 });

@@ -41,3 +41,19 @@ test('after the panels go, calls wait for the next ones; none runs twice', () =>
   panels.attach(recordingPanels(second));
   expect([first, second]).toEqual([['relationship'], ['relationship']]);
 });
+
+test('a tap beside a panel still waiting for its code drops that opening, and only that', () => {
+  const panels = new DeferredPanels();
+  let told = 0;
+  panels.subscribe(() => (told += 1));
+  expect(panels.opening).toBe(false);
+  panels.showGiftPanel(() => undefined);
+  panels.sendGift.show();
+  panels.showRelationship();
+  expect(panels.opening).toBe(true);
+  panels.dropOpenings();
+  expect([panels.opening, told > 0]).toEqual([false, true]);
+  const log: string[] = [];
+  panels.attach(recordingPanels(log));
+  expect(log).toEqual(['box shown']);
+});
