@@ -22,7 +22,7 @@ import { theme } from '@/ui/theme';
 import { shallowEqual, useSelector } from '@/state/use-store';
 import { colors, fontSizes, radii, spacing } from '@/ui/tokens';
 
-import { ChatPageState } from './chat-controller';
+import { ChatController } from './chat-controller';
 import { GIFT_BUTTON, headerTexts, LIST_TOP_INSET } from './chat-rows';
 import { MessageList } from './MessageList';
 import { Avatar } from './MessageRow';
@@ -35,25 +35,22 @@ const GREY = colors.systemGrey;
 /** What the page draws from the store besides the list: the header's character, the bar. */
 const headerCharacter = (store: ConversationProvider) => store.character;
 const runningActivity = (store: ConversationProvider) => [store.inGame, store.currentGame];
-const sendEnabled = (page: ChatPageState) => page.hasText;
+const sendEnabled = (page: ChatController) => page.hasText;
 const typed = (text: TextController) => text.text;
 
 /** The chat page at "/chat": header, messages, activity bar, input and the gift button. */
 export default function ChatPage() {
   const store = useLookup(ConversationProvider);
   const [controller] = useState(
-    () => new ChatPageState({ store, review: storeReview, navigation: Navigation.instance }),
+    () => new ChatController({ store, review: storeReview, navigation: Navigation.instance }),
   );
   useEffect(() => {
     void controller.initData();
     return () => controller.dispose();
   }, [controller]);
-  // The page redraws for the header, the activity bar and the input; the message list
-  // selects its lines itself, so a line said redraws the list alone.
+  // The page redraws for the header's character; the activity bar and the composer select
+  // what they draw themselves, and so does the message list, so a line said redraws the list alone.
   const character = useSelector(store, headerCharacter);
-  useSelector(store, runningActivity, shallowEqual);
-  const hasText = useSelector(controller, sendEnabled);
-  const text = useSelector(controller.text, typed);
 
   const [drag] = useState(verticalDragWatcher);
   const attachPanels = useCallback(
@@ -71,40 +68,7 @@ export default function ChatPage() {
         onTouchStart={drag.start}
         onTouchMove={drag.move}
       >
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => controller.close()}
-            style={styles.back}
-            hitSlop={8}
-          >
-            <Svg width={24} height={24} viewBox="0 0 24 24">
-              <Path
-                d="M15.5 4.5 8 12l7.5 7.5"
-                stroke={colors.white}
-                strokeWidth={2.2}
-                fill="none"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </Svg>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={header.name}
-            onPress={() => controller.openCharacter()}
-            style={styles.title}
-          >
-            <Avatar path={header.avatar} />
-            <View style={styles.titleTexts}>
-              <Text style={styles.name} numberOfLines={1}>
-                {header.name}
-              </Text>
-              <Text style={styles.years}>{header.years}</Text>
-            </View>
-          </Pressable>
-        </View>
+        <ChatHeader controller={controller} header={header} />
 
         <View style={styles.body}>
           <View style={styles.listArea}>
@@ -124,68 +88,138 @@ export default function ChatPage() {
           </Pressable>
         </View>
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.barScroll}
-          contentContainerStyle={styles.bar}
-          keyboardShouldPersistTaps="handled"
-        >
-          {store.games.map((game) => {
-            const label = controller.activityLabel(game);
-            return (
-              <Pressable
-                key={game.kind}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                onPress={() => controller.onActivityTapped(game)}
-                style={styles.chip}
-              >
-                <Text style={styles.chipText}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-
-        {controller.atTextLimit && (
-          <Text style={styles.limit} accessibilityLiveRegion="polite" testID="message-limit">
-            {tr('message-limit', [MESSAGE_MAX_CHARS.toLocaleString('en-US')])}
-          </Text>
-        )}
-        <View style={styles.inputBox} onStartShouldSetResponder={() => true}>
-          <TextInput
-            style={styles.input}
-            maxLength={controller.limit.fieldMaxLength}
-            value={text}
-            onChangeText={(text) => controller.onTextChanged(text)}
-            placeholder={tr('type-your-message')}
-            placeholderTextColor={GREY}
-            selectionColor={colors.white}
-            cursorColor={colors.white}
-            // Enter (the keyboard's "send" key on phones) sends as the button does; the field
-            // keeps the focus so the next line can follow.
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => controller.onSendPressed()}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            onPress={() => controller.onSendPressed()}
-            style={styles.send}
-            hitSlop={6}
-          >
-            <Svg width={24} height={24} viewBox="0 0 24 24">
-              <Path
-                d="M3.4 20.4 21 12 3.4 3.6 3.4 10.2 15 12 3.4 13.8z"
-                fill={hasText ? colors.white : GREY}
-              />
-            </Svg>
-          </Pressable>
-        </View>
+        <ActivityBar store={store} controller={controller} />
+        <Composer controller={controller} />
       </View>
       <ChatPanelsSlot ref={attachPanels} />
     </SafeAreaView>
+  );
+}
+
+/** The header: back, and the character's avatar, name and years (opens the character). */
+function ChatHeader({
+  controller,
+  header,
+}: {
+  controller: ChatController;
+  header: ReturnType<typeof headerTexts>;
+}) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => controller.close()}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Svg width={24} height={24} viewBox="0 0 24 24">
+          <Path
+            d="M15.5 4.5 8 12l7.5 7.5"
+            stroke={colors.white}
+            strokeWidth={2.2}
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={header.name}
+        onPress={() => controller.openCharacter()}
+        style={styles.title}
+      >
+        <Avatar path={header.avatar} />
+        <View style={styles.titleTexts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {header.name}
+          </Text>
+          <Text style={styles.years}>{header.years}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The activities the character offers; the running one reads "stop …". */
+function ActivityBar({
+  store,
+  controller,
+}: {
+  store: ConversationProvider;
+  controller: ChatController;
+}) {
+  useSelector(store, runningActivity, shallowEqual);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.barScroll}
+      contentContainerStyle={styles.bar}
+      keyboardShouldPersistTaps="handled"
+    >
+      {store.games.map((game) => {
+        const label = controller.activityLabel(game);
+        return (
+          <Pressable
+            key={game.kind}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => controller.onActivityTapped(game)}
+            style={styles.chip}
+          >
+            <Text style={styles.chipText}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The input, its length notice and the send button. */
+function Composer({ controller }: { controller: ChatController }) {
+  const hasText = useSelector(controller, sendEnabled);
+  const text = useSelector(controller.text, typed);
+  return (
+    <>
+      {controller.atTextLimit && (
+        <Text style={styles.limit} accessibilityLiveRegion="polite" testID="message-limit">
+          {tr('message-limit', [MESSAGE_MAX_CHARS.toLocaleString('en-US')])}
+        </Text>
+      )}
+      <View style={styles.inputBox} onStartShouldSetResponder={() => true}>
+        <TextInput
+          style={styles.input}
+          maxLength={controller.limit.fieldMaxLength}
+          value={text}
+          onChangeText={(text) => controller.onTextChanged(text)}
+          placeholder={tr('type-your-message')}
+          placeholderTextColor={GREY}
+          selectionColor={colors.white}
+          cursorColor={colors.white}
+          // Enter (the keyboard's "send" key on phones) sends as the button does; the field
+          // keeps the focus so the next line can follow.
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => controller.onSendPressed()}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          onPress={() => controller.onSendPressed()}
+          style={styles.send}
+          hitSlop={6}
+        >
+          <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Path
+              d="M3.4 20.4 21 12 3.4 3.6 3.4 10.2 15 12 3.4 13.8z"
+              fill={hasText ? colors.white : GREY}
+            />
+          </Svg>
+        </Pressable>
+      </View>
+    </>
   );
 }
 

@@ -8,7 +8,7 @@ import type { Message } from '@/persistence/records';
 import { shallowEqual, useSelector } from '@/state/use-store';
 
 import { afterNextPaint } from './after-paint';
-import type { ChatPageState } from './chat-controller';
+import type { ChatController } from './chat-controller';
 import { watchListInputs } from './list-inputs';
 import { MessageWindow } from './message-window';
 import { MessageRow } from './MessageRow';
@@ -16,7 +16,7 @@ import { TopIntent } from './top-intent';
 
 interface ListProps {
   store: ConversationProvider;
-  controller: ChatPageState;
+  controller: ChatController;
   avatar: string;
 }
 

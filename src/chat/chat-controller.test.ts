@@ -27,7 +27,7 @@ import { Analytics } from '@/services/analytics';
 import { EventBus } from '@/services/event-bus';
 import { loadAppTexts } from '@/services/i18n-table';
 
-import { ChatPageState, type ChatNavigation } from './chat-controller';
+import { ChatController, type ChatNavigation } from './chat-controller';
 import { CompletionClient } from './completion-client';
 import type { ChatPanels } from './panels/chat-panels';
 import { _textController, TextController } from './text-controller';
@@ -125,8 +125,8 @@ const navigation: ChatNavigation = {
   pop: () => void pushed.push('pop'),
 };
 
-function page(text: TextController = new TextController()): ChatPageState {
-  const state = new ChatPageState({
+function page(text: TextController = new TextController()): ChatController {
+  const state = new ChatController({
     store,
     client: new CompletionClient({ http: new HttpClient(nodeFetch), host }),
     review,
@@ -140,14 +140,14 @@ function page(text: TextController = new TextController()): ChatPageState {
 }
 
 /** An open chat page with its conversation loaded (greeted: two lines). */
-async function openPage(text?: TextController): Promise<ChatPageState> {
+async function openPage(text?: TextController): Promise<ChatController> {
   const state = page(text);
   await state.initData();
   await settleBackground();
   return state;
 }
 
-function type(state: ChatPageState, text: string): void {
+function type(state: ChatController, text: string): void {
   state.onTextChanged(text);
 }
 
@@ -654,7 +654,7 @@ describe('one tap, one action', () => {
       },
       pop: () => void pushed.push('pop'),
     };
-    const state = new ChatPageState({
+    const state = new ChatController({
       store,
       client: new CompletionClient({ http: new HttpClient(nodeFetch), host }),
       review,
@@ -671,11 +671,11 @@ describe('one tap, one action', () => {
   }
 
   it.each([
-    ['the dates chip', (s: ChatPageState) => s.onActivityTapped(store.games[3]), ['/dates']],
-    ['the header', (s: ChatPageState) => s.openCharacter(), ['/character']],
+    ['the dates chip', (s: ChatController) => s.onActivityTapped(store.games[3]), ['/dates']],
+    ['the header', (s: ChatController) => s.openCharacter(), ['/character']],
     [
       'a picture',
-      (s: ChatPageState) => s.openPreview('http://127.0.0.1/a.webp'),
+      (s: ChatController) => s.openPreview('http://127.0.0.1/a.webp'),
       ['preview {"url":"http://127.0.0.1/a.webp"}'],
     ],
   ])(
@@ -767,7 +767,7 @@ describe('while the conversation loads', () => {
   // What is done before the first page has arrived, and what it leaves once it has.
   const cases: {
     name: string;
-    act: (state: ChatPageState) => void;
+    act: (state: ChatController) => void;
     shown: [string, number, string, number][];
     stored: [string, string, number][];
     requests: number;
@@ -951,7 +951,7 @@ describe('a chat that loads while another opens', () => {
   it.each([
     {
       name: 'a typed line',
-      act: (state: ChatPageState) => {
+      act: (state: ChatController) => {
         type(state, 'for Mia');
         state.onSendPressed();
       },
@@ -959,7 +959,7 @@ describe('a chat that loads while another opens', () => {
     },
     {
       name: 'a gift',
-      act: (state: ChatPageState) => {
+      act: (state: ChatController) => {
         state.onGiftPressed();
         recordedPanels.chooseGift(rose);
       },
@@ -1009,7 +1009,7 @@ describe('a chat that loads while another opens', () => {
 describe('a reply over the size cap', () => {
   it('ends the wait: the placeholder goes, the line stays, stored, nothing counted', async () => {
     SessionMgr.instance.remoteServer = true;
-    const state = new ChatPageState({
+    const state = new ChatController({
       store,
       client: new CompletionClient({
         http: new HttpClient(nodeFetch),

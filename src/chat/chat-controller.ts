@@ -82,8 +82,8 @@ export interface ChatControllerOptions {
   text?: TextController;
 }
 
-/** The state object of the chat page (`ChatPage`). */
-export class ChatPageState extends Observable {
+/** The chat page's controller (`ChatPage`): its send cycle, input, activities and scrolling. */
+export class ChatController extends Observable {
   readonly store: ConversationProvider;
   readonly scroll = new ScrollPosition();
   readonly text: TextController;

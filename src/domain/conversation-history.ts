@@ -3,8 +3,6 @@
 // rest of a long history stays in SQLite and is read in pages by whoever shows it (the
 // chat's list, as the user scrolls up), so memory does not grow with the history.
 import { Database, type Msg } from '@/persistence/db';
-import { countMessagesBefore, findMessagePage } from '@/persistence/db/message-pages';
-import { findMessagesForward } from '@/persistence/db/message-range';
 import type { Conversation, Message } from '@/persistence/records';
 
 import { toMessage } from './msg-mgr';
@@ -54,7 +52,7 @@ export class ConversationHistory {
   async readOlder(limit: number, from = this.before): Promise<HistoryPage> {
     if (from === undefined) return { messages: [], ids: [] };
     const db = await Database.instance.getDatabase();
-    const rows = await findMessagePage(db.connection, this.conversationId, limit, from);
+    const rows = await db.msgDao.findMessagePage(this.conversationId, limit, from);
     return {
       messages: rows.map(toMessage),
       ids: rows.map(rowId),
@@ -69,8 +67,7 @@ export class ConversationHistory {
   async readForward(limit: number, after?: number): Promise<ForwardPage> {
     if (this.before === undefined) return { messages: [], ids: [], reachedMemory: true };
     const db = await Database.instance.getDatabase();
-    const rows = await findMessagesForward(
-      db.connection,
+    const rows = await db.msgDao.findMessagesForward(
       this.conversationId,
       limit,
       this.before,
@@ -87,7 +84,7 @@ export class ConversationHistory {
   async countOlder(): Promise<number> {
     if (this.before === undefined) return (this.count = 0);
     const db = await Database.instance.getDatabase();
-    this.count = await countMessagesBefore(db.connection, this.conversationId, this.before);
+    this.count = await db.msgDao.countMessagesBefore(this.conversationId, this.before);
     return this.count;
   }
 }

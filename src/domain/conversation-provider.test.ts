@@ -1,6 +1,5 @@
 import { settleBackground } from '@/platform/error-report';
 import { Database } from '@/persistence/db';
-import { findMessagePage } from '@/persistence/db/message-pages';
 import { seedConversation } from '@/persistence/db/seed';
 import { closeTestDatabase, faultyTestDatabase } from '@/persistence/db/testing';
 import {
@@ -389,7 +388,7 @@ describe('long conversations, newest lines first', () => {
   it('refuses a page size that is not a positive whole number', async () => {
     const db = await Database.instance.getDatabase();
     for (const limit of [0, -1, 1.5, Number.NaN]) {
-      await expect(findMessagePage(db.connection, '3', limit)).rejects.toThrow(RangeError);
+      await expect(db.msgDao.findMessagePage('3', limit)).rejects.toThrow(RangeError);
     }
   });
 });

@@ -1,5 +1,4 @@
 import { Database, Msg } from '@/persistence/db';
-import { findMessagePage } from '@/persistence/db/message-pages';
 import { Message, userSender } from '@/persistence/records';
 
 import { CharacterMgr } from './character-mgr';
@@ -37,7 +36,7 @@ export class MsgMgr {
     before?: number,
   ): Promise<{ messages: Message[]; before?: number }> {
     const db = await Database.instance.getDatabase();
-    const rows = await findMessagePage(db.connection, conversationId, limit, before);
+    const rows = await db.msgDao.findMessagePage(conversationId, limit, before);
     const last = rows[rows.length - 1];
     return {
       messages: rows.map(toMessage),

@@ -3,7 +3,6 @@
 // opens a chat, sized as the chat's first page). Shared by
 // the Node benchmark (better-sqlite3) and the development page in the web build.
 import type { AppDatabase } from './app-database';
-import { findMessagePage } from './message-pages';
 import { Msg } from './records';
 
 export interface BenchFigure {
@@ -74,7 +73,7 @@ export async function benchmarkDatabase(
       );
     // Warm the engine, the statement paths and the page cache before timing.
     for (let i = 0; i < 20; i++) await insert(i);
-    const readPage = () => findMessagePage(db.connection, READ_ID, options.pageLines);
+    const readPage = () => dao.findMessagePage(READ_ID, options.pageLines);
     await readPage();
 
     let started = options.now();

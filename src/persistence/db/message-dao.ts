@@ -15,8 +15,19 @@ import { toStoredMillis } from './timestamp';
 const INSERT =
   'INSERT OR ABORT INTO `Msg` (`id`, `content`, `userId`, `conversationId`, `timestamp`, `msgType`, `imageUrl`) VALUES (?, ?, ?, ?, ?, ?, ?)';
 
-function readMsg(row: SqlRow): Msg {
+// Pages read newest first (by row id, so lines stored after a page was read are never in a
+// later one) and forward from the oldest line, for a chat that jumps to a long history's start.
+const NEWEST = 'SELECT * FROM Msg WHERE conversationId = ?1 ORDER BY id DESC LIMIT ?2';
+const OLDER = 'SELECT * FROM Msg WHERE conversationId = ?1 AND id < ?2 ORDER BY id DESC LIMIT ?3';
+const OLDEST = 'SELECT * FROM Msg WHERE conversationId = ?1 AND id < ?2 ORDER BY id ASC LIMIT ?3';
+const NEWER =
+  'SELECT * FROM Msg WHERE conversationId = ?1 AND id > ?2 AND id < ?3 ORDER BY id ASC LIMIT ?4';
+const COUNT_OLDER = 'SELECT COUNT(*) AS n FROM Msg WHERE conversationId = ?1 AND id < ?2';
+
+/** A `Msg` row as read; page reads keep its `id`, which the next page starts from. */
+function readMsg(row: SqlRow, withId = false): Msg {
   return new Msg({
+    id: withId ? readInteger(row, 'Msg', 'id') : undefined,
     content: readText(row, 'Msg', 'content'),
     userId: readText(row, 'Msg', 'userId'),
     conversationId: readText(row, 'Msg', 'conversationId'),
@@ -50,11 +61,58 @@ export class MessageDao {
     const rows = await this.connection.getAllAsync('SELECT * FROM Msg WHERE conversationId = ?1', [
       conversationId,
     ]);
-    return rows.map(readMsg);
+    return rows.map((row) => readMsg(row));
+  }
+
+  /**
+   * Up to `limit` lines of a conversation, newest first: the newest of all, or
+   * those stored before the row `beforeId`. Rows carry their `id`. Pages never
+   * overlap, and lines stored after the first page was read are never in a later one.
+   */
+  async findMessagePage(conversationId: string, limit: number, beforeId?: number): Promise<Msg[]> {
+    checkLimit(limit);
+    const rows =
+      beforeId === undefined
+        ? await this.connection.getAllAsync(NEWEST, [conversationId, limit])
+        : await this.connection.getAllAsync(OLDER, [conversationId, beforeId, limit]);
+    return rows.map(readWithId);
+  }
+
+  /**
+   * Up to `limit` lines of a conversation, oldest first, stored before the row `beforeId`:
+   * from its first line, or, given `afterId`, from the line after that row. Rows carry
+   * their `id`, which the next page starts from.
+   */
+  async findMessagesForward(
+    conversationId: string,
+    limit: number,
+    beforeId: number,
+    afterId?: number,
+  ): Promise<Msg[]> {
+    checkLimit(limit);
+    const rows =
+      afterId === undefined
+        ? await this.connection.getAllAsync(OLDEST, [conversationId, beforeId, limit])
+        : await this.connection.getAllAsync(NEWER, [conversationId, afterId, beforeId, limit]);
+    return rows.map(readWithId);
+  }
+
+  /** How many lines of a conversation are stored before the row `beforeId` (by its index). */
+  async countMessagesBefore(conversationId: string, beforeId: number): Promise<number> {
+    const [row] = await this.connection.getAllAsync(COUNT_OLDER, [conversationId, beforeId]);
+    return row === undefined ? 0 : readInteger(row, 'Msg', 'n');
   }
 
   /** Stores one line; the database assigns its `id`. */
   async insertMsg(msg: Msg): Promise<void> {
     await this.connection.runAsync(INSERT, msgRowValues(msg));
+  }
+}
+
+const readWithId = (row: SqlRow): Msg => readMsg(row, true);
+
+function checkLimit(limit: number): void {
+  if (!Number.isSafeInteger(limit) || limit <= 0) {
+    throw new RangeError(`limit must be a positive whole number, got ${limit}`);
   }
 }
