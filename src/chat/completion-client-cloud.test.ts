@@ -8,6 +8,12 @@ import { startAuthEmulator } from '../../devserver/emulator.mjs';
 
 import type * as Client from './completion-client';
 
+// The web's SDK: jest resolves the Android and iOS variants by default.
+jest.mock('@/platform/firebase/functions-sdk', () =>
+  jest.requireActual('@/platform/firebase/functions-sdk.ts'),
+);
+jest.mock('@/platform/firebase/auth', () => jest.requireActual('@/platform/firebase/auth.ts'));
+
 interface Recorded {
   url: string;
   contentType: string | undefined;
@@ -58,7 +64,7 @@ beforeAll(async () => {
   const { initializeApp } = require('firebase/app') as typeof import('firebase/app');
   initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-lumae', appId: '1:0:web:0' });
   const { callChat } =
-    require('@/platform/firebase/functions.web') as typeof import('@/platform/firebase/functions.web');
+    require('@/platform/firebase/functions') as typeof import('@/platform/firebase/functions');
   const clientModule = require('./completion-client') as typeof Client;
   const { UserMgr } = require('@/domain/user-mgr') as typeof import('@/domain/user-mgr');
   const { SessionMgr } = require('@/domain/session-mgr') as typeof import('@/domain/session-mgr');

@@ -1,7 +1,7 @@
-// Amplitude on the web.
-import { createInstance } from '@amplitude/analytics-browser';
-
+// Amplitude, on every platform; the SDK and its platform options come from amplitude-sdk.
 import type { AmplitudeClient, EventProperties } from '@/platform/analytics.types';
+
+import { createInstance, PLATFORM_OPTIONS } from './amplitude-sdk';
 
 export function createAmplitudeClient(instanceName: string): AmplitudeClient {
   const client = createInstance();
@@ -10,10 +10,7 @@ export function createAmplitudeClient(instanceName: string): AmplitudeClient {
       await client.init(apiKey, undefined, {
         instanceName,
         ...(serverUrl === '' ? {} : { serverUrl }),
-        // The app reports its own events only: no page views, sessions or attribution.
-        autocapture: false,
-        fetchRemoteConfig: false,
-        enableDiagnostics: false,
+        ...PLATFORM_OPTIONS,
       }).promise;
     },
     track(eventType: string, properties?: EventProperties): void {

@@ -77,8 +77,14 @@ it('sends exactly the reported events, with the API key, to the configured serve
 });
 
 it('sends exactly the reported events from the web client too', async () => {
-  // The web variant, picked by its file name (jest resolves the native one by default).
-  const web = jest.requireActual<typeof import('@/platform/amplitude')>('@/platform/amplitude.ts');
+  // The web's SDK, picked by its file name (jest resolves the native one by default).
+  let web!: typeof import('@/platform/amplitude');
+  jest.isolateModules(() => {
+    jest.doMock('@/platform/amplitude-sdk', () =>
+      jest.requireActual('@/platform/amplitude-sdk.ts'),
+    );
+    web = jest.requireActual<typeof import('@/platform/amplitude')>('@/platform/amplitude');
+  });
   // Node's own navigator has no onLine, which the browser SDK reads as offline; a browser has it.
   if (typeof navigator !== 'undefined' && !('onLine' in navigator)) {
     Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });

@@ -10,11 +10,14 @@ import {
 
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useSystemBack } from '@/navigation/use-system-back';
 import { OutsideTap } from '@/ui/outside-tap';
 
 import { PanelBackdrop } from './PanelBackdrop';
 import { sheetStyles } from './panel-style';
-import { useBackCloses } from './use-back-closes';
+
+/** Where the chat goes above itself; going forward to one of them again is not back. */
+const ABOVE_THE_CHAT = ['/character', '/dates', '/preview/'];
 
 /**
  * The chat's modal bottom sheet: a fixed height on the panel surface, no drag
@@ -46,10 +49,15 @@ export function PanelSheet({
   // close, and asked again as the sheet moves to an open position.
   const [outside] = useState(() => new OutsideTap());
   useEffect(() => () => outside.dispose(), [outside]);
-  useBackCloses(
-    open,
-    useCallback(() => outside.tap(dismiss), [outside, dismiss]),
-  );
+  // Back closes the open panel; the page below stays.
+  useSystemBack({
+    owns: open,
+    onBack: useCallback(() => {
+      outside.tap(dismiss);
+      return true;
+    }, [outside, dismiss]),
+    above: ABOVE_THE_CHAT,
+  });
   const shown = useCallback(() => setOpen(true), []);
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

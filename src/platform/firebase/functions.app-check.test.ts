@@ -7,6 +7,12 @@ import type { AddressInfo } from 'node:net';
 import { startAuthEmulator } from '../../../devserver/emulator.mjs';
 import type { ChatCallable } from './functions.shared';
 
+// The web's SDK: jest resolves the Android and iOS variants by default.
+jest.mock('@/platform/firebase/functions-sdk', () =>
+  jest.requireActual('@/platform/firebase/functions-sdk.ts'),
+);
+jest.mock('@/platform/firebase/auth', () => jest.requireActual('@/platform/firebase/auth.ts'));
+
 let server: Server;
 let authEmulator: Awaited<ReturnType<typeof startAuthEmulator>>;
 let tokens: (string | undefined)[];
@@ -56,7 +62,7 @@ beforeAll(async () => {
     }),
     isTokenAutoRefreshEnabled: false,
   });
-  ({ callChat } = require('./functions.web') as typeof import('./functions.web'));
+  ({ callChat } = require('./functions') as typeof import('./functions'));
   /* eslint-enable @typescript-eslint/no-require-imports */
   // Room for the Auth emulator to start on a busy machine.
 }, 90000);

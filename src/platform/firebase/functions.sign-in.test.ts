@@ -11,6 +11,12 @@ import {
 import { startAuthEmulator } from '../../../devserver/emulator.mjs';
 import { CloudFunctionsError, type ChatCallable } from './functions.shared';
 
+// The web's SDK: jest resolves the Android and iOS variants by default.
+jest.mock('@/platform/firebase/functions-sdk', () =>
+  jest.requireActual('@/platform/firebase/functions-sdk.ts'),
+);
+jest.mock('@/platform/firebase/auth', () => jest.requireActual('@/platform/firebase/auth.ts'));
+
 let callable: Server;
 let unreachable: TcpServer;
 let authPort: number;
@@ -44,7 +50,7 @@ beforeAll(async () => {
   globalThis.fetch = nodeFetch() as unknown as typeof fetch;
   const { initializeApp } = require('firebase/app') as typeof import('firebase/app');
   initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-lumae', appId: '1:0:web:0' });
-  ({ callChat } = require('./functions.web') as typeof import('./functions.web'));
+  ({ callChat } = require('./functions') as typeof import('./functions'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 

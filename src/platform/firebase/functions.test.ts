@@ -1,14 +1,20 @@
-// The web variant's error mapping, with the Firebase JS SDK's own error objects.
+// The error mapping on the web, with the Firebase JS SDK's own error objects.
 import { FirebaseError } from 'firebase/app';
 import { FunctionsError } from 'firebase/functions';
 
-import { toCloudFunctionsError } from './functions.web';
+import { toCloudFunctionsError } from './functions';
 import {
   CloudFunctionsError,
   cloudFunctionsError,
   parseEmulatorAddress,
   signInFailed,
 } from './functions.shared';
+
+// The web's SDK: jest resolves the Android and iOS variants by default.
+jest.mock('@/platform/firebase/functions-sdk', () =>
+  jest.requireActual('@/platform/firebase/functions-sdk.ts'),
+);
+jest.mock('@/platform/firebase/auth', () => jest.requireActual('@/platform/firebase/auth.ts'));
 
 describe('Cloud Functions errors', () => {
   it.each([

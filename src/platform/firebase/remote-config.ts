@@ -1,12 +1,12 @@
-// Firebase Remote Config on the web, through the Firebase JS SDK.
-import { getApp } from 'firebase/app';
+// Firebase Remote Config, on every platform; the SDK's functions come from remote-config-sdk.
 import {
   ensureInitialized,
   fetchAndActivate,
+  getApp,
   getBoolean,
   getRemoteConfig,
   getString,
-} from 'firebase/remote-config';
+} from './remote-config-sdk';
 
 import type { RemoteConfigSource } from '@/platform/remote-config.types';
 
@@ -18,7 +18,7 @@ export function firebaseRemoteConfig(): RemoteConfigSource {
       try {
         await fetchAndActivate(config);
       } catch (error) {
-        // The values activated on an earlier run are still read from storage.
+        // The values activated on an earlier run are still there to read.
         await ensureInitialized(config);
         throw error;
       }

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CodeLoader } from '@/loading/code-loader';
 import { afterFirstScreen } from '@/loading/first-screen';
+import { useSystemBack } from '@/navigation/use-system-back';
 import { useLookup } from '@/state/stores';
 import { useStore } from '@/state/use-store';
 import { guideColors } from '@/ui/theme';
@@ -11,7 +12,6 @@ import { spacing } from '@/ui/tokens';
 
 import { onGuideBack } from './guide-back';
 import { GuideViewModel } from './guide-view-model';
-import { useSystemBack } from './use-system-back';
 import { WelcomeView } from './WelcomeView';
 
 // The steps after the welcome view draw the companions' pictures and the progress ring
@@ -31,7 +31,13 @@ export default function GuidePage() {
   useEffect(() => {
     rendered.current = model;
   });
-  useSystemBack(() => onGuideBack(rendered.current), !model.welcomeVisible);
+  useSystemBack({
+    owns: !model.welcomeVisible,
+    onBack: () => onGuideBack(rendered.current),
+    path: '/guide',
+    above: ['/finish'],
+    holdSwipe: true,
+  });
   return <GuideContent model={model} />;
 }
 

@@ -5,30 +5,29 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BrowserBackInterceptor } from '@/platform/browser-back';
 import { addBrowserBackHandler } from '@/platform/browser-back-listener';
 
-/** Where the chat goes above itself; going forward to one of them again is not back. */
-const ABOVE_THE_CHAT = ['/character', '/dates', '/preview/'];
+import type { SystemBack } from './system-back.types';
 
 /**
- * Web: while `open`, the browser's back (the web's system back) closes the
- * panel and the page below stays, its history entry put back as it was.
+ * Web: the browser's back button (the web's system back). While the screen owns back, a
+ * back calls `onBack` and the page stays, its history entry put back as it was; otherwise
+ * the router gets it as usual.
  */
-export function useBackCloses(open: boolean, close: () => void): void {
+export function useSystemBack({ owns, onBack, path, above }: SystemBack): void {
   const navigation = useNavigation();
-  // The page the panel opens over, as it was when the panel was first drawn there.
-  const [path] = useState(usePathname());
-  const latest = useRef({ open, close });
+  // The page the screen handles back on, as it was when first drawn there.
+  const drawnAt = usePathname();
+  const [ownPath] = useState(path ?? drawnAt);
+  const [abovePaths] = useState(above);
+  const latest = useRef({ owns, onBack });
   const interceptor = useRef<BrowserBackInterceptor | null>(null);
 
   useEffect(() => {
     const i = new BrowserBackInterceptor(
       window,
-      path,
-      ABOVE_THE_CHAT,
-      () => latest.current.open,
-      () => {
-        latest.current.close();
-        return true;
-      },
+      ownPath,
+      abovePaths,
+      () => latest.current.owns,
+      () => latest.current.onBack(),
     );
     interceptor.current = i;
     if (navigation.isFocused()) i.focused();
@@ -36,7 +35,7 @@ export function useBackCloses(open: boolean, close: () => void): void {
       addBrowserBackHandler(i.onPopState),
       navigation.addListener('focus', () => i.focused()),
       navigation.addListener('blur', () => i.blurred()),
-      // The router tells nothing before it closes a route; closing unmounts the chat, and the
+      // The router tells nothing before it closes a route; closing unmounts the screen, and the
       // clean-up below hands history back to the router.
     ];
     return () => {
@@ -44,11 +43,11 @@ export function useBackCloses(open: boolean, close: () => void): void {
       i.leave();
       interceptor.current = null;
     };
-  }, [navigation, path]);
+  }, [navigation, ownPath, abovePaths]);
 
-  // Before paint, so that a back pressed the moment the panel shows finds it open.
+  // Before paint, so that a back pressed the moment a panel shows finds it open.
   useLayoutEffect(() => {
-    latest.current = { open, close };
+    latest.current = { owns, onBack };
     // The entry to put back is the one the page has now (the router may have rewritten it).
     if (navigation.isFocused()) interceptor.current?.focused();
   });
