@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   barScroll: { flexGrow: 0 },
   bar: { paddingHorizontal: spacing[2.5], paddingVertical: spacing[1.5], gap: spacing[2] },
   chip: {
-    backgroundColor: colors.white14,
+    backgroundColor: colors.chipFill,
     borderRadius: radii.xl,
     paddingHorizontal: spacing[3],
     paddingVertical: spacing[1.5],
@@ -278,8 +278,8 @@ const styles = StyleSheet.create({
     paddingLeft: spacing[3.5],
     paddingRight: spacing[1.5],
     height: 46,
-    borderRadius: 46 / 2,
-    backgroundColor: colors.white12,
+    borderRadius: radii.full,
+    backgroundColor: colors.inputFill,
   },
   input: {
     flex: 1,

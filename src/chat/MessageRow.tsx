@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[2.5],
     paddingVertical: spacing[1.5],
   },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: radii.full },
   avatarSpace: { width: AVATAR_SIZE },
   content: { flex: 1, flexDirection: 'row', paddingHorizontal: spacing[2] },
   right: { justifyContent: 'flex-end' },

@@ -110,12 +110,12 @@ const styles = StyleSheet.create({
   mark: {
     width: 22,
     height: 22,
-    borderRadius: 22 / 2,
+    borderRadius: radii.full,
     borderWidth: 2,
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   markOn: { borderColor: colors.white },
-  dot: { width: 10, height: 10, borderRadius: 10 / 2, backgroundColor: colors.white },
+  dot: { width: 10, height: 10, borderRadius: radii.full, backgroundColor: colors.white },
 });

@@ -106,7 +106,7 @@ function Chooser() {
 }
 
 // Keeps the name readable over a light picture.
-const shadow = { textShadowColor: colors.black60, textShadowRadius: 4 } as const;
+const shadow = { textShadowColor: colors.textShadow, textShadowRadius: 4 } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     bottom: 12,
-    color: colors.white69,
+    color: colors.textOverPicture,
     fontSize: fontSizes.md,
     fontWeight: '400',
     ...shadow,

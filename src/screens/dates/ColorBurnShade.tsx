@@ -10,7 +10,7 @@ export function ColorBurnShade() {
 const styles = StyleSheet.create({
   shade: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.black20,
+    backgroundColor: colors.burnShade,
     mixBlendMode: 'color-burn',
   },
 });

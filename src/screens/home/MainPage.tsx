@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   moreIcon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   // From the top of the first dot (5 - 2) to the bottom of the last (19 + 2).
   dots: { height: 18, justifyContent: 'space-between' },
-  dot: { width: 4, height: 4, borderRadius: 4 / 2, backgroundColor: colors.white },
+  dot: { width: 4, height: 4, borderRadius: radii.full, backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[2.5],
     backgroundColor: 'transparent',
   },
-  rowPressed: { backgroundColor: colors.white06 },
+  rowPressed: { backgroundColor: colors.rowPressed },
   portrait: { width: 48, height: 48, borderRadius: radii.xl2, backgroundColor: 'transparent' },
   texts: { flex: 1, marginLeft: spacing[3], alignItems: 'flex-start' },
   name: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' },

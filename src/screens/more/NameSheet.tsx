@@ -96,7 +96,7 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
         style={styles.field}
       />
       {/* Inside the field's margin, so the sheet's 200 keep room for "Save". */}
-      <NameLimitNotice name={draft} limit={limit} color={colors.white60} style={styles.limit} />
+      <NameLimitNotice name={draft} limit={limit} color={colors.sheetNotice} style={styles.limit} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('save')}
@@ -111,7 +111,7 @@ function NameForm({ user, onSave }: { user: UserMgr; onSave: (text: string) => v
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.surface },
-  handle: { backgroundColor: colors.white40 },
+  handle: { backgroundColor: colors.sheetHandle },
   content: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   title: { color: colors.white, fontSize: fontSizes.xl, textAlign: 'center' },
   field: {
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     margin: spacing[4],
     paddingVertical: spacing[1.5],
     borderBottomWidth: 1,
-    borderBottomColor: colors.white33,
+    borderBottomColor: colors.sheetDivider,
   },
   save: { alignSelf: 'center', paddingHorizontal: spacing[6], paddingVertical: spacing[1.5] },
   limit: { marginTop: -spacing[3], marginBottom: 0 },
