@@ -20,7 +20,7 @@ import {
 } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
 import { bus as defaultBus, type EventBus } from '@/services/event-bus';
-import { tr } from '@/services/i18n';
+import { tr, trDynamic } from '@/services/i18n';
 import { MESSAGE_MAX_CHARS, TextLimit } from '@/services/text-limits';
 import { Observable } from '@/state/observable';
 import { forGood, OneShot } from '@/state/one-shot';
@@ -330,7 +330,7 @@ export class ChatController extends Observable {
         this.panels()?.showRelationship();
         return undefined;
       default: {
-        const marker = activityMarker(`${tr('start')} ${tr(game.activity)}`);
+        const marker = activityMarker(`${tr('start')} ${trDynamic(game.activity)}`);
         const store = this.store;
         store.gameMessages = [];
         store.addMessage(marker, false);
@@ -363,7 +363,7 @@ export class ChatController extends Observable {
       });
       return;
     }
-    const marker = activityMarker(`${tr('start')} ${tr(game.activity)} ${tr('dates')}`);
+    const marker = activityMarker(`${tr('start')} ${trDynamic(game.activity)} ${tr('dates')}`);
     store.gameMessages = [];
     store.addMessage(marker, false);
     store.inGame = true;
@@ -429,9 +429,9 @@ export class ChatController extends Observable {
   activityLabel(game: Game): string {
     const store = this.store;
     if (store.inGame && store.currentGame?.kind === game.kind) {
-      return `${tr('stop')} ${tr(game.activity)}`;
+      return `${tr('stop')} ${trDynamic(game.activity)}`;
     }
-    return tr(game.activity);
+    return trDynamic(game.activity);
   }
 
   /** A tap on the header or a character's avatar. */

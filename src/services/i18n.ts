@@ -1,5 +1,10 @@
 import { debugLog } from '@/platform/debug-log';
 
+import type table from '../../lib/i18n/en_US.json';
+
+/** A key of the app's own texts (`lib/i18n/en_US.json`): a key not in the table fails the type check. */
+export type TextKey = keyof typeof table;
+
 /** The one supported locale, in the asset's file-name form. */
 export const supportedLocale = 'en_US';
 
@@ -64,6 +69,14 @@ function plainText(value: unknown): string {
 }
 
 /** The localised text of `key` with its arguments. */
-export function tr(key: string, args?: readonly string[]): string {
+export function tr(key: TextKey, args?: readonly string[]): string {
   return I18n.instance.lookup(key, args);
+}
+
+/**
+ * The localised text of a name that comes with remote content (a date's or a gift's name),
+ * which the table may or may not hold: a name without an entry shows itself.
+ */
+export function trDynamic(name: string, args?: readonly string[]): string {
+  return I18n.instance.lookup(name, args);
 }

@@ -1,6 +1,7 @@
 import { debugLog } from '@/platform/debug-log';
 import type { UserMgr } from '@/domain/user-mgr';
 import type { StoreListingOutcome } from '@/platform/store-listing';
+import type { TextKey } from '@/services/i18n';
 
 import { queryParameters } from './query-string';
 
@@ -10,7 +11,7 @@ export interface SettingsPorts {
   setClipboard(text: string): Promise<void>;
   showToast(text: string): void;
   /** The localised text of a key. */
-  text(key: string): string;
+  text(key: TextKey): string;
   openNameSheet(): void;
   launchInBrowser(address: string): Promise<void>;
   openStoreListing(): StoreListingOutcome;

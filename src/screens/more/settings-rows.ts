@@ -1,10 +1,11 @@
 import type { UserInfo } from '@/persistence/db/records';
+import type { TextKey } from '@/services/i18n';
 
 /** One entry of the settings list, top to bottom. */
 export type SettingsItem =
-  | { kind: 'row'; labelKey: string; hint: string; action: string }
+  | { kind: 'row'; labelKey: TextKey; hint: string; action: string }
   | { kind: 'gap'; height: number }
-  | { kind: 'heading'; labelKey: string };
+  | { kind: 'heading'; labelKey: TextKey };
 
 export interface DocumentAddresses {
   privacyPolicyUrl: string;

@@ -1,5 +1,6 @@
 import type { CharacterInfo } from '@/persistence/records';
 import { Analytics } from '@/services/analytics';
+import type { TextKey } from '@/services/i18n';
 import { Observable } from '@/state/observable';
 import { forGood, OneShot } from '@/state/one-shot';
 import { CharacterMgr } from '@/domain/character-mgr';
@@ -21,7 +22,11 @@ export const interestLabels: readonly string[] = [
 
 export const maxInterests = 6;
 
-const stepTitles = ['so-nice-to-meet-you', 'choose-your-companion', 'select-your-interests'];
+const stepTitles: readonly TextKey[] = [
+  'so-nice-to-meet-you',
+  'choose-your-companion',
+  'select-your-interests',
+];
 const lastStep = stepTitles.length - 1;
 
 /** What the model needs from the rest of the app; defaults are the app's singletons. */

@@ -1,4 +1,5 @@
 import type { CharacterInfo } from '@/persistence/records';
+import type { TextKey } from '@/services/i18n';
 import { Observable } from '@/state/observable';
 
 /** A single-line text a field is bound to; it notifies its own observers, not the model's. */
@@ -57,7 +58,7 @@ export type StepContent = NameStepContent | CompanionStepContent | InterestsStep
 /** What the onboarding screen shows for the current step. */
 export class StepData {
   constructor(
-    readonly titleKey: string,
+    readonly titleKey: TextKey,
     readonly content: StepContent,
   ) {}
 }
