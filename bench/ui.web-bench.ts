@@ -18,8 +18,10 @@ import {
   installProbe,
   median,
   medianRatioInterval,
+  nextFrame,
   probeState,
   quantile,
+  settled,
   startFrames,
   stopFrames,
   untilSeen,
@@ -451,7 +453,7 @@ describeIf('3')('3. opening a chat from home', () => {
             }
             newest.push((await sinceInput(page, before, 'newest'))!);
             // With the chat open and settled, as a user reading its newest lines has it.
-            await page.waitForTimeout(1500);
+            await settled(page);
             heapOpen.push(await heapMb(cdp));
             if (i === 0) {
               // Scroll towards the oldest line until it is on screen, for at most a minute.
@@ -467,7 +469,7 @@ describeIf('3')('3. opening a chat from home', () => {
                 if ('oldest' in (await probeState(page)).seen) break;
                 if (Date.now() > until) break;
                 await page.mouse.wheel(0, -20000);
-                await page.waitForTimeout(30);
+                await nextFrame(page);
               }
               const s = (await probeState(page)).seen;
               oldest = 'oldest' in s ? s.oldest - t0 : '> 60 s (not reached)';

@@ -164,6 +164,30 @@ export async function stopFrames(page: Page): Promise<number[]> {
   return times.slice(1).map((t, i) => t - times[i]);
 }
 
+/** Resolves once the page has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))');
+}
+
+/**
+ * Resolves once the page has come to rest: an idle moment in which no new resource (a chunk, a
+ * picture) was asked for since the one before. A chat reads as settled once its lazily loaded
+ * parts are in, however long a busy machine takes to bring them.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10000 }));
+    let seen = -1;
+    for (;;) {
+      const now = performance.getEntriesByType('resource').length;
+      if (now === seen) return;
+      seen = now;
+      await idle();
+      await idle();
+    }
+  })()`);
+}
+
 export async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
