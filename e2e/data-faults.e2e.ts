@@ -6,10 +6,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { DevDb } from '../src/dev/DevDbPage';
-
 import { baseUrl, openPhone, type Journey } from './support/browser';
-import { chat, devCall, openToolsInApp, waitFor } from './support/reliability';
+import { chat, devCall, openToolsInApp, storeLongHistory, waitFor } from './support/reliability';
 import { devserver, openStoredChat, storeUser } from './support/stack';
 
 beforeEach(async () => {
@@ -32,23 +30,7 @@ test('a line sent while the chat is still loading a long history is shown, answe
   const j = await openPhone();
   await storeUser(j);
   // 100 lines of 20 KB: the first page takes seconds to read, the input is there at once.
-  await j.page.evaluate(function () {
-    const tools = (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb;
-    const long = 'x'.repeat(20 * 1024);
-    let chain = Promise.resolve();
-    for (let i = 0; i < 100; i += 1) {
-      chain = chain.then(function () {
-        return tools.insertMsg({
-          content: `${i} ${long}`,
-          userId: i % 2 === 0 ? 'User' : '1',
-          conversationId: '1',
-          timestamp: Date.now() - 1000 + i,
-          msgType: 0,
-        });
-      });
-    }
-    return chain;
-  });
+  await storeLongHistory(j.page);
   await j.page.goto(`${baseUrl()}/chat`);
   await chat.input(j.page).waitFor();
   await chat.say(j.page, 'sent early');

@@ -3,11 +3,9 @@
 // lines stored on a second try after a full storage quota.
 import type { Page } from 'playwright-core';
 
-import type { DevDb } from '../src/dev/DevDbPage';
-
 import { baseUrl, openPhone, type Journey } from './support/browser';
 import { chatRowTexts } from './support/chat-rows';
-import { chat, devCall, openToolsInApp, waitFor } from './support/reliability';
+import { chat, devCall, openToolsInApp, storeLongHistory, waitFor } from './support/reliability';
 import { devserver, MIRA_GREETING_2, openStoredChat, storeUser } from './support/stack';
 
 beforeEach(async () => {
@@ -232,23 +230,7 @@ test('a line said while one chat loads is filed under that chat, not the one ope
   const j = await openPhone();
   await storeUser(j, { characterId: '1' });
   // 100 lines of 20 KB for Mira: her history takes seconds to read.
-  await j.page.evaluate(function () {
-    const tools = (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb;
-    const long = 'x'.repeat(20 * 1024);
-    let chain = Promise.resolve();
-    for (let i = 0; i < 100; i += 1) {
-      chain = chain.then(function () {
-        return tools.insertMsg({
-          content: `${i} ${long}`,
-          userId: i % 2 === 0 ? 'User' : '1',
-          conversationId: '1',
-          timestamp: Date.now() - 1000 + i,
-          msgType: 0,
-        });
-      });
-    }
-    return chain;
-  });
+  await storeLongHistory(j.page);
   await j.page.goto(baseUrl());
   await j.page.getByRole('button', { name: 'Mira', exact: true }).click();
   await chat.input(j.page).waitFor();

@@ -90,6 +90,30 @@ export function templateWith(
   return JSON.stringify(doc);
 }
 
+/**
+ * Stores 100 lines of 20 KB in conversation "1" (Mira's, alternating senders) through the tools
+ * page open in `page`: a history whose first page takes seconds to read.
+ */
+export async function storeLongHistory(page: Page): Promise<void> {
+  await page.evaluate(function () {
+    const tools = (globalThis as unknown as { lumaeDevDb: DevDb }).lumaeDevDb;
+    const long = 'x'.repeat(20 * 1024);
+    let chain = Promise.resolve();
+    for (let i = 0; i < 100; i += 1) {
+      chain = chain.then(function () {
+        return tools.insertMsg({
+          content: `${i} ${long}`,
+          userId: i % 2 === 0 ? 'User' : '1',
+          conversationId: '1',
+          timestamp: Date.now() - 1000 + i,
+          msgType: 0,
+        });
+      });
+    }
+    return chain;
+  });
+}
+
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The chat's agreed controls. */
